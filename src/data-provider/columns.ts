@@ -89,6 +89,8 @@ export interface ColumnDescription {
   readonly requiredOnInsert: boolean;
   /** `"name"` as it stands in statements. */
   readonly quoted: string;
+  /** Converts a stored value to the member's value by the column's kind. */
+  readonly read: (value: SqlValue | undefined) => unknown;
 }
 
 export function quote(identifier: string): string {
@@ -108,7 +110,7 @@ export function describeColumn(
     : declaration.kind === 'boolean'
       ? `CHECK (${quote(name)} IN (0, 1))`
       : undefined;
-  return {
+  const description: Omit<ColumnDescription, 'read'> = {
     member,
     name,
     tableName,
@@ -120,6 +122,21 @@ export function describeColumn(
     requiredOnInsert: !declaration.isNullable && defaultValue === undefined && !declaration.isAutoIncrementKey,
     quoted: quote(name),
   };
+  return { ...description, read: readerFor(description) };
+}
+
+function readerFor(column: Omit<ColumnDescription, 'read'>): (value: SqlValue | undefined) => unknown {
+  const fallback = (value: SqlValue | undefined) => fromSql(column, value);
+  switch (column.kind) {
+    case 'integer':
+      return (value) => (typeof value === 'number' ? value : fallback(value));
+    case 'text':
+      return (value) => (typeof value === 'string' ? value : fallback(value));
+    case 'boolean':
+      return (value) => (typeof value === 'number' ? value !== 0 : fallback(value));
+    case 'dateTime':
+      return (value) => (typeof value === 'number' ? new Date(value * 1000) : fallback(value));
+  }
 }
 
 /** Unix seconds; the fraction of a second is dropped, as the file format keeps it. */
@@ -141,13 +158,13 @@ export function toSql(column: ColumnDescription, value: unknown): SqlValue {
   }
 }
 
-function readInteger(column: ColumnDescription, value: SqlValue): number {
+function readInteger(column: Pick<ColumnDescription, 'tableName' | 'name'>, value: SqlValue): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   throw new Error(`Column ${column.tableName}.${column.name} holds ${JSON.stringify(value)}, not an integer`);
 }
 
-export function fromSql(column: ColumnDescription, value: SqlValue | undefined): unknown {
+export function fromSql(column: Omit<ColumnDescription, 'read'>, value: SqlValue | undefined): unknown {
   if (value === null || value === undefined) {
     if (column.nullable) return null;
     throw new Error(`Column ${column.tableName}.${column.name} is NULL but declared NOT NULL`);

@@ -3,7 +3,6 @@ import type { Row, SqlDriver, SqlValue } from '../platform/sql';
 import {
   columnDefinition,
   describeColumn,
-  fromSql,
   quote,
   toSql,
   type ColumnDeclarations,
@@ -375,12 +374,16 @@ export class TableInfo<C extends ColumnDeclarations> {
 
   /** Turns a result row into the row class, reading every column by its name. */
   map(row: Row, tablePrefix?: string): RowOf<C> {
-    const values: Record<string, unknown> = {};
-    for (const column of this.$columns) {
+    // The hot path of every query: fill the row class's members straight from
+    // the result, without a second copy through the constructor.
+    const mapped = Object.create(this.rowClass.prototype as object) as Record<string, unknown>;
+    const columns = this.$columns;
+    for (let i = 0; i < columns.length; i++) {
+      const column = columns[i] as ColumnDescription;
       const key = tablePrefix === undefined ? column.name : `${tablePrefix}.${column.name}`;
-      values[column.member] = fromSql(column, row[key]);
+      mapped[column.member] = column.read(row[key]);
     }
-    return new this.rowClass(values as RowValues<C>);
+    return Object.freeze(mapped) as unknown as RowOf<C>;
   }
 
   private companion(values: CompanionValues<C> | CompanionOf<C>): CompanionOf<C> {

@@ -1,0 +1,93 @@
+// Prints what the table framework costs over the bare driver, in one process.
+// Run with `npm run bench`; figures only, no pass or fail.
+import { it } from 'vitest';
+import { eq } from '../src/data-provider/table';
+import { nodeSqlDriverFactory } from '../src/platform/sql/node';
+import { makeTestDatabase } from '../src/test-support/database';
+
+const ITEMS = 5000;
+const LISTS = 10;
+const ROUNDS = 3;
+const READS = 10;
+
+function item(i: number) {
+  return {
+    id: 0,
+    list_id: 0,
+    local_users_list_id: (i % LISTS) + 1,
+    item_id: 0,
+    user_id: 1,
+    state: 'off',
+    users_list_id: 0,
+    category_id: 1,
+    local_category_id: 1,
+    quantity: 1,
+    is_checked: false,
+    item: JSON.stringify({ id: 0, name: `Item ${String(i)}`, slug: `item-${String(i)}`, list_id: 0 }),
+    category: '{"id":1,"name":"zzzzzzzz"}',
+  };
+}
+
+async function timed(work: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+export async function benchTableFramework(): Promise<void> {
+  const framework = { insert: Infinity, read: Infinity };
+  const raw = { insert: Infinity, read: Infinity };
+  for (let round = 0; round < ROUNDS; round++) {
+    const viaFramework = makeTestDatabase();
+    const table = viaFramework.db.localUsersListsItems;
+    await viaFramework.db.customSelect('SELECT 1');
+    framework.insert = Math.min(
+      framework.insert,
+      await timed(async () => {
+        for (let i = 0; i < ITEMS; i++) await table.insert(item(i));
+      }),
+    );
+    framework.read = Math.min(
+      framework.read,
+      await timed(async () => {
+        for (let n = 0; n < READS; n++) {
+          for (let list = 1; list <= LISTS; list++) await table.select(eq(table.columns.local_users_list_id, list));
+        }
+      }),
+    );
+    await viaFramework.dispose();
+
+    const bare = makeTestDatabase();
+    await bare.db.customSelect('SELECT 1');
+    const driver = await nodeSqlDriverFactory.open(bare.path);
+    const names = Object.keys(item(0));
+    const insertSql = `INSERT INTO "local_users_lists_items" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) RETURNING *`;
+    raw.insert = Math.min(
+      raw.insert,
+      await timed(async () => {
+        for (let i = 0; i < ITEMS; i++) {
+          const values = Object.values(item(i)).map((v) => (typeof v === 'boolean' ? Number(v) : v));
+          await driver.all(insertSql, values);
+        }
+      }),
+    );
+    raw.read = Math.min(
+      raw.read,
+      await timed(async () => {
+        for (let n = 0; n < READS; n++) {
+          for (let list = 1; list <= LISTS; list++) {
+            await driver.all('SELECT * FROM "local_users_lists_items" WHERE "local_users_list_id" = ?', [list]);
+          }
+        }
+      }),
+    );
+    await driver.close();
+    await bare.dispose();
+  }
+  const line = (what: string, f: number, r: number) =>
+    `${what}: framework ${f.toFixed(1)} ms, driver ${r.toFixed(1)} ms, ratio ${(f / r).toFixed(2)}`;
+  console.log(line(`insert ${String(ITEMS)} item rows one by one`, framework.insert, raw.insert));
+  console.log(line(`read them back by list (${String(LISTS)} lists, ${String(READS)} times)`, framework.read, raw.read));
+}
+
+it('table framework against the bare driver', benchTableFramework, 120_000);
