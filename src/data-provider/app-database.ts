@@ -1,10 +1,32 @@
-import { $ApiQueueTable } from './api-queue';
+import {
+  requireBool,
+  requireDate,
+  requireInt,
+  requireIntOrNull,
+  requireText,
+  requireTextOrNull,
+} from '../lib/arguments';
+import { $ApiQueueTable, ApiQueue, type ApiQueueData } from './api-queue';
+import type { ColumnDeclarations } from './columns';
 import { GeneratedDatabase, type AnyTable, type DatabaseServices, type MigrationStrategy, type QueryExecutor } from './database';
-import { $LocalAppFeaturesTable } from './local-app-features';
-import { $LocalCategoriesTable } from './local-categories';
-import { $LocalGroupsTable } from './local-groups';
-import { $LocalUsersListsItemsTable } from './local-users-lists-items';
-import { $LocalUsersListsTable } from './local-users-lists';
+import { $LocalAppFeaturesTable, LocalAppFeatures, type LocalAppFeature } from './local-app-features';
+import { $LocalCategoriesTable, LocalCategories, type LocalCategory } from './local-categories';
+import { $LocalGroupsTable, LocalGroups, type LocalGroup } from './local-groups';
+import {
+  $LocalUsersListsItemsTable,
+  LocalUsersListsItems,
+  type LocalUsersListsItem,
+} from './local-users-lists-items';
+import { $LocalUsersListsTable, LocalUsersLists, type LocalUsersList } from './local-users-lists';
+import { and, eq, everyRow, or, type Filter, type Insertable, type RowOf, type TableInfo } from './table';
+
+export const MORE_THAN_ONE_RESULT = 'Expected exactly one result, but found more than one!';
+
+async function single<C extends ColumnDeclarations>(table: TableInfo<C>, where: Filter): Promise<RowOf<C> | undefined> {
+  const rows = await table.select(where);
+  if (rows.length > 1) throw new Error(MORE_THAN_ONE_RESULT);
+  return rows[0];
+}
 
 /** The six tables, each described on first use and kept for the life of the database. */
 export abstract class _$AppDatabase extends GeneratedDatabase {
@@ -78,5 +100,467 @@ export class AppDatabase extends _$AppDatabase {
         return Promise.resolve();
       },
     };
+  }
+
+  // ---- lists and notes ----
+
+  private listByLocalId(localId: number): Filter {
+    return eq(this.localUsersLists.columns.local_id, requireInt('localId', localId));
+  }
+
+  async createUsersList(companion: Insertable<typeof LocalUsersLists>): Promise<LocalUsersList> {
+    return this.localUsersLists.insert(companion);
+  }
+
+  async updateUsersList(row: LocalUsersList): Promise<boolean> {
+    return this.localUsersLists.replace(row);
+  }
+
+  async deleteUsersList(localId: number): Promise<number> {
+    return this.localUsersLists.deleteWhere(this.listByLocalId(localId));
+  }
+
+  async updateUsersListDeleted(localId: number): Promise<number> {
+    return this.localUsersLists.write({ deleted: true }, this.listByLocalId(localId));
+  }
+
+  async updateUsersListState(localId: number, state: string): Promise<number> {
+    const where = this.listByLocalId(localId);
+    return this.localUsersLists.write({ state: requireText('state', state) }, where);
+  }
+
+  async updateUsersListFromSync(
+    localId: number,
+    state: string,
+    status: string,
+    isChecked: boolean,
+    groupId: number | null,
+    localGroupId: number | null,
+    list: string,
+    group: string | null,
+    hideCheckedItems: boolean,
+    note: string | null,
+    createdAtLocal: Date,
+  ): Promise<number> {
+    const where = this.listByLocalId(localId);
+    return this.localUsersLists.write(
+      {
+        state: requireText('state', state),
+        status: requireText('status', status),
+        is_checked: requireBool('isChecked', isChecked),
+        group_id: requireIntOrNull('groupId', groupId),
+        local_group_id: requireIntOrNull('localGroupId', localGroupId),
+        list: requireText('list', list),
+        group: requireTextOrNull('group', group),
+        hide_checked_items: requireBool('hideCheckedItems', hideCheckedItems),
+        note: requireTextOrNull('note', note),
+        created_at_local: requireDate('createdAtLocal', createdAtLocal),
+      },
+      where,
+    );
+  }
+
+  async updateUsersListsGroupIdsByLocalGroupId(localGroupId: number, groupId: number): Promise<number> {
+    const lists = this.localUsersLists.columns;
+    const where = eq(lists.local_group_id, requireInt('localGroupId', localGroupId));
+    return this.localUsersLists.write({ group_id: requireInt('groupId', groupId) }, where);
+  }
+
+  async usersListsSingle(localId: number): Promise<LocalUsersList | undefined> {
+    return single(this.localUsersLists, this.listByLocalId(localId));
+  }
+
+  async usersListsSingleById(id: number): Promise<LocalUsersList | undefined> {
+    return single(this.localUsersLists, eq(this.localUsersLists.columns.id, requireInt('id', id)));
+  }
+
+  async usersListsIndexAll(typeOf: string): Promise<LocalUsersList[]> {
+    const c = this.localUsersLists.columns;
+    return this.localUsersLists.select(and(eq(c.deleted, false), eq(c.type_of, requireText('typeOf', typeOf))));
+  }
+
+  async usersListsIndexAllByGroup(localGroupId: number, typeOf: string): Promise<LocalUsersList[]> {
+    const c = this.localUsersLists.columns;
+    return this.localUsersLists.select(
+      and(
+        eq(c.deleted, false),
+        eq(c.type_of, requireText('typeOf', typeOf)),
+        eq(c.local_group_id, requireInt('localGroupId', localGroupId)),
+      ),
+    );
+  }
+
+  async usersListsIndexActive(typeOf: string): Promise<LocalUsersList[]> {
+    const c = this.localUsersLists.columns;
+    return this.localUsersLists.select(
+      and(eq(c.state, 'on'), eq(c.type_of, requireText('typeOf', typeOf)), eq(c.deleted, false)),
+    );
+  }
+
+  async usersListsIndexActiveByGroup(localGroupId: number, typeOf: string): Promise<LocalUsersList[]> {
+    const c = this.localUsersLists.columns;
+    return this.localUsersLists.select(
+      and(
+        eq(c.state, 'on'),
+        eq(c.type_of, requireText('typeOf', typeOf)),
+        eq(c.deleted, false),
+        eq(c.local_group_id, requireInt('localGroupId', localGroupId)),
+      ),
+    );
+  }
+
+  // ---- items ----
+
+  private itemByLocalId(localId: number): Filter {
+    return eq(this.localUsersListsItems.columns.local_id, requireInt('localId', localId));
+  }
+
+  private itemsOfList(localUsersListId: number): Filter {
+    const c = this.localUsersListsItems.columns;
+    return eq(c.local_users_list_id, requireInt('localUsersListId', localUsersListId));
+  }
+
+  async createUsersListsItem(
+    companion: Insertable<typeof LocalUsersListsItems>,
+  ): Promise<LocalUsersListsItem> {
+    return this.localUsersListsItems.insert(companion);
+  }
+
+  async updateUsersListsItem(row: LocalUsersListsItem): Promise<boolean> {
+    return this.localUsersListsItems.replace(row);
+  }
+
+  async deleteUsersListsItem(localId: number): Promise<number> {
+    return this.localUsersListsItems.deleteWhere(this.itemByLocalId(localId));
+  }
+
+  async deleteAllUsersListsItemsByState(localUsersListId: number): Promise<number> {
+    const c = this.localUsersListsItems.columns;
+    return this.localUsersListsItems.deleteWhere(and(this.itemsOfList(localUsersListId), eq(c.state, 'on')));
+  }
+
+  async updateUsersListsItemDeleted(localId: number): Promise<number> {
+    return this.localUsersListsItems.write({ deleted: true }, this.itemByLocalId(localId));
+  }
+
+  async updateUsersListsItemState(localId: number, state: string, isChecked: boolean): Promise<number> {
+    const where = this.itemByLocalId(localId);
+    return this.localUsersListsItems.write(
+      { state: requireText('state', state), is_checked: requireBool('isChecked', isChecked) },
+      where,
+    );
+  }
+
+  async updateAllUsersListsItemState(localUsersListId: number, state: string, isChecked: boolean): Promise<number> {
+    const where = this.itemsOfList(localUsersListId);
+    return this.localUsersListsItems.write(
+      { state: requireText('state', state), is_checked: requireBool('isChecked', isChecked) },
+      where,
+    );
+  }
+
+  async updateUsersListsItemFromSync(
+    localId: number,
+    state: string,
+    isChecked: boolean,
+    quantity: number,
+    item: string,
+    localCategoryId: number,
+  ): Promise<number> {
+    const where = this.itemByLocalId(localId);
+    return this.localUsersListsItems.write(
+      {
+        state: requireText('state', state),
+        is_checked: requireBool('isChecked', isChecked),
+        quantity: requireInt('quantity', quantity),
+        item: requireText('item', item),
+        local_category_id: requireInt('localCategoryId', localCategoryId),
+      },
+      where,
+    );
+  }
+
+  async updateUsersListsItemEdit(
+    localId: number,
+    quantity: number,
+    categoryId: number,
+    category: string,
+    localCategoryId: number,
+    deleteOnCheck: boolean,
+  ): Promise<number> {
+    const where = this.itemByLocalId(localId);
+    return this.localUsersListsItems.write(
+      {
+        quantity: requireInt('quantity', quantity),
+        category_id: requireInt('categoryId', categoryId),
+        category: requireText('category', category),
+        local_category_id: requireInt('localCategoryId', localCategoryId),
+        delete_on_check: requireBool('deleteOnCheck', deleteOnCheck),
+      },
+      where,
+    );
+  }
+
+  async updateUsersListsItemsCategoryIdsByLocalCategoryId(localCategoryId: number, categoryId: number): Promise<number> {
+    const c = this.localUsersListsItems.columns;
+    const where = eq(c.local_category_id, requireInt('localCategoryId', localCategoryId));
+    return this.localUsersListsItems.write({ category_id: requireInt('categoryId', categoryId) }, where);
+  }
+
+  async updateAllUsersListsItemCategory(category: string, localCategoryId: number): Promise<number> {
+    const c = this.localUsersListsItems.columns;
+    const text = requireText('category', category);
+    const where = eq(c.local_category_id, requireInt('localCategoryId', localCategoryId));
+    return this.localUsersListsItems.write({ category: text }, where);
+  }
+
+  async usersListsItemsSingle(localId: number): Promise<LocalUsersListsItem | undefined> {
+    return single(this.localUsersListsItems, this.itemByLocalId(localId));
+  }
+
+  async usersListsItemsSingleById(id: number): Promise<LocalUsersListsItem | undefined> {
+    return single(this.localUsersListsItems, eq(this.localUsersListsItems.columns.id, requireInt('id', id)));
+  }
+
+  async usersListsItemsIndex(localUsersListId: number): Promise<LocalUsersListsItem[]> {
+    const c = this.localUsersListsItems.columns;
+    return this.localUsersListsItems.select(and(this.itemsOfList(localUsersListId), eq(c.deleted, false)));
+  }
+
+  async usersListsItemsByIsCheckedIndex(localUsersListId: number, isChecked: boolean): Promise<LocalUsersListsItem[]> {
+    const c = this.localUsersListsItems.columns;
+    const list = this.itemsOfList(localUsersListId);
+    return this.localUsersListsItems.select(
+      and(list, eq(c.is_checked, requireBool('isChecked', isChecked)), eq(c.deleted, false)),
+    );
+  }
+
+  // ---- categories ----
+
+  private categoryByLocalId(localId: number): Filter {
+    return eq(this.localCategories.columns.local_id, requireInt('localId', localId));
+  }
+
+  async createCategory(
+    companion: Insertable<typeof LocalCategories>,
+  ): Promise<LocalCategory> {
+    return this.localCategories.insert(companion);
+  }
+
+  async updateCategory(row: LocalCategory): Promise<boolean> {
+    return this.localCategories.replace(row);
+  }
+
+  async deleteCategory(localId: number): Promise<number> {
+    return this.localCategories.deleteWhere(this.categoryByLocalId(localId));
+  }
+
+  async updateCategoryDeleted(localId: number): Promise<number> {
+    return this.localCategories.write({ deleted: true }, this.categoryByLocalId(localId));
+  }
+
+  async updateCategoryName(
+    name: string,
+    slug: string,
+    localId: number,
+    groupId: number | null,
+    localGroupId: number | null,
+    typeOf: string,
+    languageCode: string | null,
+  ): Promise<number> {
+    const values = {
+      name: requireText('name', name),
+      slug: requireText('slug', slug),
+      group_id: requireIntOrNull('groupId', groupId),
+      local_group_id: requireIntOrNull('localGroupId', localGroupId),
+      type_of: requireText('typeOf', typeOf),
+      language_code: requireTextOrNull('languageCode', languageCode),
+    };
+    return this.localCategories.write(values, this.categoryByLocalId(localId));
+  }
+
+  async updateCategoryOnlyName(name: string, slug: string, localId: number): Promise<number> {
+    const values = { name: requireText('name', name), slug: requireText('slug', slug) };
+    return this.localCategories.write(values, this.categoryByLocalId(localId));
+  }
+
+  async updateCategoryId(localId: number, id: number): Promise<number> {
+    const where = this.categoryByLocalId(localId);
+    return this.localCategories.write({ id: requireInt('id', id) }, where);
+  }
+
+  async categoriesSingle(localId: number): Promise<LocalCategory | undefined> {
+    return single(this.localCategories, this.categoryByLocalId(localId));
+  }
+
+  async categoriesSingleById(id: number): Promise<LocalCategory | undefined> {
+    return single(this.localCategories, eq(this.localCategories.columns.id, requireInt('id', id)));
+  }
+
+  async categoriesSingleBySlug(slug: string): Promise<LocalCategory | undefined> {
+    return single(this.localCategories, eq(this.localCategories.columns.slug, requireText('slug', slug)));
+  }
+
+  async categoriesIndexAll(): Promise<LocalCategory[]> {
+    return this.localCategories.select(eq(this.localCategories.columns.deleted, false));
+  }
+
+  async categoriesIndexByGroup(localGroupId: number, languageCode: string): Promise<LocalCategory[]> {
+    const c = this.localCategories.columns;
+    const ofGroup = and(
+      eq(c.language_code, requireText('languageCode', languageCode)),
+      eq(c.deleted, false),
+      eq(c.local_group_id, requireInt('localGroupId', localGroupId)),
+    );
+    // The category with server id 1 is always offered, whatever its group or language.
+    return this.localCategories.select(or(ofGroup, eq(c.id, 1)));
+  }
+
+  // ---- groups ----
+
+  private groupByLocalId(localId: number): Filter {
+    return eq(this.localGroups.columns.local_id, requireInt('localId', localId));
+  }
+
+  async createGroup(
+    companion: Insertable<typeof LocalGroups>,
+  ): Promise<LocalGroup> {
+    return this.localGroups.insert(companion);
+  }
+
+  async updateGroup(row: LocalGroup): Promise<boolean> {
+    return this.localGroups.replace(row);
+  }
+
+  async deleteGroup(localId: number): Promise<number> {
+    return this.localGroups.deleteWhere(this.groupByLocalId(localId));
+  }
+
+  async updateGroupDeleted(localId: number): Promise<number> {
+    return this.localGroups.write({ deleted: true }, this.groupByLocalId(localId));
+  }
+
+  async updateGroupName(
+    name: string,
+    slug: string,
+    localId: number,
+    userId: number | null,
+    sortListsBy: string,
+    dataCategory: string,
+    languageCode: string | null,
+  ): Promise<number> {
+    const values = {
+      name: requireText('name', name),
+      slug: requireText('slug', slug),
+      user_id: requireIntOrNull('userId', userId),
+      sort_lists_by: requireText('sortListsBy', sortListsBy),
+      data_category: requireText('dataCategory', dataCategory),
+      language_code: requireTextOrNull('languageCode', languageCode),
+    };
+    return this.localGroups.write(values, this.groupByLocalId(localId));
+  }
+
+  async setSelected(localId: number, dataCategory: string): Promise<number> {
+    const c = this.localGroups.columns;
+    const where = and(this.groupByLocalId(localId), eq(c.data_category, requireText('dataCategory', dataCategory)));
+    return this.localGroups.write({ selected: true }, where);
+  }
+
+  async setAllUnselected(dataCategory: string): Promise<number> {
+    const c = this.localGroups.columns;
+    return this.localGroups.write(
+      { selected: false },
+      eq(c.data_category, requireText('dataCategory', dataCategory)),
+    );
+  }
+
+  async groupsSingle(localId: number): Promise<LocalGroup | undefined> {
+    return single(this.localGroups, this.groupByLocalId(localId));
+  }
+
+  async groupsSingleById(id: number): Promise<LocalGroup | undefined> {
+    return single(this.localGroups, eq(this.localGroups.columns.id, requireInt('id', id)));
+  }
+
+  async getAllCategoryGroup(dataCategory: string): Promise<LocalGroup | undefined> {
+    const c = this.localGroups.columns;
+    return single(
+      this.localGroups,
+      and(eq(c.is_all, true), eq(c.type_of, 'default'), eq(c.data_category, requireText('dataCategory', dataCategory))),
+    );
+  }
+
+  async getActiveGroup(dataCategory: string): Promise<LocalGroup | undefined> {
+    const c = this.localGroups.columns;
+    return single(
+      this.localGroups,
+      and(eq(c.selected, true), eq(c.data_category, requireText('dataCategory', dataCategory))),
+    );
+  }
+
+  async groupsIndexAll(): Promise<LocalGroup[]> {
+    return this.localGroups.select(eq(this.localGroups.columns.deleted, false));
+  }
+
+  async groupsIndex(dataCategory: string, languageCode: string): Promise<LocalGroup[]> {
+    const c = this.localGroups.columns;
+    return this.localGroups.select(
+      and(
+        eq(c.deleted, false),
+        eq(c.data_category, requireText('dataCategory', dataCategory)),
+        eq(c.language_code, requireText('languageCode', languageCode)),
+      ),
+    );
+  }
+
+  // ---- feature flags ----
+
+  async createAppFeature(
+    companion: Insertable<typeof LocalAppFeatures>,
+  ): Promise<LocalAppFeature> {
+    return this.localAppFeatures.insert(companion);
+  }
+
+  async updateAppFeature(row: LocalAppFeature): Promise<boolean> {
+    return this.localAppFeatures.replace(row);
+  }
+
+  async appFeatureByName(name: string): Promise<LocalAppFeature | undefined> {
+    return single(this.localAppFeatures, eq(this.localAppFeatures.columns.name, requireText('name', name)));
+  }
+
+  async appFeaturesIndexAll(): Promise<LocalAppFeature[]> {
+    return this.localAppFeatures.select(everyRow);
+  }
+
+  // ---- the API queue ----
+
+  async createApiQueue(
+    companion: Insertable<typeof ApiQueue>,
+  ): Promise<ApiQueueData> {
+    return this.apiQueue.insert(companion);
+  }
+
+  /**
+   * Oldest first. Rows queued within one second share `created_at`, so the
+   * row's own number keeps them in the order they were queued: a change must
+   * never be sent before the request that created its record.
+   */
+  async apiQueueIndex(): Promise<ApiQueueData[]> {
+    const c = this.apiQueue.columns;
+    return this.apiQueue.select(undefined, [{ column: c.createdAt }, { column: c.id }]);
+  }
+
+  async deleteApiQueue(row: { readonly id: number }): Promise<number> {
+    return this.apiQueue.deleteWhere(eq(this.apiQueue.columns.id, requireInt('id', row.id)));
+  }
+
+  // ---- signing out ----
+
+  /** Empties the six tables in their order, all or nothing. */
+  async deleteEverything(): Promise<void> {
+    await this.transaction(async (tx) => {
+      for (const table of this.allTables) await table.deleteWhere(everyRow, tx);
+    });
   }
 }

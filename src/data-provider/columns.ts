@@ -185,7 +185,7 @@ export function fromSql(column: Omit<ColumnDescription, 'read'>, value: SqlValue
 export function sqlLiteral(column: ColumnDescription, value: KindValue[ColumnKind]): string {
   switch (column.kind) {
     case 'integer':
-      return String(value as number);
+      return String(value);
     case 'text':
       return `'${(value as string).replaceAll("'", "''")}'`;
     case 'boolean':

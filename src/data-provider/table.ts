@@ -43,6 +43,9 @@ export interface TableDeclaration<C extends ColumnDeclarations> {
   readonly layout: readonly Layout[];
 }
 
+/** What an insert takes: a companion, or a plain object of the same present values. */
+export type Insertable<T> = T extends TableDeclaration<infer C> ? CompanionValues<C> : never;
+
 /** Declares a table once; row class, companion, SQL and checks all derive from it. */
 export function declareTable<C extends ColumnDeclarations>(name: string, columns: C): TableDeclaration<C> {
   const layout = Object.entries(columns).map(([member, declaration]) => ({
@@ -276,6 +279,13 @@ export const and = (...filters: Filter[]): Filter => ({
   params: filters.flatMap((filter) => filter.params),
 });
 
+export const or = (...filters: Filter[]): Filter => ({
+  sql: filters.map((filter) => `(${filter.sql})`).join(' OR '),
+  params: filters.flatMap((filter) => filter.params),
+});
+
+export const everyRow: Filter = { sql: '1 = 1', params: [] };
+
 export interface OrderBy {
   readonly column: ColumnDescription;
   readonly descending?: boolean;
@@ -424,7 +434,7 @@ export class TableInfo<C extends ColumnDeclarations> {
 
   /** Replaces every column of the row found by its key; true when a row changed. */
   async replace(row: RowOf<C>, on?: SqlDriver): Promise<boolean> {
-    this.check(row as CompanionValues<C>, true, () => row.toString());
+    this.check(row, true, () => row.toString());
     const key = this.keyColumn;
     const source = row as unknown as Record<string, unknown>;
     const assignments: string[] = [];

@@ -32,18 +32,18 @@ function nodeConnection(path: string): SqlConnection {
     all: (sql, params) => {
       const statement = prepare(sql);
       if (!statement.reader) {
-        statement.run(params as SqlValue[]);
+        statement.run(params);
         return Promise.resolve([]);
       }
-      return Promise.resolve((statement.all(params as SqlValue[]) as Record<string, unknown>[]).map(toNumbers));
+      return Promise.resolve((statement.all(params) as Record<string, unknown>[]).map(toNumbers));
     },
     run: (sql, params) => {
       const statement = prepare(sql);
       if (statement.reader) {
-        statement.all(params as SqlValue[]);
+        statement.all(params);
         return Promise.resolve({ changes: db.prepare('SELECT changes() AS c').pluck().get() as number });
       }
-      return Promise.resolve({ changes: statement.run(params as SqlValue[]).changes });
+      return Promise.resolve({ changes: statement.run(params).changes });
     },
     close: () => {
       cache.clear();
