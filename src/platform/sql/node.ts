@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { OpenSqlDriver, Row, SqlDriverFactory, SqlValue } from './index';
+import type { OpenSqlDriver, Row, SqlDriverFactory } from './index';
 import { serialised, type SqlConnection } from './serial';
 
 // Statements are prepared once and reused: the app runs the same few hundred
