@@ -1,0 +1,52 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+/** Where the session lives: the platform's secure credential store. */
+export interface SessionStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const ACCESS_TOKEN = 'accessToken';
+export const CLIENT = 'client';
+export const UID = 'uid';
+
+/** Adds the stored session to every request and keeps the rotated one from every 200 answer. */
+export class ApiInterceptor {
+  constructor(private readonly sessionStore: SessionStore) {}
+
+  async interceptRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    try {
+      const token = (await this.sessionStore.get(ACCESS_TOKEN)) ?? '';
+      const uid = (await this.sessionStore.get(UID)) ?? '';
+      const client = (await this.sessionStore.get(CLIENT)) ?? '';
+      config.headers.set('access-token', token);
+      config.headers.set('uid', uid);
+      config.headers.set('client', client);
+      config.headers.set('token-type', 'Bearer');
+      config.headers.set('Content-Type', 'application/json');
+    } catch {
+      // A store that cannot be read must not stop the request; the server answers 401 if it needs the session.
+    }
+    return config;
+  }
+
+  async interceptResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    if (response.status === 200) {
+      // An answer without the headers keeps the stored session: writing
+      // empty values would end a valid session and turn later calls into 401s.
+      const token = headerText(response, 'access-token');
+      const client = headerText(response, 'client');
+      if (token !== undefined) await this.sessionStore.set(ACCESS_TOKEN, token);
+      if (client !== undefined) await this.sessionStore.set(CLIENT, client);
+    }
+    return response;
+  }
+}
+
+export function headerText(response: AxiosResponse, name: string): string | undefined {
+  const value: unknown = response.headers[name];
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return undefined;
+}

@@ -1,0 +1,238 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { decodeBody } from '../../lib/charset';
+import type { DebugConsole } from '../../platform/console';
+import { ACCESS_TOKEN, ApiInterceptor, CLIENT, headerText, UID, type SessionStore } from '../interceptors/api-interceptor';
+import {
+  BadRequestException,
+  FetchDataException,
+  NO_INTERNET,
+  STATUS_FAILURE,
+  UNEXPECTED_ERROR,
+  UnauthenticatedException,
+  UnauthorisedException,
+} from './app-exception';
+
+/** The plain preferences the account calls keep the user in. */
+export interface AccountPreferences {
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** What a REST client needs of the rest of the app. */
+export interface ServerAccess {
+  /** Ends in "api/v2/". */
+  readonly baseUrl: string;
+  readonly sessionStore: SessionStore;
+  readonly preferences: AccountPreferences;
+  readonly navigatorService: { navigateToAndRemove(route: string): unknown };
+  readonly analytics: { logSignUp(): Promise<void>; logLogin(): Promise<void> };
+  readonly deviceUniqueIdService: { getUniqueDeviceId(): Promise<string | null> };
+  readonly debugConsole: DebugConsole;
+  /** Tests may hand in their own transport. */
+  readonly adapter?: AxiosAdapter;
+}
+
+/** A call's outcome, with a 401 told apart from an answer. */
+export type ApiResult = { readonly unauthenticated: false; readonly value: unknown } | { readonly unauthenticated: true };
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+function isSocketFailure(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response === undefined && error.code !== 'ERR_CANCELED';
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array();
+}
+
+function bodyText(response: AxiosResponse): string {
+  return decodeBody(bytesOf(response.data), headerText(response, 'content-type'));
+}
+
+/** Maps an answer by its status: only a 200 is a success. */
+function returnResponse(response: AxiosResponse): unknown {
+  switch (response.status) {
+    case 200:
+      return JSON.parse(bodyText(response)) as unknown;
+    case 400:
+      throw new BadRequestException(bodyText(response));
+    case 401:
+      throw new UnauthenticatedException(bodyText(response));
+    case 403:
+      throw new UnauthorisedException(bodyText(response));
+    default:
+      throw new FetchDataException(`${STATUS_FAILURE}${String(response.status)}`);
+  }
+}
+
+const SIGNED_IN_KEYS = ['accessToken', 'client', 'uid'] as const;
+const SIGNED_IN_PREFERENCES = ['userId', 'email', 'deviceId', 'loadedModels'] as const;
+
+/** The one road from the app to the REST service. */
+export class ApiBaseHelper {
+  readonly baseUrl: string;
+  readonly navigatorService: ServerAccess['navigatorService'];
+  /** Holds exactly one `ApiInterceptor`; no time limit, no retries. */
+  readonly httpClient: AxiosInstance;
+  private readonly plainClient: AxiosInstance;
+
+  constructor(private readonly access: ServerAccess) {
+    this.baseUrl = access.baseUrl;
+    this.navigatorService = access.navigatorService;
+    const config = {
+      responseType: 'arraybuffer' as const,
+      // Statuses are mapped here, not by the client.
+      validateStatus: () => true,
+      transformResponse: [(data: unknown) => data],
+      ...(access.adapter === undefined ? {} : { adapter: access.adapter }),
+    };
+    this.httpClient = axios.create(config);
+    const interceptor = new ApiInterceptor(access.sessionStore);
+    this.httpClient.interceptors.request.use((request) => interceptor.interceptRequest(request));
+    this.httpClient.interceptors.response.use((response) => interceptor.interceptResponse(response));
+    this.plainClient = axios.create(config);
+  }
+
+  get(path: string): Promise<unknown> {
+    return this.valueOf(this.request('GET', path));
+  }
+
+  post(path: string, body: string): Promise<unknown> {
+    return this.valueOf(this.request('POST', path, body));
+  }
+
+  put(path: string, body: string): Promise<unknown> {
+    return this.valueOf(this.request('PUT', path, body));
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.valueOf(this.request('DELETE', path));
+  }
+
+  private async valueOf(result: Promise<ApiResult>): Promise<unknown> {
+    const outcome = await result;
+    return outcome.unauthenticated ? null : outcome.value;
+  }
+
+  /**
+   * One resource call. A 401 sends the user to "/login" and completes without
+   * a value; the result still says so, for callers that must not take it for
+   * a success.
+   */
+  async request(method: Method, path: string, body?: string): Promise<ApiResult> {
+    try {
+      const response = await this.httpClient.request({ method, url: this.baseUrl + path, data: body });
+      return { unauthenticated: false, value: returnResponse(response) };
+    } catch (error) {
+      if (isSocketFailure(error)) {
+        if (method === 'POST') this.access.debugConsole.print('No net');
+        throw new FetchDataException(NO_INTERNET);
+      }
+      if (error instanceof UnauthenticatedException) {
+        this.navigatorService.navigateToAndRemove('/login');
+        return { unauthenticated: true };
+      }
+      throw error;
+    }
+  }
+
+  /** An account call: no session headers, and a 401 is a plain failure. */
+  private async accountCall(client: AxiosInstance, method: Method, path: string, body?: string) {
+    let response: AxiosResponse;
+    try {
+      response = await client.request({
+        method,
+        url: this.baseUrl + path,
+        data: body,
+        ...(client === this.plainClient ? { headers: { 'Content-Type': 'application/json' } } : {}),
+      });
+    } catch (error) {
+      if (isSocketFailure(error)) throw new FetchDataException(NO_INTERNET);
+      throw error;
+    }
+    return response;
+  }
+
+  private static mapAccountAnswer(response: AxiosResponse): unknown {
+    try {
+      return returnResponse(response);
+    } catch (error) {
+      if (error instanceof UnauthenticatedException) throw new Error(UNEXPECTED_ERROR, { cause: error });
+      throw error;
+    }
+  }
+
+  signUp(body: string): Promise<unknown> {
+    return this.openSession('auth', body, 'signUp');
+  }
+
+  signIn(body: string): Promise<unknown> {
+    return this.openSession('auth/sign_in', body, 'signIn');
+  }
+
+  private async openSession(path: string, body: string, kind: 'signUp' | 'signIn'): Promise<unknown> {
+    const response = await this.accountCall(this.plainClient, 'POST', path, body);
+    if (response.status === 200) {
+      const answer = JSON.parse(bodyText(response)) as unknown;
+      const user = signedInUser(answer);
+      const { sessionStore, preferences, analytics, deviceUniqueIdService } = this.access;
+      await sessionStore.set(ACCESS_TOKEN, headerText(response, 'access-token') ?? '');
+      await sessionStore.set(CLIENT, headerText(response, 'client') ?? '');
+      await sessionStore.set(UID, user.uid);
+      await preferences.setString('email', user.email);
+      await preferences.setInt('userId', user.id);
+      if (kind === 'signUp') analytics.logSignUp().catch(() => undefined);
+      const deviceId = await deviceUniqueIdService.getUniqueDeviceId();
+      if (kind === 'signIn') analytics.logLogin().catch(() => undefined);
+      await preferences.setString('deviceId', deviceId ?? '');
+      return answer;
+    }
+    return ApiBaseHelper.mapAccountAnswer(response);
+  }
+
+  /**
+   * An account change. Adding an e-mail address to a guest goes with the
+   * guest's session: the body alone would let anyone change any login.
+   */
+  async updateUser(path: string, body: string, options: { withSession?: boolean } = {}): Promise<unknown> {
+    const client = options.withSession === true ? this.httpClient : this.plainClient;
+    return ApiBaseHelper.mapAccountAnswer(await this.accountCall(client, 'POST', path, body));
+  }
+
+  async signOut(): Promise<unknown> {
+    const response = await this.accountCall(this.httpClient, 'DELETE', 'auth/sign_out');
+    // A 401 means the server has already ended the session: forget it too,
+    // or the next person on this device would inherit the account.
+    if (response.status === 200 || response.status === 401) {
+      const { sessionStore, preferences } = this.access;
+      for (const key of SIGNED_IN_KEYS) await sessionStore.remove(key);
+      for (const key of SIGNED_IN_PREFERENCES) await preferences.remove(key);
+      if (response.status === 401) return null;
+    }
+    return ApiBaseHelper.mapAccountAnswer(response);
+  }
+}
+
+/** Checks the whole answer before anything is stored, so a malformed one leaves no half session. */
+function signedInUser(answer: unknown): { uid: string; email: string; id: number } {
+  const data = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['data'] : undefined;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('The sign-in answer has no "data" object');
+  }
+  const fields = data as Record<string, unknown>;
+  const text = (key: string): string => {
+    const value = fields[key];
+    if (value === undefined || value === null) return '';
+    if (typeof value !== 'string') throw new TypeError(`The sign-in answer's "${key}" is not a text`);
+    return value;
+  };
+  const id = fields['id'];
+  if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
+    throw new TypeError('The sign-in answer\'s "id" is not an integer');
+  }
+  return { uid: text('uid'), email: text('email'), id: typeof id === 'number' ? id : 0 };
+}
