@@ -1,0 +1,18 @@
+/**
+ * Capacitor's settings for the native shells. The Capacitor CLI (Node 22)
+ * reads this file where the shells are generated; it is not installed here,
+ * so the type below is the part of its `CapacitorConfig` this file sets.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+}
+
+const config: CapacitorConfig = {
+  appId: process.env.MARLOWTIDE_APP_ID ?? 'com.marlowtide.app',
+  appName: process.env.MARLOWTIDE_APP_NAME ?? 'Marlowtide',
+  webDir: 'dist',
+};
+
+export default config;
