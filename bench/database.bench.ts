@@ -1,6 +1,7 @@
 // Prints what the table framework costs over the bare driver, in one process.
 // Run with `npm run bench`; figures only, no pass or fail.
 import { it } from 'vitest';
+import { UsersListsItemIndexLocalResponse } from '../src/app/responses/users-lists-item-response';
 import { eq } from '../src/data-provider/table';
 import { nodeSqlDriverFactory } from '../src/platform/sql/node';
 import { makeTestDatabase } from '../src/test-support/database';
@@ -24,7 +25,7 @@ function item(i: number) {
     quantity: 1,
     is_checked: false,
     item: JSON.stringify({ id: 0, name: `Item ${String(i)}`, slug: `item-${String(i)}`, list_id: 0 }),
-    category: '{"id":1,"name":"zzzzzzzz"}',
+    category: JSON.stringify({ id: 1, name: 'zzzzzzzz', slug: 'zzzzzzzz', type_of: 'default', local_id: 1 }),
   };
 }
 
@@ -91,3 +92,29 @@ export async function benchTableFramework(): Promise<void> {
 }
 
 it('table framework against the bare driver', benchTableFramework, 120_000);
+
+export async function benchLocalRecordRoad(): Promise<void> {
+  const test = makeTestDatabase();
+  const { db } = test;
+  for (let i = 0; i < 1000; i++) await db.createUsersListsItem({ ...item(i), local_users_list_id: 1 });
+  const driver = await db.executor();
+  const bareSql = 'SELECT * FROM "local_users_lists_items" WHERE ("local_users_list_id" = ?) AND ("deleted" = ?)';
+  let bare = Infinity;
+  let road = Infinity;
+  for (let round = 0; round < 20; round++) {
+    bare = Math.min(bare, await timed(async () => void (await driver.all(bareSql, [1, 0]))));
+    road = Math.min(
+      road,
+      await timed(async () => {
+        const rows = await db.usersListsItemsIndex(1);
+        new UsersListsItemIndexLocalResponse().fromJson(JSON.stringify(rows.map((row) => row.toJson())));
+      }),
+    );
+  }
+  console.log(
+    `index 1000 items of one list: records ${road.toFixed(2)} ms, bare query ${bare.toFixed(2)} ms, ratio ${(road / bare).toFixed(2)}`,
+  );
+  await test.dispose();
+}
+
+it('local record road against the bare query', benchLocalRecordRoad, 120_000);
