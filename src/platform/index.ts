@@ -1,6 +1,10 @@
+import type { AnalyticsBackend } from './analytics';
 import type { Clock } from './clock';
 import type { DebugConsole, DeveloperLog } from './console';
+import type { Device } from './device';
 import type { DocumentsFolder } from './documents';
+import type { Preferences } from './preferences';
+import type { SecureStore } from './secure-store';
 import type { SqlDriverFactory } from './sql';
 
 /**
@@ -13,4 +17,9 @@ export interface Platform {
   debugConsole: DebugConsole;
   developerLog: DeveloperLog;
   clock: Clock;
+  /** The session tokens; nothing else may hold them. */
+  secureStore: SecureStore;
+  preferences: Preferences;
+  device: Device;
+  analytics: AnalyticsBackend;
 }

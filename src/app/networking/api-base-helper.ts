@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { decodeBody } from '../../lib/charset';
+import { locator, Token } from '../../locator';
 import type { DebugConsole } from '../../platform/console';
 import { ACCESS_TOKEN, ApiInterceptor, CLIENT, headerText, UID, type SessionStore } from '../interceptors/api-interceptor';
 import {
@@ -32,6 +33,9 @@ export interface ServerAccess {
   /** Tests may hand in their own transport. */
   readonly adapter?: AxiosAdapter;
 }
+
+/** Where the registry keeps what every REST client is made with. */
+export const SERVER_ACCESS = new Token<ServerAccess>('ServerAccess');
 
 /** A call's outcome, with a 401 told apart from an answer. */
 export type ApiResult = { readonly unauthenticated: false; readonly value: unknown } | { readonly unauthenticated: true };
@@ -80,7 +84,7 @@ export class ApiBaseHelper {
   readonly httpClient: AxiosInstance;
   private readonly plainClient: AxiosInstance;
 
-  constructor(private readonly access: ServerAccess) {
+  constructor(private readonly access: ServerAccess = locator.get(SERVER_ACCESS)) {
     this.baseUrl = access.baseUrl;
     this.navigatorService = access.navigatorService;
     const config = {

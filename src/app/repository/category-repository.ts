@@ -1,0 +1,88 @@
+import type { LocalCategoriesCompanion, LocalCategory } from '../../data-provider/local-categories';
+import { requireInt } from '../../lib/arguments';
+import type { CategoryM } from '../models/category-m';
+import {
+  CategoryIndexLocalResponse,
+  CategoryIndexResponse,
+  CategoryShowLocalResponse,
+  CategoryShowResponse,
+} from '../responses/category-response';
+import { database, readAnswer, readRow, readRows, Repository } from './local-records';
+
+/** Item categories, here and on the server. */
+export class CategoryRepository extends Repository {
+  async index(languageCode: string): Promise<CategoryM[]> {
+    const answer = await this.apiBaseHelper.get(`categories?language_code=${languageCode}`);
+    return readAnswer(answer, CategoryIndexResponse);
+  }
+
+  async create(body: string): Promise<CategoryM> {
+    return readAnswer(await this.apiBaseHelper.post('categories', body), CategoryShowResponse);
+  }
+
+  async update(id: number, body: string): Promise<CategoryM> {
+    return readAnswer(await this.apiBaseHelper.put(`categories/${String(id)}`, body), CategoryShowResponse);
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.apiBaseHelper.delete(`categories/${String(id)}`);
+  }
+
+  async createLocal(companion: LocalCategoriesCompanion): Promise<CategoryM> {
+    return readRow(await database().createCategory(companion), CategoryShowLocalResponse) as CategoryM;
+  }
+
+  async updateLocal(row: LocalCategory): Promise<void> {
+    await database().updateCategory(row);
+  }
+
+  async updateLocalName(
+    name: string,
+    slug: string,
+    localId: number,
+    groupId: number | null,
+    localGroupId: number | null,
+    typeOf: string,
+    languageCode: string | null,
+  ): Promise<void> {
+    await database().updateCategoryName(name, slug, localId, groupId, localGroupId, typeOf, languageCode);
+  }
+
+  async updateLocalOnlyName(name: string, slug: string, localId: number): Promise<void> {
+    await database().updateCategoryOnlyName(name, slug, localId);
+  }
+
+  async updateLocalId(localId: number, id: number): Promise<void> {
+    await database().updateCategoryId(localId, id);
+  }
+
+  async deleteLocal(localId: number): Promise<void> {
+    await database().deleteCategory(requireInt('localId', localId));
+  }
+
+  async setAsDeleted(localId: number): Promise<void> {
+    await database().updateCategoryDeleted(requireInt('localId', localId));
+  }
+
+  /** None at once, without a query, when there is no local id to look for. */
+  async localSingle(localId: number | null | undefined): Promise<CategoryM | undefined> {
+    if (localId === null || localId === undefined) return undefined;
+    return readRow(await database().categoriesSingle(localId), CategoryShowLocalResponse);
+  }
+
+  async localSingleById(id: number): Promise<CategoryM | undefined> {
+    return readRow(await database().categoriesSingleById(id), CategoryShowLocalResponse);
+  }
+
+  async localSingleBySlug(slug: string): Promise<CategoryM | undefined> {
+    return readRow(await database().categoriesSingleBySlug(slug), CategoryShowLocalResponse);
+  }
+
+  async indexLocalAll(): Promise<CategoryM[]> {
+    return readRows(await database().categoriesIndexAll(), CategoryIndexLocalResponse);
+  }
+
+  async indexLocalByGroup(localGroupId: number, languageCode: string): Promise<CategoryM[]> {
+    return readRows(await database().categoriesIndexByGroup(localGroupId, languageCode), CategoryIndexLocalResponse);
+  }
+}

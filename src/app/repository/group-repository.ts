@@ -1,0 +1,89 @@
+import type { LocalGroup, LocalGroupsCompanion } from '../../data-provider/local-groups';
+import { requireInt } from '../../lib/arguments';
+import type { Group } from '../models/group';
+import {
+  GroupIndexLocalResponse,
+  GroupIndexResponse,
+  GroupShowLocalResponse,
+  GroupShowResponse,
+} from '../responses/group-response';
+import { database, readAnswer, readRow, readRows, Repository } from './local-records';
+
+/** Groups of lists and notes, here and on the server. */
+export class GroupRepository extends Repository {
+  async index(languageCode: string): Promise<Group[]> {
+    return readAnswer(await this.apiBaseHelper.get(`groups?language_code=${languageCode}`), GroupIndexResponse);
+  }
+
+  async create(body: string): Promise<Group> {
+    return readAnswer(await this.apiBaseHelper.post('groups', body), GroupShowResponse);
+  }
+
+  async update(id: number, body: string): Promise<Group> {
+    return readAnswer(await this.apiBaseHelper.put(`groups/${String(id)}`, body), GroupShowResponse);
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.apiBaseHelper.delete(`groups/${String(id)}`);
+  }
+
+  async createLocal(companion: LocalGroupsCompanion): Promise<Group> {
+    return readRow(await database().createGroup(companion), GroupShowLocalResponse) as Group;
+  }
+
+  async updateLocal(row: LocalGroup): Promise<void> {
+    await database().updateGroup(row);
+  }
+
+  async updateLocalName(
+    name: string,
+    slug: string,
+    localId: number,
+    userId: number | null,
+    sortListsBy: string,
+    dataCategory: string,
+    languageCode: string | null,
+  ): Promise<void> {
+    await database().updateGroupName(name, slug, localId, userId, sortListsBy, dataCategory, languageCode);
+  }
+
+  async deleteLocal(localId: number): Promise<void> {
+    await database().deleteGroup(requireInt('localId', localId));
+  }
+
+  async setAsDeleted(localId: number): Promise<void> {
+    await database().updateGroupDeleted(localId);
+  }
+
+  async setSelected(localId: number, dataCategory: string): Promise<void> {
+    await database().setSelected(requireInt('localId', localId), dataCategory);
+  }
+
+  async setAllUnselected(dataCategory: string): Promise<void> {
+    await database().setAllUnselected(dataCategory);
+  }
+
+  async localSingle(localId: number): Promise<Group | undefined> {
+    return readRow(await database().groupsSingle(localId), GroupShowLocalResponse);
+  }
+
+  async localSingleById(id: number): Promise<Group | undefined> {
+    return readRow(await database().groupsSingleById(id), GroupShowLocalResponse);
+  }
+
+  async indexLocal(dataCategory: string, languageCode: string): Promise<Group[]> {
+    return readRows(await database().groupsIndex(dataCategory, languageCode), GroupIndexLocalResponse);
+  }
+
+  async indexLocalAll(): Promise<Group[]> {
+    return readRows(await database().groupsIndexAll(), GroupIndexLocalResponse);
+  }
+
+  async getActive(dataCategory: string): Promise<Group | undefined> {
+    return readRow(await database().getActiveGroup(dataCategory), GroupShowLocalResponse);
+  }
+
+  async getAll(dataCategory: string): Promise<Group | undefined> {
+    return readRow(await database().getAllCategoryGroup(dataCategory), GroupShowLocalResponse);
+  }
+}

@@ -1,0 +1,129 @@
+import type {
+  LocalUsersListsItem,
+  LocalUsersListsItemsCompanion,
+} from '../../data-provider/local-users-lists-items';
+import { requireInt } from '../../lib/arguments';
+import type { UsersListsItem } from '../models/users-lists-item';
+import {
+  UsersListsItemIndexLocalResponse,
+  UsersListsItemIndexResponse,
+  UsersListsItemShowLocalResponse,
+  UsersListsItemShowResponse,
+} from '../responses/users-lists-item-response';
+import { database, readAnswer, readRow, readRows, Repository } from './local-records';
+
+/** The entries of a list, here and on the server. */
+export class UsersListsItemRepository extends Repository {
+  async index(listId: number): Promise<UsersListsItem[]> {
+    const answer = await this.apiBaseHelper.get(`users_lists_items?list_id=${String(listId)}`);
+    return readAnswer(answer, UsersListsItemIndexResponse);
+  }
+
+  async create(body: string): Promise<UsersListsItem> {
+    return readAnswer(await this.apiBaseHelper.post('users_lists_items', body), UsersListsItemShowResponse);
+  }
+
+  async update(id: number, body: string): Promise<UsersListsItem> {
+    const answer = await this.apiBaseHelper.put(`users_lists_items/${String(id)}`, body);
+    return readAnswer(answer, UsersListsItemShowResponse);
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.apiBaseHelper.delete(`users_lists_items/${String(id)}`);
+  }
+
+  async updateAllState(usersListId: number, body: string): Promise<void> {
+    await this.apiBaseHelper.put(`users_lists_items_all/${String(usersListId)}`, body);
+  }
+
+  async deleteAllChecked(usersListId: number): Promise<void> {
+    await this.apiBaseHelper.delete(`users_lists_items_delete_all_checked/${String(usersListId)}`);
+  }
+
+  async createLocal(companion: LocalUsersListsItemsCompanion): Promise<UsersListsItem> {
+    return readRow(await database().createUsersListsItem(companion), UsersListsItemShowLocalResponse) as UsersListsItem;
+  }
+
+  async updateLocal(row: LocalUsersListsItem): Promise<void> {
+    await database().updateUsersListsItem(row);
+  }
+
+  async deleteLocal(localId: number): Promise<void> {
+    await database().deleteUsersListsItem(requireInt('localId', localId));
+  }
+
+  async setAsDeleted(localId: number): Promise<void> {
+    await database().updateUsersListsItemDeleted(requireInt('localId', localId));
+  }
+
+  async updateLocalState(localId: number, state: string, isChecked: boolean): Promise<void> {
+    await database().updateUsersListsItemState(requireInt('localId', localId), state, isChecked);
+  }
+
+  async updateAllLocalState(localUsersListId: number, state: string, isChecked: boolean): Promise<void> {
+    await database().updateAllUsersListsItemState(requireInt('localUsersListId', localUsersListId), state, isChecked);
+  }
+
+  async deleteAllByStateLocal(localUsersListId: number): Promise<void> {
+    await database().deleteAllUsersListsItemsByState(requireInt('localUsersListId', localUsersListId));
+  }
+
+  async updateLocalEdit(
+    localId: number,
+    quantity: number,
+    categoryId: number,
+    category: string,
+    localCategoryId: number,
+    deleteOnCheck: boolean,
+  ): Promise<void> {
+    await database().updateUsersListsItemEdit(
+      requireInt('localId', localId),
+      quantity,
+      categoryId,
+      category,
+      requireInt('localCategoryId', localCategoryId),
+      deleteOnCheck,
+    );
+  }
+
+  async updateLocalFromSync(
+    localId: number,
+    state: string,
+    isChecked: boolean,
+    quantity: number,
+    item: string,
+    localCategoryId: number,
+  ): Promise<void> {
+    await database().updateUsersListsItemFromSync(
+      requireInt('localId', localId),
+      state,
+      isChecked,
+      quantity,
+      item,
+      requireInt('localCategoryId', localCategoryId),
+    );
+  }
+
+  async updateAllLocalCategory(category: string, localCategoryId: number): Promise<void> {
+    await database().updateAllUsersListsItemCategory(category, localCategoryId);
+  }
+
+  async localSingle(localId: number): Promise<UsersListsItem | undefined> {
+    return readRow(await database().usersListsItemsSingle(localId), UsersListsItemShowLocalResponse);
+  }
+
+  async localSingleById(id: number): Promise<UsersListsItem | undefined> {
+    return readRow(await database().usersListsItemsSingleById(id), UsersListsItemShowLocalResponse);
+  }
+
+  /** "all", "on" (checked) or "off" (unchecked); any other filter gives nothing, without a query. */
+  async indexLocal(localUsersListId: number, filter: string): Promise<UsersListsItem[]> {
+    const db = database();
+    let rows: readonly LocalUsersListsItem[];
+    if (filter === 'all') rows = await db.usersListsItemsIndex(localUsersListId);
+    else if (filter === 'on' || filter === 'off') {
+      rows = await db.usersListsItemsByIsCheckedIndex(localUsersListId, filter === 'on');
+    } else return [];
+    return readRows(rows, UsersListsItemIndexLocalResponse);
+  }
+}
