@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createFakeApi } from './api';
 
 /**
  * Answers a request under /api/; resolves to false to leave it unanswered
@@ -157,7 +158,7 @@ export async function main(): Promise<RunningServer> {
   const distDir = process.env.DIST_DIR ?? resolve(here, '..', 'dist');
   const port = Number(process.env.PORT ?? 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT ?? ''}"`);
-  const running = await startServer({ port, distDir });
+  const running = await startServer({ port, distDir, api: createFakeApi().handle });
   console.log(`Marlowtide is running at ${running.url}/`);
   const stop = (): void => {
     running.close().then(
