@@ -746,8 +746,10 @@ const socialRoutes = {
         platform: f.optString('platform'),
         uniqueId: f.optString('unique_id'),
       };
-      // The app sends its device at every start: one record per device and user.
-      const known = state.store.devices.find((d) => d.userId === user.id && d.uniqueId === fields.uniqueId);
+      // The app sends its device at every start: one record per device, which moves to whoever signs in on it.
+      // An empty identifier names no device, so such records stay one per user.
+      const named = fields.uniqueId !== null && fields.uniqueId !== '';
+      const known = state.store.devices.find((d) => d.uniqueId === fields.uniqueId && (named || d.userId === user.id));
       const device = known ? Object.assign(known, fields) : { id: state.ids.next('devices'), ...fields };
       if (!known) state.store.devices.push(device);
       return resource({ id: device.id, user_id: device.userId, name: device.name, locale: device.locale, os_version: device.osVersion, platform: device.platform, unique_id: device.uniqueId });

@@ -7,7 +7,7 @@ import {
   requireTextOrNull,
 } from '../lib/arguments';
 import { $ApiQueueTable, ApiQueue, type ApiQueueData } from './api-queue';
-import type { ColumnDeclarations } from './columns';
+import { quote, type ColumnDeclarations } from './columns';
 import { GeneratedDatabase, type AnyTable, type DatabaseServices, type MigrationStrategy, type QueryExecutor } from './database';
 import { $LocalAppFeaturesTable, LocalAppFeatures, type LocalAppFeature } from './local-app-features';
 import { $LocalCategoriesTable, LocalCategories, type LocalCategory } from './local-categories';
@@ -18,7 +18,12 @@ import {
   type LocalUsersListsItem,
 } from './local-users-lists-items';
 import { $LocalUsersListsTable, LocalUsersLists, type LocalUsersList } from './local-users-lists';
+import type { SqlValue } from '../platform/sql';
 import { and, eq, everyRow, or, type Filter, type Insertable, type RowOf, type TableInfo } from './table';
+
+/** Both well below SQLite's limit of bound values per statement. */
+const IDS_PER_QUERY = 500;
+const ROWS_PER_INSERT = 200;
 
 export const MORE_THAN_ONE_RESULT = 'Expected exactly one result, but found more than one!';
 
@@ -226,6 +231,41 @@ export class AppDatabase extends _$AppDatabase {
     return this.localUsersListsItems.insert(companion);
   }
 
+  /**
+   * Inserts the rows in their order, a few hundred to a statement: on a long
+   * list one statement per row costs a round trip each to the browser's
+   * database worker. Each row is checked as a single insert checks it, and a
+   * row that fails its check is refused with the same message, after the rows
+   * before it have been stored.
+   */
+  async createUsersListsItems(companions: readonly Insertable<typeof LocalUsersListsItems>[]): Promise<void> {
+    const table = this.localUsersListsItems;
+    let batch: Record<string, SqlValue>[] = [];
+    const flush = async (): Promise<void> => {
+      const names = Object.keys(batch[0] ?? {});
+      if (names.length === 0) return;
+      const tuple = `(${names.map(() => '?').join(', ')})`;
+      const sql = `INSERT INTO ${quote(table.aliasedName)} (${names.map(quote).join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`;
+      await this.customStatement(sql, batch.flatMap((columns) => names.map((name) => columns[name] ?? null)));
+      batch = [];
+    };
+    for (const values of companions) {
+      const companion = values instanceof table.companionClass ? values : new table.companionClass(values);
+      if (table.validateIntegrity(companion, true).length > 0) {
+        await flush();
+        await table.insert(companion);
+      }
+      const columns = companion.toColumns();
+      const names = Object.keys(columns);
+      const first = Object.keys(batch[0] ?? columns);
+      if (batch.length >= ROWS_PER_INSERT || names.length !== first.length || names.some((name, i) => name !== first[i])) {
+        await flush();
+      }
+      batch.push(columns);
+    }
+    await flush();
+  }
+
   async updateUsersListsItem(row: LocalUsersListsItem): Promise<boolean> {
     return this.localUsersListsItems.replace(row);
   }
@@ -327,6 +367,35 @@ export class AppDatabase extends _$AppDatabase {
     return this.localUsersListsItems.select(and(this.itemsOfList(localUsersListId), eq(c.deleted, false)));
   }
 
+  /**
+   * The item rows whose server id is among `ids`, in any list and deleted or
+   * not: one query per few hundred ids where a lookup per id would run
+   * thousands on a long list.
+   */
+  async usersListsItemsByIds(ids: readonly number[]): Promise<LocalUsersListsItem[]> {
+    const column = this.localUsersListsItems.columns.id;
+    const rows: LocalUsersListsItem[] = [];
+    for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+      const chunk = ids.slice(start, start + IDS_PER_QUERY).map((id) => requireInt('id', id));
+      const where = { sql: `${column.quoted} IN (${chunk.map(() => '?').join(', ')})`, params: chunk };
+      rows.push(...(await this.localUsersListsItems.select(where)));
+    }
+    return rows;
+  }
+
+  /**
+   * The local and server ids of a list's items that are not marked deleted:
+   * what the pull sync compares with the server's answer, without reading and
+   * mapping whole rows of a long list.
+   */
+  async usersListsItemsIdsIndex(localUsersListId: number): Promise<{ local_id: number; id: number }[]> {
+    const c = this.localUsersListsItems.columns;
+    const where = and(this.itemsOfList(localUsersListId), eq(c.deleted, false));
+    const sql = `SELECT ${c.local_id.quoted}, ${c.id.quoted} FROM ${quote(this.localUsersListsItems.aliasedName)} WHERE ${where.sql}`;
+    const rows = await this.customSelect(sql, where.params);
+    return rows.map((row) => ({ local_id: Number(row['local_id']), id: Number(row['id']) }));
+  }
+
   async usersListsItemsByIsCheckedIndex(localUsersListId: number, isChecked: boolean): Promise<LocalUsersListsItem[]> {
     const c = this.localUsersListsItems.columns;
     const list = this.itemsOfList(localUsersListId);
@@ -403,6 +472,11 @@ export class AppDatabase extends _$AppDatabase {
 
   async categoriesIndexAll(): Promise<LocalCategory[]> {
     return this.localCategories.select(eq(this.localCategories.columns.deleted, false));
+  }
+
+  /** Every category, deleted ones too: the category load must recognise one the user deleted here. */
+  async categoriesIndexWithDeleted(): Promise<LocalCategory[]> {
+    return this.localCategories.select(everyRow);
   }
 
   async categoriesIndexByGroup(localGroupId: number, languageCode: string): Promise<LocalCategory[]> {
@@ -500,6 +574,11 @@ export class AppDatabase extends _$AppDatabase {
 
   async groupsIndexAll(): Promise<LocalGroup[]> {
     return this.localGroups.select(eq(this.localGroups.columns.deleted, false));
+  }
+
+  /** Every group, deleted ones too: the group load must recognise one the user deleted here. */
+  async groupsIndexWithDeleted(): Promise<LocalGroup[]> {
+    return this.localGroups.select(everyRow);
   }
 
   async groupsIndex(dataCategory: string, languageCode: string): Promise<LocalGroup[]> {

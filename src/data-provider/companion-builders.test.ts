@@ -71,6 +71,9 @@ describe('row builders', () => {
     const fresh = await test.db.createGroup(groups.build(null, null, 'Notes', 'created_at', 'note', null));
     expect([known.id, fresh.id]).toEqual([42, 0]);
     expect(fresh).toMatchObject({ selected: false, is_all: false, deleted: false, sort_lists_by: 'created_at' });
+    expect([known.type_of, fresh.type_of]).toEqual(['custom', 'custom']);
+    const all = await test.db.createGroup(groups.build(1, null, 'All', 'az', 'list', null, 'default'));
+    expect(all).toMatchObject({ id: 1, type_of: 'default' });
   });
 
   it('refuses a missing required parameter', () => {

@@ -112,6 +112,9 @@ export class LocalGroupCompanionBuilder {
     sortListsBy: string,
     dataCategory: string,
     languageCode: string | null,
+    // A group made from one the server embedded in a list keeps its kind, so
+    // the group load later recognises it instead of storing a second copy.
+    typeOf = 'custom',
   ): LocalGroupsCompanion {
     requireText('name', name);
     return new LocalGroupsCompanion({
@@ -119,7 +122,7 @@ export class LocalGroupCompanionBuilder {
       name,
       slug: slugOf(name),
       user_id: requireIntOrNull('userId', userId),
-      type_of: 'custom',
+      type_of: requireText('typeOf', typeOf),
       data_category: requireText('dataCategory', dataCategory),
       sort_lists_by: requireText('sortListsBy', sortListsBy),
       language_code: requireTextOrNull('languageCode', languageCode),

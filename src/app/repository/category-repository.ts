@@ -1,5 +1,6 @@
 import type { LocalCategoriesCompanion, LocalCategory } from '../../data-provider/local-categories';
 import { requireInt } from '../../lib/arguments';
+import type { ApiResult } from '../networking/api-base-helper';
 import type { CategoryM } from '../models/category-m';
 import {
   CategoryIndexLocalResponse,
@@ -26,6 +27,11 @@ export class CategoryRepository extends Repository {
 
   async delete(id: number): Promise<void> {
     await this.apiBaseHelper.delete(`categories/${String(id)}`);
+  }
+
+  /** As `delete`, with a 401 told apart from a success. */
+  deleteOutcome(id: number): Promise<ApiResult> {
+    return this.apiBaseHelper.request('DELETE', `categories/${String(id)}`);
   }
 
   async createLocal(companion: LocalCategoriesCompanion): Promise<CategoryM> {

@@ -1,5 +1,6 @@
 import type { LocalGroup, LocalGroupsCompanion } from '../../data-provider/local-groups';
 import { requireInt } from '../../lib/arguments';
+import type { ApiResult } from '../networking/api-base-helper';
 import type { Group } from '../models/group';
 import {
   GroupIndexLocalResponse,
@@ -25,6 +26,11 @@ export class GroupRepository extends Repository {
 
   async delete(id: number): Promise<void> {
     await this.apiBaseHelper.delete(`groups/${String(id)}`);
+  }
+
+  /** As `delete`, with a 401 told apart from a success. */
+  deleteOutcome(id: number): Promise<ApiResult> {
+    return this.apiBaseHelper.request('DELETE', `groups/${String(id)}`);
   }
 
   async createLocal(companion: LocalGroupsCompanion): Promise<Group> {

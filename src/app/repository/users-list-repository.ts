@@ -1,6 +1,7 @@
 import type { LocalUsersList } from '../../data-provider/local-users-lists';
 import type { LocalUsersListsCompanion } from '../../data-provider/local-users-lists';
 import { requireInt } from '../../lib/arguments';
+import type { ApiResult } from '../networking/api-base-helper';
 import type { ListM } from '../models/list-m';
 import type { PdfExport } from '../models/pdf-export';
 import type { UsersList } from '../models/users-list';
@@ -30,6 +31,11 @@ export class UsersListRepository extends Repository {
 
   async delete(id: number): Promise<void> {
     await this.apiBaseHelper.delete(`users_lists/${String(id)}`);
+  }
+
+  /** As `delete`, with a 401 told apart from a success, for callers that must not drop the change then. */
+  deleteOutcome(id: number): Promise<ApiResult> {
+    return this.apiBaseHelper.request('DELETE', `users_lists/${String(id)}`);
   }
 
   async createLocal(companion: LocalUsersListsCompanion): Promise<UsersList> {

@@ -3,6 +3,7 @@ import type {
   LocalUsersListsItemsCompanion,
 } from '../../data-provider/local-users-lists-items';
 import { requireInt } from '../../lib/arguments';
+import type { ApiResult } from '../networking/api-base-helper';
 import type { UsersListsItem } from '../models/users-lists-item';
 import {
   UsersListsItemIndexLocalResponse,
@@ -38,6 +39,20 @@ export class UsersListsItemRepository extends Repository {
 
   async deleteAllChecked(usersListId: number): Promise<void> {
     await this.apiBaseHelper.delete(`users_lists_items_delete_all_checked/${String(usersListId)}`);
+  }
+
+  // The three calls above whose answer is dropped, with a 401 told apart from a success.
+
+  deleteOutcome(id: number): Promise<ApiResult> {
+    return this.apiBaseHelper.request('DELETE', `users_lists_items/${String(id)}`);
+  }
+
+  updateAllStateOutcome(usersListId: number, body: string): Promise<ApiResult> {
+    return this.apiBaseHelper.request('PUT', `users_lists_items_all/${String(usersListId)}`, body);
+  }
+
+  deleteAllCheckedOutcome(usersListId: number): Promise<ApiResult> {
+    return this.apiBaseHelper.request('DELETE', `users_lists_items_delete_all_checked/${String(usersListId)}`);
   }
 
   async createLocal(companion: LocalUsersListsItemsCompanion): Promise<UsersListsItem> {

@@ -1,0 +1,288 @@
+import { AppDatabase } from '../../data-provider/app-database';
+import type { LocalUsersList } from '../../data-provider/local-users-lists';
+import { locator } from '../../locator';
+import type { Group } from '../models/group';
+import { ListM } from '../models/list-m';
+import type { ApiQueueRow } from '../models/api-queue-row';
+import type { UsersList } from '../models/users-list';
+import { ApiQueueRepository } from '../repository/api-queue-repository';
+import { GroupRepository } from '../repository/group-repository';
+import { ListRepository, UsersListRepository } from '../repository/users-list-repository';
+import { CategoryQueueService } from './category-queue-service';
+import { GroupQueueService } from './group-queue-service';
+import { ItemQueueService } from './item-queue-service';
+import { PdfExportQueueService } from './pdf-export-queue-service';
+import {
+  database,
+  DroppedChange,
+  guarded,
+  localTimeText,
+  logFailure,
+  queueEnvironment,
+  queueLedger,
+  removeQueueRow,
+  requireAccepted,
+  resourceIdOf,
+  rewriteLocal,
+  type QueueEnvironment,
+} from './queue-support';
+
+const LIST_TAG = 'CreateListEvent';
+
+// ---- the lists tab's reload ----
+
+let homeReloader: (() => void) | undefined;
+
+/**
+ * How the lists tab reloads without its spinner once a new list has its server ids. The app shell wires it
+ * at start-up: `setHomeReloader(() => locator.get(HomeBloc).add(new ReLoadHomeEvent()))`.
+ */
+export function setHomeReloader(reload: (() => void) | undefined): void {
+  homeReloader = reload;
+}
+
+/** The one place where the queue asks the lists tab to reload. */
+export function reloadHome(): void {
+  homeReloader?.();
+}
+
+/** Waits until every queue handler started so far has finished (for sign-out and tests). */
+export function queueHandlersSettled(): Promise<void> {
+  return locator.isRegistered(AppDatabase) ? queueLedger().settled() : Promise.resolve();
+}
+
+/** The server's group id for a local group: none when there is none, or when it never reached the server. */
+function serverGroupId(group: Group | undefined): number | null {
+  return group === undefined || group.id === 0 ? null : group.id;
+}
+
+/**
+ * The answer's view of a list merged into the local row as it is now: the server's ids, status and nested
+ * ids; the device's state, flags, names, note, type, group choice and deleted mark.
+ */
+function mergeUsersList(current: LocalUsersList, answer: UsersList, sentLocalGroupId: number | null): LocalUsersList {
+  const groupUnchanged = current.local_group_id === sentLocalGroupId;
+  const localList = ListM.fromJson(JSON.parse(current.list) as Record<string, unknown>);
+  const list = new ListM({
+    ...localList,
+    id: answer.list.id,
+    userId: answer.list.userId,
+    isShared: answer.list.isShared,
+    description: answer.list.description,
+    groupId: groupUnchanged ? answer.list.groupId : localList.groupId,
+  });
+  return current.copyWith({
+    id: answer.id,
+    list_id: answer.listId,
+    users_list_id: answer.usersListId,
+    status: answer.status,
+    group_id: groupUnchanged ? answer.groupId : current.group_id,
+    list: JSON.stringify(list.toJson()),
+    group: groupUnchanged && answer.group !== null ? JSON.stringify(answer.group.toJson()) : current.group,
+  });
+}
+
+/** Takes the oldest queued change and starts its handler; the handlers of lists and notes live here. */
+export class ApiQueueService {
+  readonly usersListRepository = new UsersListRepository();
+  readonly apiQueueRepository = new ApiQueueRepository();
+  readonly listRepository = new ListRepository();
+  readonly groupRepository = new GroupRepository();
+
+  constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
+
+  /** One tick: only the head row is ever tried, and only when no earlier tick still has it in hand. */
+  async processQueue(): Promise<void> {
+    const ledger = queueLedger();
+    const read = ledger.startRead();
+    try {
+      const rows = await this.apiQueueRepository.indexLocal();
+      ledger.afterRead(read, new Set(rows.map((row) => row.id)));
+      const head = rows[0];
+      if (head === undefined || ledger.isInHand(head.id)) return;
+      const started = this.dispatch(head);
+      if (started === undefined) return;
+      // Handlers let no failure out; should one escape all the same, it is logged, not lost.
+      ledger.track(
+        head.id,
+        started.catch((error: unknown) => {
+          logFailure(this.environment, 'ApiQueueService', error);
+        }),
+      );
+    } finally {
+      ledger.endRead();
+    }
+  }
+
+  /** Exact, case-sensitive source class and action; a row no handler takes stays at the head. */
+  private dispatch(row: ApiQueueRow): Promise<void> | undefined {
+    switch (row.sourceClassName) {
+      case 'UsersList':
+        return this.usersListAction(row);
+      case 'List':
+        return this.listAction(row);
+      case 'UsersListsItem':
+        return new ItemQueueService(this.environment).usersListsItemAction(row);
+      case 'PdfExport':
+        return new PdfExportQueueService(this.environment).createPdfExport(row);
+      case 'Group':
+        return this.groupAction(row);
+      case 'Category':
+        return this.categoryAction(row);
+      default:
+        return undefined;
+    }
+  }
+
+  usersListAction(row: ApiQueueRow): Promise<void> | undefined {
+    switch (row.action) {
+      case 'post':
+        return this.createUsersList(row);
+      case 'put':
+        return this.updateUsersList(row);
+      case 'delete':
+        return this.deleteUsersList(row);
+      default:
+        return undefined;
+    }
+  }
+
+  listAction(row: ApiQueueRow): Promise<void> | undefined {
+    return row.action === 'put' ? this.updateList(row) : undefined;
+  }
+
+  groupAction(row: ApiQueueRow): Promise<void> | undefined {
+    const service = new GroupQueueService(this.environment);
+    switch (row.action) {
+      case 'post':
+        return service.createGroup(row);
+      case 'put':
+        return service.updateGroup(row);
+      case 'delete':
+        return service.deleteGroup(row);
+      default:
+        return undefined;
+    }
+  }
+
+  categoryAction(row: ApiQueueRow): Promise<void> | undefined {
+    const service = new CategoryQueueService(this.environment);
+    switch (row.action) {
+      case 'post':
+        return service.createCategory(row);
+      case 'put':
+        return service.updateCategory(row);
+      case 'delete':
+        return service.deleteCategory(row);
+      default:
+        return undefined;
+    }
+  }
+
+  private async localList(row: ApiQueueRow): Promise<UsersList | undefined> {
+    const localId = resourceIdOf(row);
+    return localId === undefined ? undefined : this.usersListRepository.localSingle(localId);
+  }
+
+  private async localGroupOf(list: UsersList): Promise<Group | undefined> {
+    return list.localGroupId === null ? undefined : this.groupRepository.localSingle(list.localGroupId);
+  }
+
+  createUsersList(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, LIST_TAG, async () => {
+      const list = await this.localList(row);
+      if (list === undefined || list.localId === null) {
+        // Keeping it would hold up every later change for ever.
+        await removeQueueRow(this.apiQueueRepository, row);
+        throw new DroppedChange(`The list or note ${String(row.resourceId)} is gone; its creation was dropped`);
+      }
+      const group = await this.localGroupOf(list);
+      const body = {
+        users_list: {
+          name: list.list.name,
+          user_id: list.userId,
+          origin_user_id: list.userId,
+          local_id: list.localId,
+          group_id: serverGroupId(group),
+          note: list.note,
+          type_of: list.typeOf,
+          created_at_local: localTimeText(list.createdAtLocal),
+        },
+      };
+      const answer = await this.usersListRepository.create(JSON.stringify(body));
+      await rewriteLocal(database().localUsersLists, list.localId, (current) =>
+        mergeUsersList(current, answer, list.localGroupId),
+      );
+      await removeQueueRow(this.apiQueueRepository, row);
+      reloadHome();
+    });
+  }
+
+  updateUsersList(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, LIST_TAG, async () => {
+      const list = await this.localList(row);
+      if (list === undefined || list.localId === null || list.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      const body = {
+        users_list: {
+          state: list.state,
+          hide_checked_items: list.hideCheckedItems,
+          note: list.note,
+          created_at_local: localTimeText(list.createdAtLocal),
+        },
+      };
+      const answer = await this.usersListRepository.update(list.id, JSON.stringify(body));
+      if (answer.id === 0) {
+        // No longer the user's on the server; the next tick finds the list gone and drops the row.
+        await this.usersListRepository.deleteLocal(list.localId);
+        return;
+      }
+      await rewriteLocal(database().localUsersLists, list.localId, (current) =>
+        mergeUsersList(current, answer, list.localGroupId),
+      );
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  deleteUsersList(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, LIST_TAG, async () => {
+      const list = await this.localList(row);
+      if (list === undefined || list.localId === null || list.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      requireAccepted(await this.usersListRepository.deleteOutcome(list.id));
+      await this.usersListRepository.deleteLocal(list.localId);
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  updateList(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, LIST_TAG, async () => {
+      const list = await this.localList(row);
+      if (list === undefined || list.localId === null) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      const group = await this.localGroupOf(list);
+      if (list.listId === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      const body = {
+        list: {
+          name: list.list.name,
+          group_id: serverGroupId(group),
+          hide_checked_items: list.hideCheckedItems,
+          note: list.note,
+          updated_at: localTimeText(list.createdAtLocal),
+        },
+      };
+      const answer = await this.listRepository.update(list.listId, JSON.stringify(body));
+      if (answer.id === 0) await this.usersListRepository.deleteLocal(list.localId);
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+}

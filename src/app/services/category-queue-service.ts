@@ -1,0 +1,92 @@
+import type { ApiQueueRow } from '../models/api-queue-row';
+import type { CategoryM } from '../models/category-m';
+import { ApiQueueRepository } from '../repository/api-queue-repository';
+import { CategoryRepository } from '../repository/category-repository';
+import { GroupRepository } from '../repository/group-repository';
+import {
+  database,
+  DroppedChange,
+  guarded,
+  queueEnvironment,
+  removeQueueRow,
+  requireAccepted,
+  resourceIdOf,
+  rewriteLocal,
+  type QueueEnvironment,
+} from './queue-support';
+
+/** Replays the queued changes of the user's own item categories. */
+export class CategoryQueueService {
+  readonly categoryRepository = new CategoryRepository();
+  readonly apiQueueRepository = new ApiQueueRepository();
+  readonly groupRepository = new GroupRepository();
+
+  constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
+
+  private async localCategory(row: ApiQueueRow): Promise<CategoryM | undefined> {
+    return this.categoryRepository.localSingle(resourceIdOf(row));
+  }
+
+  createCategory(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, 'CreateCategoryEvent', async () => {
+      const category = await this.localCategory(row);
+      if (category === undefined || category.localId === null) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        throw new DroppedChange(`The category ${String(row.resourceId)} is gone; its creation was dropped`);
+      }
+      if (category.localGroupId === null) throw new Error(`The category ${String(category.localId)} has no group`);
+      const group = await this.groupRepository.localSingle(category.localGroupId);
+      if (group === undefined) throw new Error(`The group of category ${String(category.localId)} is missing`);
+      const body = {
+        category: {
+          name: category.name,
+          slug: category.slug,
+          user_id: category.userId,
+          type_of: 'custom',
+          // A group that never reached the server has no id the server could check.
+          group_id: group.id === 0 ? null : group.id,
+          language_code: category.languageCode ?? 'en',
+        },
+      };
+      const answer = await this.categoryRepository.create(JSON.stringify(body));
+      // The id, and the language it was created with where it had none (as the update stores it), so that
+      // the device and the server agree; whatever the user renamed meanwhile stays.
+      await rewriteLocal(database().localCategories, category.localId, (current) =>
+        current.copyWith({ id: answer.id, language_code: current.language_code ?? 'en' }),
+      );
+      await database().updateUsersListsItemsCategoryIdsByLocalCategoryId(category.localId, answer.id);
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  updateCategory(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, 'UpdateCategoryEvent', async () => {
+      const category = await this.localCategory(row);
+      if (category === undefined || category.localId === null || category.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      const body = {
+        category: { name: category.name, slug: category.slug, language_code: category.languageCode ?? 'en' },
+      };
+      const answer = await this.categoryRepository.update(category.id, JSON.stringify(body));
+      await rewriteLocal(database().localCategories, category.localId, (current) =>
+        current.copyWith({ id: answer.id, language_code: current.language_code ?? 'en' }),
+      );
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  deleteCategory(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, 'CreateListEvent', async () => {
+      const category = await this.localCategory(row);
+      if (category === undefined || category.localId === null || category.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      requireAccepted(await this.categoryRepository.deleteOutcome(category.id));
+      await this.categoryRepository.deleteLocal(category.localId);
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+}

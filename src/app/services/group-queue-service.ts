@@ -1,0 +1,103 @@
+import type { LocalGroup } from '../../data-provider/local-groups';
+import type { ApiQueueRow } from '../models/api-queue-row';
+import type { Group } from '../models/group';
+import { ApiQueueRepository } from '../repository/api-queue-repository';
+import { GroupRepository } from '../repository/group-repository';
+import {
+  database,
+  DroppedChange,
+  guarded,
+  queueEnvironment,
+  removeQueueRow,
+  requireAccepted,
+  resourceIdOf,
+  rewriteLocal,
+  type QueueEnvironment,
+} from './queue-support';
+
+/**
+ * The server's id, data category and language merged into the group as it is now; name, sort setting,
+ * selection and the deleted mark stay the device's. An answer without a data category or language keeps
+ * the local one: the data category cannot be empty, and a group without a language drops out of its lists.
+ */
+function mergeGroup(current: LocalGroup, answer: Group): LocalGroup {
+  return current.copyWith({
+    id: answer.id,
+    data_category: answer.dataCategory ?? current.data_category,
+    language_code: answer.languageCode ?? current.language_code,
+    is_all: false,
+  });
+}
+
+/** Replays the queued changes of the user's own groups of lists and notes. */
+export class GroupQueueService {
+  readonly groupRepository = new GroupRepository();
+  readonly apiQueueRepository = new ApiQueueRepository();
+
+  constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
+
+  private async localGroup(row: ApiQueueRow): Promise<Group | undefined> {
+    const localId = resourceIdOf(row);
+    return localId === undefined ? undefined : this.groupRepository.localSingle(localId);
+  }
+
+  createGroup(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, 'CreateGroupEvent', async () => {
+      const group = await this.localGroup(row);
+      if (group === undefined || group.localId === null) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        throw new DroppedChange(`The group ${String(row.resourceId)} is gone; its creation was dropped`);
+      }
+      const body = {
+        group: {
+          name: group.name,
+          slug: group.slug,
+          user_id: group.userId,
+          type_of: 'custom',
+          sort_lists_by: group.sortListsBy,
+          data_category: group.dataCategory,
+          language_code: group.languageCode,
+        },
+      };
+      const answer = await this.groupRepository.create(JSON.stringify(body));
+      await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
+      await database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  updateGroup(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, 'UpdateGroupEvent', async () => {
+      const group = await this.localGroup(row);
+      if (group === undefined || group.localId === null || group.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      const body = {
+        group: {
+          name: group.name,
+          slug: group.slug,
+          sort_lists_by: group.sortListsBy,
+          data_category: group.dataCategory,
+          language_code: group.languageCode,
+        },
+      };
+      const answer = await this.groupRepository.update(group.id, JSON.stringify(body));
+      await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  deleteGroup(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, 'CreateListEvent', async () => {
+      const group = await this.localGroup(row);
+      if (group === undefined || group.localId === null || group.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      requireAccepted(await this.groupRepository.deleteOutcome(group.id));
+      await this.groupRepository.deleteLocal(group.localId);
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+}

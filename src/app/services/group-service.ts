@@ -1,0 +1,58 @@
+import { LocalGroupsCompanion } from '../../data-provider/local-groups';
+import { requireText } from '../../lib/arguments';
+import type { GroupRepository } from '../repository/group-repository';
+import { currentLanguageCode, logLoadFailure, runPass, SessionMark } from './sync-pass';
+
+/** The groups of lists and of notes, from the server into the local table. */
+export class GroupService {
+  constructor(readonly groupRepository: GroupRepository) {}
+
+  /**
+   * Inserts new groups and updates stored ones, matched by server id and
+   * kind; nothing is deleted. Never raises: a failure is logged and ends the
+   * pass, keeping what was written before it.
+   */
+  async getGroups(): Promise<void> {
+    try {
+      const session = await SessionMark.capture();
+      const serverGroups = await this.groupRepository.index(currentLanguageCode());
+      await runPass({ tables: ['local_groups'], session }, async ({ db, pending }) => {
+        // Deleted rows too: a group deleted here, whose deletion is still on its way, must not come back as a copy.
+        const local = await db.groupsIndexWithDeleted();
+        for (const group of serverGroups) {
+          const match = local.find((row) => row.id === group.id && row.type_of === group.typeOf);
+          if (match === undefined) {
+            const stored = await db.createGroup(
+              new LocalGroupsCompanion({
+                id: group.id,
+                name: group.name,
+                slug: group.slug,
+                user_id: group.userId,
+                type_of: group.typeOf,
+                data_category: requireText('dataCategory', group.dataCategory),
+                // The row needs a sort setting; "az" is the table's own default.
+                sort_lists_by: group.sortListsBy ?? 'az',
+                language_code: group.languageCode,
+                is_all: group.isAll ?? false,
+              }),
+            );
+            // A second group with this id in the same answer updates this row rather than doubling it.
+            local.push(stored);
+          } else if (!match.deleted && !pending.group(match.local_id)) {
+            await db.updateGroupName(
+              group.name,
+              group.slug,
+              match.local_id,
+              group.userId,
+              requireText('sortListsBy', group.sortListsBy),
+              requireText('dataCategory', group.dataCategory),
+              group.languageCode,
+            );
+          }
+        }
+      });
+    } catch (error) {
+      logLoadFailure(error);
+    }
+  }
+}

@@ -1,0 +1,241 @@
+import { MORE_THAN_ONE_RESULT } from '../../data-provider/app-database';
+import { decodeJson, isJsonObject } from '../../lib/json-readers';
+import type { ApiQueueRow } from '../models/api-queue-row';
+import type { CategoryM } from '../models/category-m';
+import { Item } from '../models/item';
+import { Payload } from '../models/payload';
+import type { UsersList } from '../models/users-list';
+import type { UsersListsItem } from '../models/users-lists-item';
+import { ApiQueueRepository } from '../repository/api-queue-repository';
+import { CategoryRepository } from '../repository/category-repository';
+import { UsersListRepository } from '../repository/users-list-repository';
+import { UsersListsItemRepository } from '../repository/users-lists-item-repository';
+import {
+  database,
+  DroppedChange,
+  guarded,
+  isStillQueued,
+  logFailure,
+  queueEnvironment,
+  removeQueueRow,
+  requireAccepted,
+  resourceIdOf,
+  rewriteLocal,
+  type QueueEnvironment,
+} from './queue-support';
+
+const TAG = 'CreateListEvent';
+const UNCATEGORIZED_SLUG = 'uncategorized';
+
+/** The category an item is sent with, and the local category it was found as (none for a bare server id). */
+interface CategoryChoice {
+  readonly id: number | null;
+  readonly category: CategoryM | undefined;
+}
+
+/** A category that never reached the server has id 0, which the server cannot file an item under. */
+function usable(category: CategoryM | undefined): category is CategoryM {
+  return category !== undefined && category.id !== 0;
+}
+
+function parsedPayload(row: ApiQueueRow): Payload {
+  const decoded = decodeJson(row.payload, 'The queued payload');
+  if (!isJsonObject(decoded)) throw new TypeError(`The queued payload is not a JSON object: ${row.payload}`);
+  return Payload.fromJson(decoded);
+}
+
+/** Replays the queued changes of list items. */
+export class ItemQueueService {
+  readonly usersListsItemRepository = new UsersListsItemRepository();
+  readonly categoryRepository = new CategoryRepository();
+  readonly usersListRepository = new UsersListRepository();
+  readonly apiQueueRepository = new ApiQueueRepository();
+
+  constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
+
+  usersListsItemAction(row: ApiQueueRow): Promise<void> | undefined {
+    switch (row.action) {
+      case 'post':
+        return this.createUsersListsItem(row);
+      case 'put':
+        return this.updateUsersListsItem(row);
+      case 'delete':
+        return this.deleteUsersListsitem(row);
+      case 'put_all':
+        return this.updateAllUsersListsItems(row);
+      case 'delete_all':
+        return this.deleteAllByStatusUsersListsItems(row);
+      default:
+        return undefined;
+    }
+  }
+
+  private async localItem(row: ApiQueueRow): Promise<UsersListsItem | undefined> {
+    const localId = resourceIdOf(row);
+    return localId === undefined ? undefined : this.usersListsItemRepository.localSingle(localId);
+  }
+
+  private async localList(localId: number | null | undefined): Promise<UsersList | undefined> {
+    return localId === null || localId === undefined ? undefined : this.usersListRepository.localSingle(localId);
+  }
+
+  /**
+   * The item's category as the server knows it. An item that came from the pull sync may carry a nested
+   * category without a local id: its own column and its server id come before the "uncategorized" fallback,
+   * so that a check-off never re-files an item.
+   */
+  private async categoryFor(item: UsersListsItem): Promise<CategoryChoice> {
+    const nested = await this.categoryRepository.localSingle(item.category.localId);
+    if (usable(nested)) return { id: nested.id, category: nested };
+    const byColumn = await this.categoryRepository.localSingle(item.localCategoryId);
+    if (usable(byColumn)) return { id: byColumn.id, category: byColumn };
+    if (item.categoryId !== 0) return { id: item.categoryId, category: undefined };
+    const fallback = await this.uncategorized();
+    return { id: fallback?.id ?? null, category: fallback };
+  }
+
+  /** Nothing keeps slugs unique: with several such categories the first known to the server serves. */
+  private async uncategorized(): Promise<CategoryM | undefined> {
+    try {
+      const single = await this.categoryRepository.localSingleBySlug(UNCATEGORIZED_SLUG);
+      return usable(single) ? single : undefined;
+    } catch (error) {
+      if (!(error instanceof Error && error.message === MORE_THAN_ONE_RESULT)) throw error;
+      const all = await this.categoryRepository.indexLocalAll();
+      return all.find((category) => category.slug === UNCATEGORIZED_SLUG && category.id !== 0);
+    }
+  }
+
+  createUsersListsItem(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, TAG, async () => {
+      const item = await this.localItem(row);
+      if (item === undefined || item.localId === null) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        throw new DroppedChange(`The item ${String(row.resourceId)} is gone; its creation was dropped`);
+      }
+      const list = await this.localList(item.localUsersListId);
+      if (list === undefined) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        throw new DroppedChange(`The list of item ${String(item.localId)} is gone; the item's creation was dropped`);
+      }
+      const choice = await this.categoryFor(item);
+      if (list.listId === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      const body = {
+        users_lists_item: {
+          name: item.item.name,
+          category_id: choice.id,
+          users_list_id: list.id,
+          list_id: list.listId,
+          quantity: item.quantity,
+          delete_on_check: item.deleteOnCheck,
+        },
+      };
+      const answer = await this.usersListsItemRepository.create(JSON.stringify(body));
+      const localId = item.localId;
+      const before = await rewriteLocal(database().localUsersListsItems, localId, (current) => {
+        // The device owns the check mark, quantity, name, delete-on-check and the category choice; the
+        // server owns the ids. A category chosen while the request was out is kept as chosen.
+        const categoryUnchanged = current.local_category_id === item.localCategoryId;
+        const localItem = Item.fromJson(JSON.parse(current.item) as Record<string, unknown>);
+        const nested = new Item({ ...localItem, id: answer.item.id, listId: answer.item.listId });
+        const category = categoryUnchanged ? choice.category : undefined;
+        return current.copyWith({
+          id: answer.id,
+          list_id: answer.listId,
+          item_id: answer.itemId,
+          user_id: answer.userId,
+          users_list_id: answer.usersListId,
+          item: JSON.stringify(nested.toJson()),
+          ...(categoryUnchanged ? { category_id: choice.id ?? answer.categoryId } : {}),
+          ...(category !== undefined
+            ? { local_category_id: category.localId, category: JSON.stringify(category.toJson()) }
+            : {}),
+        });
+      });
+      if (before === undefined && (await isStillQueued(row))) {
+        // Removed for good while the request was out (its list's checked items were deleted): the server
+        // must not keep an item the user no longer has.
+        await this.takeBack(answer.id);
+      }
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  private async takeBack(serverId: number): Promise<void> {
+    try {
+      requireAccepted(await this.usersListsItemRepository.deleteOutcome(serverId));
+    } catch (error) {
+      // The next pull sync brings the item back to the list, so nothing is lost; the user deletes it again.
+      logFailure(this.environment, TAG, error);
+    }
+  }
+
+  updateUsersListsItem(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, TAG, async () => {
+      const item = await this.localItem(row);
+      if (item === undefined || item.localId === null) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      const choice = await this.categoryFor(item);
+      if (item.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      const body = {
+        users_lists_item: {
+          state: item.state,
+          category_id: choice.id,
+          quantity: item.quantity,
+          delete_on_check: item.deleteOnCheck,
+        },
+      };
+      const answer = await this.usersListsItemRepository.update(item.id, JSON.stringify(body));
+      if (answer.id === 0) await this.usersListsItemRepository.deleteLocal(item.localId);
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  deleteUsersListsitem(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, TAG, async () => {
+      const item = await this.localItem(row);
+      if (item === undefined || item.localId === null || item.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      requireAccepted(await this.usersListsItemRepository.deleteOutcome(item.id));
+      await this.usersListsItemRepository.deleteLocal(item.localId);
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  updateAllUsersListsItems(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, TAG, async () => {
+      const list = await this.localList(resourceIdOf(row));
+      if (list === undefined || list.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      const payload = parsedPayload(row);
+      const body = { users_lists_item: { state: payload.state } };
+      requireAccepted(await this.usersListsItemRepository.updateAllStateOutcome(list.id, JSON.stringify(body)));
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+
+  deleteAllByStatusUsersListsItems(row: ApiQueueRow): Promise<void> {
+    return guarded(this.environment, TAG, async () => {
+      const list = await this.localList(resourceIdOf(row));
+      if (list === undefined || list.id === 0) {
+        await removeQueueRow(this.apiQueueRepository, row);
+        return;
+      }
+      parsedPayload(row);
+      requireAccepted(await this.usersListsItemRepository.deleteAllCheckedOutcome(list.id));
+      await removeQueueRow(this.apiQueueRepository, row);
+    });
+  }
+}

@@ -1,0 +1,426 @@
+/**
+ * The API queue against real parts: a SQLite file, the fake service on loopback, and the local edits the
+ * screens make (a local write, then one queued row), so that tests can replay a user's offline session.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createFakeApi, type FakeApiControls, type UserRecord } from '../../fake-service/api';
+import { CategoryM } from '../app/models/category-m';
+import { Group } from '../app/models/group';
+import { ListM } from '../app/models/list-m';
+import type { ApiQueueRow } from '../app/models/api-queue-row';
+import type { UsersList } from '../app/models/users-list';
+import type { UsersListsItem } from '../app/models/users-lists-item';
+import { SERVER_ACCESS, type ServerAccess } from '../app/networking/api-base-helper';
+import { ApiQueueRepository } from '../app/repository/api-queue-repository';
+import { CategoryRepository } from '../app/repository/category-repository';
+import { GroupRepository } from '../app/repository/group-repository';
+import { UsersListRepository } from '../app/repository/users-list-repository';
+import { UsersListsItemRepository } from '../app/repository/users-lists-item-repository';
+import { ApiQueueService, queueHandlersSettled } from '../app/services/api-queue-service';
+import { AppDatabase } from '../data-provider/app-database';
+import {
+  ApiQueueCompanionBuilder,
+  LocalCategoryCompanionBuilder,
+  LocalGroupCompanionBuilder,
+  LocalUsersListsCompanionBuilder,
+  LocalUsersListsItemCompanionBuilder,
+  slugOf,
+} from '../data-provider/companion-builders';
+import { LocalCategoriesCompanion } from '../data-provider/local-categories';
+import { LocalGroupsCompanion } from '../data-provider/local-groups';
+import { locator, PLATFORM } from '../locator';
+import type { Clock } from '../platform/clock';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { makeTestDatabase, type TestDatabase } from './database';
+
+/** One request as it reached the loopback server, before the fake service saw it (bodies: `controls.requests`). */
+export interface Arrival {
+  method: string;
+  /** The path under api/v2/, with its query. */
+  path: string;
+  /** Dropped at once, as with no network: the service never saw it. */
+  offline: boolean;
+}
+
+/** What a test may do to one answer before it leaves: lose it, or change its body. */
+export type AnswerTransform = (status: number, body: string) => { lose: true } | { lose: false; body: string };
+
+interface Steering {
+  offline: boolean;
+  holds: { matches: (arrival: Arrival) => boolean; gate: Promise<void> }[];
+  transforms: { matches: (arrival: Arrival) => boolean; transform: AnswerTransform }[];
+}
+
+export interface LoopbackService {
+  baseUrl: string;
+  controls: FakeApiControls;
+  arrivals: Arrival[];
+  /** Every connection is dropped before the service sees the request, as with no network. */
+  setOffline(offline: boolean): void;
+  /** Keeps the next matching request waiting until `release` is called. */
+  holdNext(matches: (arrival: Arrival) => boolean): { release: () => void; arrived: Promise<void>; cancel: () => void };
+  /** The service handles the next matching request, then `transform` decides what the app receives. */
+  transformNext(matches: (arrival: Arrival) => boolean, transform: AnswerTransform): void;
+  close(): Promise<void>;
+}
+
+const PREFIX = '/api/v2/';
+
+/** The fake service behind a loopback server that can also lose answers, hold requests and go offline. */
+export async function startLoopbackService(): Promise<LoopbackService> {
+  const api = createFakeApi();
+  const arrivals: Arrival[] = [];
+  const steering: Steering = { offline: false, holds: [], transforms: [] };
+
+  async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (request.method === 'OPTIONS') {
+      await api.handle(request, response, url);
+      return;
+    }
+    const arrival: Arrival = { method: request.method ?? 'GET', path: url.pathname.slice(PREFIX.length) + url.search, offline: steering.offline };
+    arrivals.push(arrival);
+    if (steering.offline) {
+      request.socket.destroy();
+      return;
+    }
+    const hold = steering.holds.findIndex((h) => h.matches(arrival));
+    if (hold >= 0) {
+      const [held] = steering.holds.splice(hold, 1);
+      await held?.gate;
+    }
+    const transformAt = steering.transforms.findIndex((t) => t.matches(arrival));
+    const transform = transformAt >= 0 ? steering.transforms.splice(transformAt, 1)[0]?.transform : undefined;
+    if (transform !== undefined) intercept(request, response, transform);
+    await api.handle(request, response, url);
+  }
+
+  const server: Server = createServer((request, response) => {
+    serve(request, response).catch(() => response.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    baseUrl: `http://127.0.0.1:${String(port)}${PREFIX}`,
+    controls: api.controls,
+    arrivals,
+    setOffline(offline) {
+      steering.offline = offline;
+    },
+    holdNext(matches) {
+      let release = (): void => undefined;
+      let arrivedResolve = (): void => undefined;
+      const arrived = new Promise<void>((resolve) => (arrivedResolve = resolve));
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const hold = {
+        matches: (arrival: Arrival) => {
+          if (!matches(arrival)) return false;
+          arrivedResolve();
+          return true;
+        },
+        gate,
+      };
+      steering.holds.push(hold);
+      return {
+        release: () => release(),
+        arrived,
+        cancel: () => {
+          const at = steering.holds.indexOf(hold);
+          if (at >= 0) steering.holds.splice(at, 1);
+        },
+      };
+    },
+    transformNext(matches, transform) {
+      steering.transforms.push({ matches, transform });
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function intercept(request: IncomingMessage, response: ServerResponse, transform: AnswerTransform): void {
+  let status = 200;
+  let headers: Record<string, unknown> = {};
+  const writeHead = ((code: number, head?: Record<string, unknown>) => {
+    status = code;
+    headers = { ...(head ?? {}) };
+    return response;
+  }) as unknown as ServerResponse['writeHead'];
+  const end = ((chunk?: unknown) => {
+    const text = typeof chunk === 'string' ? chunk : Buffer.isBuffer(chunk) ? chunk.toString('utf8') : '';
+    const outcome = transform(status, text);
+    if (outcome.lose) {
+      request.socket.destroy();
+      return response;
+    }
+    const { ['Content-Length']: _length, ...rest } = headers;
+    originalWriteHead(status, { ...rest, 'Content-Length': String(Buffer.byteLength(outcome.body)) });
+    originalEnd(outcome.body);
+    return response;
+  }) as ServerResponse['end'];
+  const originalWriteHead = response.writeHead.bind(response) as (code: number, head: Record<string, unknown>) => ServerResponse;
+  const originalEnd = response.end.bind(response) as (body: string) => ServerResponse;
+  response.writeHead = writeHead;
+  response.end = end;
+}
+
+// ---- the app's side ----
+
+export interface QueueHarness {
+  db: AppDatabase;
+  platform: MemoryPlatform;
+  service: LoopbackService;
+  user: UserRecord;
+  /** Routes the REST client sent the user to (after a 401). */
+  navigations: string[];
+  allLists: Group;
+  allNotes: Group;
+  /** The service's fallback category, stored locally as the pull sync stores it. */
+  zzz: CategoryM;
+  device: Device;
+  queue(): Promise<ApiQueueRow[]>;
+  /** One tick, as the timer runs it, and then waits for the handler it started. */
+  tick(): Promise<void>;
+  /** Ticks until the queue is empty; fails after `limit` ticks. */
+  drain(limit?: number): Promise<number>;
+  dispose(): Promise<void>;
+}
+
+export async function startQueueHarness(options: { clock?: Clock } = {}): Promise<QueueHarness> {
+  const service = await startLoopbackService();
+  const testDb: TestDatabase = makeTestDatabase(options.clock === undefined ? {} : { clock: options.clock });
+  const platform = createMemoryPlatform(options.clock === undefined ? {} : { clock: options.clock });
+  const { user, headers } = service.controls.addUser({ email: 'queue@example.com', password: 'secret' });
+  await platform.secureStore.set('accessToken', headers['access-token']);
+  await platform.secureStore.set('client', headers.client);
+  await platform.secureStore.set('uid', headers.uid);
+  await platform.preferences.setInt('userId', user.id);
+  const navigations: string[] = [];
+  const access: ServerAccess = {
+    baseUrl: service.baseUrl,
+    sessionStore: platform.secureStore,
+    preferences: platform.preferences,
+    navigatorService: { navigateToAndRemove: (route: string) => navigations.push(route) },
+    analytics: { logSignUp: () => Promise.resolve(), logLogin: () => Promise.resolve() },
+    deviceUniqueIdService: { getUniqueDeviceId: () => Promise.resolve('device-1') },
+    debugConsole: platform.debugConsole,
+  };
+  locator.reset();
+  locator.registerSingleton(AppDatabase, testDb.db);
+  locator.registerSingleton(PLATFORM, platform);
+  locator.registerSingleton(SERVER_ACCESS, access);
+
+  const db = testDb.db;
+  // What the reference-data loads leave behind: the two "All" groups and the fallback category.
+  const groups = new GroupRepository();
+  const allLists = await groups.createLocal(new LocalGroupsCompanion({ id: 1, name: 'All', slug: 'all', type_of: 'default', data_category: 'list', is_all: true, selected: true, language_code: 'en' }));
+  const allNotes = await groups.createLocal(new LocalGroupsCompanion({ id: 2, name: 'All', slug: 'all', type_of: 'default', data_category: 'note', is_all: true, selected: true, language_code: 'en' }));
+  const zzz = await new CategoryRepository().createLocal(
+    new LocalCategoriesCompanion({ id: 1, name: 'zzzzzzzz', slug: 'zzzzzzzz', type_of: 'default', local_group_id: allLists.localId, group_id: 1, language_code: 'en' }),
+  );
+  const queueRepository = new ApiQueueRepository();
+  const device = new Device(user.id, options.clock);
+
+  const harness: QueueHarness = {
+    db,
+    platform,
+    service,
+    user,
+    navigations,
+    allLists,
+    allNotes,
+    zzz,
+    device,
+    queue: () => queueRepository.indexLocal(),
+    async tick() {
+      await new ApiQueueService().processQueue();
+      await queueHandlersSettled();
+    },
+    async drain(limit = 500) {
+      for (let ticks = 0; ticks < limit; ticks++) {
+        if ((await queueRepository.indexLocal()).length === 0) return ticks;
+        await harness.tick();
+      }
+      throw new Error(`The queue did not drain in ${String(limit)} ticks: ${JSON.stringify(await queueRepository.indexLocal())}`);
+    },
+    async dispose() {
+      await queueHandlersSettled();
+      locator.reset();
+      await service.close();
+      await testDb.dispose();
+      platform.dispose();
+    },
+  };
+  return harness;
+}
+
+/**
+ * The local edits of the screens, each a local write followed by one queued row, as the screens make them;
+ * a test's stand-in for the user.
+ */
+export class Device {
+  readonly lists = new UsersListRepository();
+  readonly items = new UsersListsItemRepository();
+  readonly groups = new GroupRepository();
+  readonly categories = new CategoryRepository();
+  readonly queueRepository = new ApiQueueRepository();
+  private readonly builder: ApiQueueCompanionBuilder;
+
+  constructor(
+    readonly userId: number,
+    clock?: Clock,
+  ) {
+    this.builder = new ApiQueueCompanionBuilder(clock);
+  }
+
+  async enqueue(action: string, endpoint: string, localId: number | null, sourceClassName: string, payload: string = '{}') {
+    return this.queueRepository.createLocal(this.builder.build(action, endpoint, localId, payload, sourceClassName, localId));
+  }
+
+  private async list(localId: number): Promise<UsersList> {
+    const list = await this.lists.localSingle(localId);
+    if (list === undefined) throw new Error(`No list ${String(localId)}`);
+    return list;
+  }
+
+  private async item(localId: number): Promise<UsersListsItem> {
+    const item = await this.items.localSingle(localId);
+    if (item === undefined) throw new Error(`No item ${String(localId)}`);
+    return item;
+  }
+
+  async createList(name: string, group: Group, typeOf = 'list', note: string | null = null): Promise<UsersList> {
+    const companion = new LocalUsersListsCompanionBuilder().build(this.userId, name, group.localId, false, note, group, typeOf, new Date(2024, 4, 6, 9, 30, 15));
+    const list = await this.lists.createLocal(companion);
+    await this.enqueue('post', 'users_lists', list.localId, 'UsersList', JSON.stringify(list.toJson()));
+    return list;
+  }
+
+  /** What the lists manager's eye button does. */
+  async toggleList(localId: number): Promise<void> {
+    const list = await this.list(localId);
+    await this.lists.updateLocalState(localId, list.state === 'on' ? 'off' : 'on');
+    await this.enqueue('put', 'users_lists', localId, 'UsersList');
+  }
+
+  /** What the list and note editors save: name, group, hide-checked flag and note, then one "List" row. */
+  async editList(localId: number, changes: { name?: string; group?: Group; hideCheckedItems?: boolean; note?: string | null }) {
+    const list = await this.list(localId);
+    const name = changes.name ?? list.list.name;
+    const nested = new ListM({ ...list.list, name, slug: name.replace(/\s+/g, '-') });
+    const group = changes.group;
+    await this.lists.updateLocalFromSync(
+      localId,
+      list.state,
+      list.status,
+      list.isChecked,
+      group === undefined ? list.groupId : group.id,
+      group === undefined ? list.localGroupId : group.localId,
+      JSON.stringify(nested.toJson()),
+      group === undefined ? (list.group === null ? null : JSON.stringify(list.group.toJson())) : JSON.stringify(group.toJson()),
+      changes.hideCheckedItems ?? list.hideCheckedItems,
+      changes.note === undefined ? list.note : changes.note,
+      list.createdAtLocal,
+    );
+    await this.enqueue('put', 'list', localId, 'List', JSON.stringify(nested.toJson()));
+  }
+
+  async deleteList(localId: number): Promise<void> {
+    await this.lists.setAsDeleted(localId);
+    await this.enqueue('delete', 'users_lists', localId, 'UsersList');
+  }
+
+  async addItem(list: UsersList, name: string, category: CategoryM, deleteOnCheck = false): Promise<UsersListsItem> {
+    const companion = new LocalUsersListsItemCompanionBuilder().build(this.userId, name, category, 1, list.localId, deleteOnCheck);
+    const item = await this.items.createLocal(companion);
+    await this.enqueue('post', 'users_lists_items', item.localId, 'UsersListsItem');
+    return item;
+  }
+
+  /** A checkbox tap: an item deleted on check is marked deleted instead. */
+  async toggleItem(localId: number): Promise<void> {
+    const item = await this.item(localId);
+    const state = item.state === 'on' ? 'off' : 'on';
+    if (state === 'on' && item.deleteOnCheck) {
+      await this.items.setAsDeleted(localId);
+      await this.enqueue('delete', 'users_lists_items', localId, 'UsersListsItem');
+      return;
+    }
+    await this.items.updateLocalState(localId, state, state === 'on');
+    await this.enqueue('put', 'users_lists_items', localId, 'UsersListsItem');
+  }
+
+  async editItem(localId: number, quantity: number, category: CategoryM): Promise<void> {
+    const item = await this.item(localId);
+    if (category.localId === null) throw new Error('A category without a local id');
+    await this.items.updateLocalEdit(localId, quantity, category.id, JSON.stringify(category.toJson()), category.localId, item.deleteOnCheck);
+    await this.enqueue('put', 'users_lists_items', localId, 'UsersListsItem');
+  }
+
+  async deleteItem(localId: number): Promise<void> {
+    await this.items.setAsDeleted(localId);
+    await this.enqueue('delete', 'users_lists_items', localId, 'UsersListsItem');
+  }
+
+  async checkAll(listLocalId: number, state: 'on' | 'off'): Promise<void> {
+    await this.items.updateAllLocalState(listLocalId, state, state === 'on');
+    const payload = state === 'on' ? '{"state": "on", "is_checked": true}' : '{"state": "off", "is_checked": false}';
+    await this.enqueue('put_all', 'users_lists_items', listLocalId, 'UsersListsItem', payload);
+  }
+
+  async deleteChecked(listLocalId: number): Promise<void> {
+    await this.items.deleteAllByStateLocal(listLocalId);
+    await this.enqueue('delete_all', 'users_lists_items', listLocalId, 'UsersListsItem');
+  }
+
+  async exportPdf(listLocalId: number): Promise<void> {
+    await this.enqueue('post', 'pdf_exports', listLocalId, 'PdfExport');
+  }
+
+  async createGroup(name: string, dataCategory = 'list'): Promise<Group> {
+    const group = await this.groups.createLocal(new LocalGroupCompanionBuilder().build(0, this.userId, name, 'az', dataCategory, 'en'));
+    await this.enqueue('post', 'groups', group.localId, 'Group');
+    return group;
+  }
+
+  async renameGroup(group: Group, name: string, sortListsBy: string): Promise<void> {
+    if (group.localId === null) throw new Error('A group without a local id');
+    await this.groups.updateLocalName(name, slugOf(name), group.localId, group.userId, sortListsBy, group.dataCategory ?? 'list', group.languageCode);
+    await this.enqueue('put', 'group', group.localId, 'Group', JSON.stringify(group.toJson()));
+  }
+
+  async deleteGroup(localId: number): Promise<void> {
+    await this.groups.setAsDeleted(localId);
+    await this.enqueue('delete', 'groups', localId, 'Group');
+  }
+
+  async createCategory(name: string, group: Group, languageCode: string | null = 'en'): Promise<CategoryM> {
+    const category = await this.categories.createLocal(new LocalCategoryCompanionBuilder().build(this.userId, name, group.localId, languageCode));
+    await this.enqueue('post', 'categories', category.localId, 'Category');
+    return category;
+  }
+
+  async renameCategory(category: CategoryM, name: string): Promise<void> {
+    if (category.localId === null) throw new Error('A category without a local id');
+    await this.categories.updateLocalOnlyName(name, slugOf(name), category.localId);
+    const renamed = await this.categories.localSingle(category.localId);
+    if (renamed !== undefined) await this.items.updateAllLocalCategory(JSON.stringify(renamed.toJson()), category.localId);
+    await this.enqueue('put', 'category', category.localId, 'Category', JSON.stringify(category.toJson()));
+  }
+
+  /** The category editor's delete: its items show the fallback category from now on. */
+  async deleteCategory(category: CategoryM): Promise<void> {
+    if (category.localId === null) throw new Error('A category without a local id');
+    await this.categories.setAsDeleted(category.localId);
+    const fallback = await this.categories.localSingleBySlug('zzzzzzzz');
+    if (fallback !== undefined) await this.items.updateAllLocalCategory(JSON.stringify(fallback.toJson()), category.localId);
+    await this.enqueue('delete', 'category', category.localId, 'Category', JSON.stringify(category.toJson()));
+  }
+}
+
+export { CategoryM, Group };
