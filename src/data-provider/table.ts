@@ -1,3 +1,4 @@
+import { dateTimeText } from '../lib/dates';
 import type { Clock } from '../platform/clock';
 import type { Row, SqlDriver, SqlValue } from '../platform/sql';
 import {
@@ -74,18 +75,8 @@ function hashValue(value: unknown): number {
   return hash >>> 0;
 }
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** The local date-time as "yyyy-MM-dd HH:mm:ss.SSS"; used in text forms only. */
-function dateText(date: Date): string {
-  return (
-    `${String(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 function valueText(value: unknown): string {
-  if (value instanceof Date) return dateText(value);
+  if (value instanceof Date) return dateTimeText(value);
   return String(value);
 }
 

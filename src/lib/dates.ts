@@ -96,3 +96,21 @@ export function dateFromEpochMillis(milliseconds: number): Date {
 export function epochMillis(date: Date): number {
   return date.getTime();
 }
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/**
+ * A date-time in the app's text form: "2024-03-01 08:05:09.120",
+ * with a trailing "Z" (and the UTC wall clock) when it was read with a zone.
+ */
+export function dateTimeText(date: Date): string {
+  const utc = isUtc(date);
+  const year = utc ? date.getUTCFullYear() : date.getFullYear();
+  const parts = utc
+    ? [date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
+    : [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+  const [month, day, hour, minute, second] = parts.map((n) => pad(n));
+  const millis = pad(utc ? date.getUTCMilliseconds() : date.getMilliseconds(), 3);
+  const yearText = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
+  return `${yearText}-${month ?? ''}-${day ?? ''} ${hour ?? ''}:${minute ?? ''}:${second ?? ''}.${millis}${utc ? 'Z' : ''}`;
+}

@@ -1,3 +1,4 @@
+import { dateTimeText } from '../../lib/dates';
 import { AppDatabase } from '../../data-provider/app-database';
 import type { LocalUsersList } from '../../data-provider/local-users-lists';
 import { locator } from '../../locator';
@@ -16,15 +17,14 @@ import {
   database,
   DroppedChange,
   guarded,
-  localTimeText,
   logFailure,
   queueEnvironment,
   queueLedger,
   removeQueueRow,
-  requireAccepted,
   resourceIdOf,
   rewriteLocal,
   type QueueEnvironment,
+  sendDeletion,
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
@@ -206,7 +206,7 @@ export class ApiQueueService {
           group_id: serverGroupId(group),
           note: list.note,
           type_of: list.typeOf,
-          created_at_local: localTimeText(list.createdAtLocal),
+          created_at_local: dateTimeText(list.createdAtLocal),
         },
       };
       const answer = await this.usersListRepository.create(JSON.stringify(body));
@@ -230,7 +230,7 @@ export class ApiQueueService {
           state: list.state,
           hide_checked_items: list.hideCheckedItems,
           note: list.note,
-          created_at_local: localTimeText(list.createdAtLocal),
+          created_at_local: dateTimeText(list.createdAtLocal),
         },
       };
       const answer = await this.usersListRepository.update(list.id, JSON.stringify(body));
@@ -247,16 +247,9 @@ export class ApiQueueService {
   }
 
   deleteUsersList(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, LIST_TAG, async () => {
-      const list = await this.localList(row);
-      if (list === undefined || list.localId === null || list.id === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        return;
-      }
-      requireAccepted(await this.usersListRepository.deleteOutcome(list.id));
-      await this.usersListRepository.deleteLocal(list.localId);
-      await removeQueueRow(this.apiQueueRepository, row);
-    });
+    return guarded(this.environment, LIST_TAG, async () =>
+      sendDeletion(this.usersListRepository, this.apiQueueRepository, row, await this.localList(row)),
+    );
   }
 
   updateList(row: ApiQueueRow): Promise<void> {
@@ -277,7 +270,7 @@ export class ApiQueueService {
           group_id: serverGroupId(group),
           hide_checked_items: list.hideCheckedItems,
           note: list.note,
-          updated_at: localTimeText(list.createdAtLocal),
+          updated_at: dateTimeText(list.createdAtLocal),
         },
       };
       const answer = await this.listRepository.update(list.listId, JSON.stringify(body));

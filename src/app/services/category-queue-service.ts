@@ -9,10 +9,10 @@ import {
   guarded,
   queueEnvironment,
   removeQueueRow,
-  requireAccepted,
   resourceIdOf,
   rewriteLocal,
   type QueueEnvironment,
+  sendDeletion,
 } from './queue-support';
 
 /** Replays the queued changes of the user's own item categories. */
@@ -78,15 +78,8 @@ export class CategoryQueueService {
   }
 
   deleteCategory(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, 'CreateListEvent', async () => {
-      const category = await this.localCategory(row);
-      if (category === undefined || category.localId === null || category.id === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        return;
-      }
-      requireAccepted(await this.categoryRepository.deleteOutcome(category.id));
-      await this.categoryRepository.deleteLocal(category.localId);
-      await removeQueueRow(this.apiQueueRepository, row);
-    });
+    return guarded(this.environment, 'CreateListEvent', async () =>
+      sendDeletion(this.categoryRepository, this.apiQueueRepository, row, await this.localCategory(row)),
+    );
   }
 }

@@ -9,10 +9,10 @@ import {
   guarded,
   queueEnvironment,
   removeQueueRow,
-  requireAccepted,
   resourceIdOf,
   rewriteLocal,
   type QueueEnvironment,
+  sendDeletion,
 } from './queue-support';
 
 /**
@@ -89,15 +89,8 @@ export class GroupQueueService {
   }
 
   deleteGroup(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, 'CreateListEvent', async () => {
-      const group = await this.localGroup(row);
-      if (group === undefined || group.localId === null || group.id === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        return;
-      }
-      requireAccepted(await this.groupRepository.deleteOutcome(group.id));
-      await this.groupRepository.deleteLocal(group.localId);
-      await removeQueueRow(this.apiQueueRepository, row);
-    });
+    return guarded(this.environment, 'CreateListEvent', async () =>
+      sendDeletion(this.groupRepository, this.apiQueueRepository, row, await this.localGroup(row)),
+    );
   }
 }

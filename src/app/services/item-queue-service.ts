@@ -22,6 +22,7 @@ import {
   resourceIdOf,
   rewriteLocal,
   type QueueEnvironment,
+  sendDeletion,
 } from './queue-support';
 
 const TAG = 'CreateListEvent';
@@ -200,16 +201,9 @@ export class ItemQueueService {
   }
 
   deleteUsersListsitem(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, TAG, async () => {
-      const item = await this.localItem(row);
-      if (item === undefined || item.localId === null || item.id === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        return;
-      }
-      requireAccepted(await this.usersListsItemRepository.deleteOutcome(item.id));
-      await this.usersListsItemRepository.deleteLocal(item.localId);
-      await removeQueueRow(this.apiQueueRepository, row);
-    });
+    return guarded(this.environment, TAG, async () =>
+      sendDeletion(this.usersListsItemRepository, this.apiQueueRepository, row, await this.localItem(row)),
+    );
   }
 
   updateAllUsersListsItems(row: ApiQueueRow): Promise<void> {

@@ -13,6 +13,7 @@ import type { ApiQueueRow } from '../models/api-queue-row';
 import type { ApiResult } from '../networking/api-base-helper';
 import { UnauthenticatedException } from '../networking/app-exception';
 import type { ApiQueueRepository } from '../repository/api-queue-repository';
+import { database } from '../repository/local-records';
 
 /** What the queue needs of the platform beyond the database and the REST client. */
 export type QueueEnvironment = Pick<Platform, 'developerLog' | 'preferences'>;
@@ -163,11 +164,26 @@ export async function removeQueueRow(repository: ApiQueueRepository, row: ApiQue
   ledger.markDone(row.id);
 }
 
+/**
+ * The one road of every deletion: a record that is gone, or never reached the server, needs no request; a 401
+ * keeps the row; otherwise the record leaves the device once the server has accepted.
+ */
+export async function sendDeletion(
+  repository: { deleteOutcome(id: number): Promise<ApiResult>; deleteLocal(localId: number): Promise<void> },
+  queue: ApiQueueRepository,
+  row: ApiQueueRow,
+  record: { readonly id: number; readonly localId: number | null } | undefined,
+): Promise<void> {
+  if (record !== undefined && record.localId !== null && record.id !== 0) {
+    requireAccepted(await repository.deleteOutcome(record.id));
+    await repository.deleteLocal(record.localId);
+  }
+  await removeQueueRow(queue, row);
+}
+
 // ---- write-backs ----
 
-export function database(): AppDatabase {
-  return locator.get(AppDatabase);
-}
+export { database };
 
 /**
  * Re-reads the local row and writes its merge with the answer in one transaction, so that nothing the user
@@ -192,18 +208,6 @@ export async function isStillQueued(row: ApiQueueRow): Promise<boolean> {
   const db = database();
   const rows = await db.apiQueue.select(eq(db.apiQueue.columns.id, row.id));
   return rows.length > 0;
-}
-
-// ---- texts of the bodies ----
-
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** A local date-time as "YYYY-MM-DD HH:MM:SS.mmm", without a zone; dates carry no microseconds here. */
-export function localTimeText(date: Date): string {
-  return (
-    `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 /** A queue row names its record by local id; a row without one names no record. */

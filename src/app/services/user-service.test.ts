@@ -3,7 +3,8 @@ import { UtcDate } from '../../lib/dates';
 import { startSignedInWorld, type SignedInWorld } from '../../test-support/signed-in';
 import type { ApiBaseHelper } from '../networking/api-base-helper';
 import { UserRepository } from '../repository/account-repositories';
-import { accountTimeText, UserService } from './user-service';
+import { dateTimeText } from '../../lib/dates';
+import { UserService } from './user-service';
 
 let world: SignedInWorld;
 
@@ -64,12 +65,12 @@ describe('UserService.getUser', () => {
   });
 });
 
-describe('accountTimeText', () => {
+describe('dateTimeText', () => {
   it.each([
     ['a time read with its zone, with "Z"', utc('2024-03-01T08:05:09.120Z'), '2024-03-01 08:05:09.120Z'],
     ['a local time as it is', new Date(2024, 2, 1, 8, 5, 9, 120), '2024-03-01 08:05:09.120'],
     ['a year of three digits, padded', new Date(999, 0, 2, 0, 0, 0), '0999-01-02 00:00:00.000'],
   ])('writes %s', (_case, date, text) => {
-    expect(accountTimeText(date)).toBe(text);
+    expect(dateTimeText(date)).toBe(text);
   });
 });
