@@ -7,12 +7,17 @@ interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
 }
 
 const config: CapacitorConfig = {
   appId: process.env.MARLOWTIDE_APP_ID ?? 'com.marlowtide.app',
   appName: process.env.MARLOWTIDE_APP_NAME ?? 'Marlowtide',
   webDir: 'dist',
+  plugins: {
+    // Start-up releases the launch screen once the first screen is drawn (src/platform/splash-screen).
+    SplashScreen: { launchAutoHide: false },
+  },
 };
 
 export default config;

@@ -1,7 +1,10 @@
 /**
  * The process-wide service registry: single instances, registered at once or
  * made on first use. Keys are the classes (or tokens) of what they hold.
+ * `setupLocator` in setup-locator.ts fills it once at start-up.
  */
+import type { Platform } from './platform';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape serve as keys
 type Key<T> = (abstract new (...args: any[]) => T) | Token<T>;
 
@@ -46,3 +49,6 @@ class ServiceRegistry {
 }
 
 export const locator = new ServiceRegistry();
+
+/** The device services (preferences, logs, clock, ...) the registry was filled with. */
+export const PLATFORM = new Token<Platform>('Platform');

@@ -1,85 +1,132 @@
 /**
- * Start-up, for now: opens the database and shows whether it is ready. The
- * start-up issue replaces this page with the app's frame.
+ * Start-up: the platform, the texts, the registry, then the root view, with
+ * the splash screen up until the first screen is drawn.
  */
-import { StrictMode, useEffect, useState } from 'react';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { openConnection } from './app/database/mobile';
-import type { AppDatabase } from './data-provider/app-database';
+import { I18nextProvider } from 'react-i18next';
+import { buildAppSettings } from './app-settings';
+import { UserRepository } from './app/repository/account-repositories';
+import { AppDatabase } from './data-provider/app-database';
+import { failureText } from './lib/bloc';
+import { locator } from './locator';
+import { Main, type DatabaseOutcome } from './main-view';
+import type { Platform } from './platform';
+import { isNativePlatform } from './platform/runtime';
 import { createWebPlatform } from './platform/web';
+import { setupLocator } from './setup-locator';
+import { startTranslations } from './translations';
 
 declare global {
   interface Window {
     /**
      * A test and debugging hook: the browser tests (and a developer at the
-     * console) reach the same database object the app uses, so they check the
-     * real file through the real adapter rather than a copy of it.
+     * console) reach the same database object the app uses, and sign in
+     * through the same account call the login page makes, so they check the
+     * real file and the real session store rather than copies of them.
      */
-    marlowtide?: { db: AppDatabase };
+    marlowtide?: { db: AppDatabase; signIn(email: string, password: string): Promise<void> };
   }
 }
 
-type Status = { state: 'opening' } | { state: 'ready' } | { state: 'failed'; message: string };
+async function makePlatform(): Promise<Platform> {
+  if (!isNativePlatform()) return createWebPlatform();
+  // Loaded only inside the phones' shells, so the web's first page never fetches the native plugins.
+  const { createNativePlatform } = await import('./platform/native');
+  return createNativePlatform();
+}
 
-const platform = createWebPlatform();
-const db = openConnection(platform);
-window.marlowtide = { db };
-
-// The first statement opens (and, on a new file, creates and migrates) the database.
-const opened: Promise<Status> = db.customSelect('PRAGMA user_version;').then(
-  (): Status => ({ state: 'ready' }),
-  (error: unknown): Status => {
-    platform.developerLog.log({ name: 'main', message: 'The database could not be opened', error });
-    return { state: 'failed', message: error instanceof Error ? error.message : String(error) };
-  },
-);
-
-function StartPage() {
-  const [status, setStatus] = useState<Status>({ state: 'opening' });
-
-  useEffect(() => {
-    let mounted = true;
-    opened
-      .then((next) => {
-        if (mounted) setStatus(next);
-      })
-      .catch((error: unknown) => {
-        platform.developerLog.log({ name: 'main', message: 'Start page', error });
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  const text =
-    status.state === 'opening' ? 'Opening the database…' : status.state === 'ready' ? 'Database ready' : status.message;
-
-  return (
-    <main className="start">
-      <h1>Marlowtide</h1>
-      <p data-testid="database-status" data-state={status.state} role={status.state === 'failed' ? 'alert' : 'status'}>
-        {text}
-      </p>
-    </main>
+/** The first statement opens (and on a new file creates and migrates) the database. */
+function openDatabase(platform: Platform, db: AppDatabase): Promise<DatabaseOutcome> {
+  const root = document.documentElement;
+  root.dataset['database'] = 'opening';
+  return db.customSelect('PRAGMA user_version;').then(
+    (): DatabaseOutcome => {
+      root.dataset['database'] = 'ready';
+      return { state: 'ready' };
+    },
+    (error: unknown): DatabaseOutcome => {
+      platform.developerLog.log({ name: 'main', message: 'The database could not be opened', error });
+      root.dataset['database'] = 'failed';
+      return { state: 'failed', message: failureText(error) };
+    },
   );
 }
 
-const style = document.createElement('style');
-style.textContent = `
-  :root { font-family: system-ui, sans-serif; color: #1b1f24; background: #f6f7f9; }
-  @media (prefers-color-scheme: dark) { :root { color: #e6e8eb; background: #121417; } }
-  body { margin: 0; }
-  .start { padding: 48px 24px; max-width: 32rem; margin: 0 auto; }
-  .start h1 { font-size: 2rem; margin: 0 0 12px; }
-  .start p[data-state='failed'] { color: #c62828; }
-  @media (prefers-color-scheme: dark) { .start p[data-state='failed'] { color: #ff8a80; } }
-`;
-document.head.append(style);
+function showStartFailure(error: unknown): void {
+  const root = document.getElementById('root');
+  if (root === null) return;
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.className = 'start-failure';
+  message.textContent = `Marlowtide could not start: ${failureText(error)}`;
+  root.replaceChildren(message);
+}
 
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <StartPage />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const platform = await makePlatform();
+  const release = (): void => {
+    platform.splashScreen.release().catch((error: unknown) => {
+      platform.developerLog.log({ name: 'main', message: 'The splash screen could not be released', error });
+    });
+  };
+  try {
+    const [i18n] = await Promise.all([
+      startTranslations({ device: platform.device, developerLog: platform.developerLog }),
+      // The remembered theme shows from the first frame.
+      platform.themeMode.start(),
+    ]);
+    await platform.splashScreen.hold();
+    // The analytics back end started with the platform and takes reports at once; waiting for it would keep
+    // the splash screen up for as long as a dead network makes it try.
+    setupLocator(platform, buildAppSettings(import.meta.env, window.location.origin));
+    platform.installDate.remember().catch((error: unknown) => {
+      platform.developerLog.log({ name: 'main', message: 'The install date could not be noted', error });
+    });
+
+    const db = locator.get(AppDatabase);
+    window.marlowtide = {
+      db,
+      signIn: async (email, password) => {
+        await new UserRepository().signIn(JSON.stringify({ email, password }));
+      },
+    };
+
+    // Every start begins at the landing, which decides where the user belongs, whatever the address says.
+    if (window.location.pathname !== import.meta.env.BASE_URL) window.history.replaceState(null, '', import.meta.env.BASE_URL);
+
+    const root = document.getElementById('root');
+    if (root === null) throw new Error('index.html has no #root element');
+    // The database's worker and its WebAssembly start once the first screen is up, so that they do not
+    // compete with drawing it; a screen that needs the database earlier opens it with its first query.
+    let firstDraw = (): void => undefined;
+    const drawn = new Promise<void>((resolve) => (firstDraw = resolve));
+    const database = drawn.then(() => openDatabase(platform, db));
+    createRoot(root).render(
+      <StrictMode>
+        <I18nextProvider i18n={i18n}>
+          <Main
+            database={database}
+            onFirstDraw={() => {
+              firstDraw();
+              release();
+            }}
+          />
+        </I18nextProvider>
+      </StrictMode>,
+    );
+  } catch (error) {
+    platform.developerLog.log({ name: 'main', message: 'The app could not start', error });
+    showStartFailure(error);
+    release();
+  }
+}
+
+main().catch((error: unknown) => {
+  // No platform, so no splash port either: the overlay goes by hand, or it would hide the message.
+  console.error('[main] The app could not start', error);
+  document.getElementById('splash')?.remove();
+  showStartFailure(error);
+});

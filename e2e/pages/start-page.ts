@@ -2,12 +2,16 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Row, SqlValue } from '../../src/platform/sql';
 
-/** The start page: the app's name and the database's status line. */
+/**
+ * The app as it starts: whether its database opened (the state start-up
+ * puts on <html>), the reason shown when it did not, and the page's test
+ * hook onto the app's own database object.
+ */
 export class StartPage {
-  readonly status: Locator;
+  readonly problem: Locator;
 
   constructor(readonly page: Page) {
-    this.status = page.getByTestId('database-status');
+    this.problem = page.getByTestId('database-status');
   }
 
   async open(baseUrl: string): Promise<this> {
@@ -20,14 +24,16 @@ export class StartPage {
     return this;
   }
 
-  /** Waits until the first statement has succeeded or failed; returns the status text. */
+  /** Waits until the first statement has succeeded or failed; a failure's text is what the app shows. */
   async settledStatus(): Promise<{ state: string; text: string }> {
-    await this.page.locator('[data-testid="database-status"]:not([data-state="opening"])').waitFor({ timeout: 20_000 });
-    return { state: (await this.status.getAttribute('data-state')) ?? '', text: (await this.status.innerText()).trim() };
+    await this.page.locator('html[data-database="ready"], html[data-database="failed"]').waitFor({ state: 'attached', timeout: 20_000 });
+    const state = (await this.page.locator('html').getAttribute('data-database')) ?? '';
+    if (state !== 'failed') return { state, text: '' };
+    return { state, text: (await this.problem.innerText()).trim() };
   }
 
   async expectReady(): Promise<void> {
-    expect(await this.settledStatus()).toEqual({ state: 'ready', text: 'Database ready' });
+    expect(await this.settledStatus()).toEqual({ state: 'ready', text: '' });
   }
 
   /** A query through the app's own database object (the page's test hook). */

@@ -27,10 +27,19 @@ export interface TestBrowser {
    */
   context: BrowserContext;
   newPage(): Promise<Page>;
+  /** What the pages wrote to the console (and their uncaught errors), oldest first. */
+  readonly logs: readonly string[];
 }
 
 function fileSafe(name: string): string {
   return name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').slice(0, 100);
+}
+
+export interface BrowserOptions {
+  /** The browser's language, such as "de-DE" (what `navigator.language` reports). */
+  locale?: string;
+  /** The device's light or dark setting. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /**
@@ -38,14 +47,16 @@ function fileSafe(name: string): string {
  * its profile removed; if the test failed, every open tab is photographed
  * into test-results/ first.
  */
-export async function launchBrowser(): Promise<TestBrowser> {
+export async function launchBrowser(options: BrowserOptions = {}): Promise<TestBrowser> {
   const profile = await mkdtemp(join(tmpdir(), 'marlowtide-chromium-'));
   // Playwright passes --no-sandbox and --user-data-dir itself.
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_FLAGS,
+    args: options.locale === undefined ? CHROMIUM_FLAGS : [...CHROMIUM_FLAGS, `--lang=${options.locale}`],
     viewport: PHONE_VIEWPORT,
+    ...(options.locale === undefined ? {} : { locale: options.locale }),
+    ...(options.colorScheme === undefined ? {} : { colorScheme: options.colorScheme }),
   });
   const logs: string[] = [];
   const watch = (page: Page): void => {
@@ -75,6 +86,7 @@ export async function launchBrowser(): Promise<TestBrowser> {
 
   return {
     context,
+    logs,
     async newPage() {
       // A persistent context starts with one blank tab: use it first.
       const blank = context.pages().find((page) => page.url() === 'about:blank');

@@ -1,11 +1,17 @@
 import type { AnalyticsBackend } from './analytics';
+import type { BackButton } from './back-button';
 import type { Clock } from './clock';
 import type { DebugConsole, DeveloperLog } from './console';
 import type { Device } from './device';
 import type { DocumentsFolder } from './documents';
+import type { InstallDate } from './install-date';
 import type { Preferences } from './preferences';
 import type { SecureStore } from './secure-store';
+import type { SplashScreen } from './splash-screen';
 import type { SqlDriverFactory } from './sql';
+import type { StoreReview } from './store-review';
+import type { ThemeModeManager } from './theme-mode';
+import type { UrlOpener } from './url-opener';
 
 /**
  * Every device service the app uses, in one object: `main.tsx` builds the real
@@ -22,4 +28,10 @@ export interface Platform {
   preferences: Preferences;
   device: Device;
   analytics: AnalyticsBackend;
+  splashScreen: SplashScreen;
+  themeMode: ThemeModeManager;
+  urlOpener: UrlOpener;
+  installDate: InstallDate;
+  storeReview: StoreReview;
+  backButton: BackButton;
 }

@@ -1,0 +1,75 @@
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { FriendsPage } from './app/features/friends/friends-page';
+import { SettingsPage } from './app/features/settings/settings-page';
+import { ScreenName } from './app/services/analytics-names';
+import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
+import { locator, PLATFORM } from './locator';
+import './account.css';
+
+const SUB_TABS = [
+  { value: 'friends', label: 'Friends', screen: ScreenName.friends },
+  { value: 'settings', label: 'Settings', screen: ScreenName.settings },
+] as const;
+
+/**
+ * The account tab: the "Friends" and "Settings" sub-tabs over both pages,
+ * which stay built so that each keeps its state while the other shows.
+ */
+export function Account() {
+  const [index, setIndex] = useState(0);
+  const [pages] = useState(() => [<FriendsPage key="friends" />, <SettingsPage key="settings" />]);
+
+  const tabChanged = (next: number) => {
+    setIndex(next);
+    const tab = SUB_TABS[next];
+    if (tab === undefined) return;
+    locator
+      .get(FirebaseAnalyticsService)
+      .logScreens(tab.screen)
+      .catch((error: unknown) => {
+        locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The screen could not be logged', error });
+      });
+  };
+
+  return (
+    <>
+      <IonHeader>
+        {/* The title bar shows only its sub-tabs; the title is there for assistive technology. */}
+        <h1 className="account-title">Account</h1>
+        <IonToolbar>
+          <div className="account-tabs" role="tablist">
+            {SUB_TABS.map((tab, i) => (
+              <button
+                key={tab.value}
+                type="button"
+                role="tab"
+                aria-selected={i === index}
+                aria-controls={`account-sub-tab-${String(i)}`}
+                className={i === index ? 'account-tab account-tab-selected' : 'account-tab'}
+                data-testid={`account-tab-${tab.value}`}
+                onClick={() => {
+                  if (i !== index) tabChanged(i);
+                }}
+              >
+                {tab.label}
+              </button>
+            ))}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <div className="account-pages">
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            id={`account-sub-tab-${String(i)}`}
+            role="tabpanel"
+            className={i === index ? 'account-page' : 'account-page ion-page-hidden'}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}

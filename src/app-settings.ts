@@ -1,0 +1,34 @@
+/** Settings that come with the build rather than from the user. */
+export interface AppSettings {
+  /** The REST service's base address; ends in "api/v2/". */
+  apiBaseUrl: string;
+}
+
+export const API_PATH = 'api/v2/';
+
+/**
+ * The REST service's base address from the build setting VITE_API_BASE_URL:
+ * a host ("lists.example.com", reached over https) or a full address, with or
+ * without the "api/v2/" path. Without the setting the app talks to the
+ * service on its own origin, as `npm start` serves them.
+ */
+export function apiBaseUrl(setting: string | undefined, origin: string): string {
+  const given = setting?.trim() ?? '';
+  const address = given === '' ? origin : /^[a-z][a-z0-9+.-]*:\/\//i.test(given) ? given : `https://${given}`;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new TypeError(`VITE_API_BASE_URL is not a web address: "${given}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new TypeError(`VITE_API_BASE_URL must be an http or https address, not "${given}"`);
+  }
+  let path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+  if (!path.endsWith(`/${API_PATH}`)) path = `${path}${API_PATH}`;
+  return `${url.origin}${path}`;
+}
+
+export function buildAppSettings(env: { readonly VITE_API_BASE_URL?: string }, origin: string): AppSettings {
+  return { apiBaseUrl: apiBaseUrl(env.VITE_API_BASE_URL, origin) };
+}

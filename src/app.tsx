@@ -1,0 +1,127 @@
+import { IonBadge, IonIcon, IonLabel, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { checkboxOutline, documentTextOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { getThingsStarted } from './app-start';
+import { AppState, AppStateContext, useAppState } from './app-state';
+import { ScreenName } from './app/services/analytics-names';
+import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
+import { ProcessQueue } from './app/services/process-queue';
+import { UserService } from './app/services/user-service';
+import { StatefulWrapper } from './app/widgets/stateful-wrapper';
+import { locator, PLATFORM } from './locator';
+import { translationKey } from './translations';
+import './app.css';
+
+const TABS = [
+  { key: 'lists', label: translationKey('lists'), icon: checkboxOutline, screen: ScreenName.lists },
+  { key: 'notes', label: translationKey('notes'), icon: documentTextOutline, screen: ScreenName.notes },
+  { key: 'account', label: translationKey('account'), icon: personOutline, screen: ScreenName.account },
+] as const;
+
+/** Logs the screen name of the bottom tab at `index`; any other index logs nothing. */
+export function logScreenName(index: number): void {
+  const tab = TABS[index];
+  if (tab === undefined) return;
+  locator
+    .get(FirebaseAnalyticsService)
+    .logScreens(tab.screen)
+    .catch((error: unknown) => {
+      locator.get(PLATFORM).developerLog.log({ name: 'App', message: 'The screen could not be logged', error });
+    });
+}
+
+function startFrame(): void {
+  const { preferences, developerLog } = locator.get(PLATFORM);
+  getThingsStarted({
+    preferences,
+    developerLog,
+    // A fresh service, not the registry's: the frame refreshes the user for itself.
+    getUser: () => new UserService().getUser(),
+    startQueueTimer: () => ProcessQueue.instance.startTimer(),
+    analytics: locator.get(FirebaseAnalyticsService),
+  });
+}
+
+/** The route "/app": the signed-in user's frame, one tab page at a time over the bottom navigation. */
+export function App() {
+  const [appState] = useState(() => new AppState());
+  return (
+    <StatefulWrapper onInit={startFrame}>
+      <AppStateContext.Provider value={appState}>
+        <AppFrame />
+      </AppStateContext.Provider>
+    </StatefulWrapper>
+  );
+}
+
+/**
+ * The tab pages other than the one shown are built as soon as the frame is on
+ * screen rather than with it, so that the first screen after start-up waits
+ * only for what it shows; a moment later all three stand, as before.
+ */
+function useAllTabsBuilt(): boolean {
+  const [built, setBuilt] = useState(false);
+  useIonViewDidEnter(() => setBuilt(true));
+  useEffect(() => {
+    // Should the frame's entrance not be reported, the pages are built all the same.
+    const timer = setTimeout(() => setBuilt(true), 500);
+    return () => clearTimeout(timer);
+  }, []);
+  return built;
+}
+
+function AppFrame() {
+  const appState = useAppState();
+  const allBuilt = useAllTabsBuilt();
+  const { t } = useTranslation();
+  const onItemTap = (index: number) => {
+    logScreenName(index);
+    appState.setSelectedIndex(index);
+  };
+  const badge = appState.friendRequestCount;
+
+  return (
+    <IonPage data-testid="app-frame">
+      <div className="tab-pages">
+        {appState.pages.map((page, index) => (
+          <div
+            key={TABS[index]?.key ?? index}
+            className={index === appState.selectedIndex ? 'ion-page' : 'ion-page ion-page-hidden'}
+            role="tabpanel"
+            id={`tab-panel-${String(index)}`}
+          >
+            {allBuilt || index === appState.selectedIndex ? page : null}
+          </div>
+        ))}
+      </div>
+      <nav className="tab-bar" role="tablist">
+        {TABS.map((tab, index) => {
+          const selected = index === appState.selectedIndex;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={`tab-panel-${String(index)}`}
+              className={selected ? 'tab-button tab-selected' : 'tab-button'}
+              data-testid={`tab-${tab.key}`}
+              onClick={() => onItemTap(index)}
+            >
+              <span className="tab-icon">
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+                {tab.key === 'account' && badge > 0 ? (
+                  <IonBadge className="tab-badge" data-testid="friend-request-badge">
+                    {badge}
+                  </IonBadge>
+                ) : null}
+              </span>
+              <IonLabel>{t(tab.label)}</IonLabel>
+            </button>
+          );
+        })}
+      </nav>
+    </IonPage>
+  );
+}

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../../../data-provider/app-database';
+import { locator } from '../../../locator';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { setupLocator } from '../../../setup-locator';
+import { makeTestDatabase, type TestDatabase } from '../../../test-support/database';
+import { Group } from '../../models/group';
+import type { UsersList } from '../../models/users-list';
+import { GetActiveGroupService } from '../../services/get-active-group-service';
+import { HomeBloc } from './home-bloc';
+import {
+  CreatedListHomeEvent,
+  DeleteListsHomeEvent,
+  LoadHomeEvent,
+  ReLoadHomeEvent,
+  UpdatedHomeEvent,
+  UpdatedListHomeEvent,
+  type HomeEvent,
+} from './home-event';
+import { AddHomeListState, ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
+
+let platform: MemoryPlatform;
+let test: TestDatabase;
+let db: AppDatabase;
+
+beforeEach(() => {
+  locator.reset();
+  platform = createMemoryPlatform();
+  // Nothing listens there: these events work on the local store only.
+  setupLocator(platform, { apiBaseUrl: 'http://127.0.0.1:9/api/v2/' });
+  test = makeTestDatabase();
+  db = test.db;
+  locator.registerSingleton(AppDatabase, db);
+});
+
+afterEach(async () => {
+  await test.dispose();
+  platform.dispose();
+  locator.reset();
+});
+
+interface GroupFields {
+  name: string;
+  slug?: string;
+  dataCategory?: string;
+  selected?: boolean;
+  isAll?: boolean;
+  typeOf?: string;
+  sortListsBy?: string;
+}
+
+async function group(fields: GroupFields): Promise<number> {
+  const row = await db.localGroups.insert({
+    id: 0,
+    name: fields.name,
+    slug: fields.slug ?? fields.name.toLowerCase(),
+    type_of: fields.typeOf ?? 'custom',
+    data_category: fields.dataCategory ?? 'list',
+    selected: fields.selected ?? false,
+    is_all: fields.isAll ?? false,
+    sort_lists_by: fields.sortListsBy ?? 'az',
+  });
+  return row.local_id;
+}
+
+async function list(slug: string, fields: { localGroupId?: number | null; state?: string; typeOf?: string; createdAt?: Date } = {}): Promise<void> {
+  await db.localUsersLists.insert({
+    id: 0,
+    list_id: 0,
+    users_list_id: 0,
+    user_id: 1,
+    state: fields.state ?? 'on',
+    status: 'active',
+    is_checked: false,
+    origin_user_id: 1,
+    local_group_id: fields.localGroupId ?? null,
+    list: JSON.stringify({ id: 0, name: slug, slug, user_id: 1, is_shared: false }),
+    type_of: fields.typeOf ?? 'list',
+    created_at_local: fields.createdAt ?? new Date(2024, 0, 1),
+  });
+}
+
+async function run(event: HomeEvent, current: HomeState = new UnHomeState(0, [], Group.blank())): Promise<HomeState[]> {
+  const states: HomeState[] = [];
+  for await (const state of event.applyAsync(current)) states.push(state);
+  return states;
+}
+
+const slugs = (state: HomeState | undefined): string[] => (state?.usersLists ?? []).map((usersList) => usersList.list.slug);
+
+async function loaded(): Promise<InHomeState> {
+  const last = (await run(new LoadHomeEvent())).at(-1);
+  if (!(last instanceof InHomeState)) throw new Error(`Not loaded: ${last instanceof ErrorHomeState ? last.message : String(last?.constructor.name)}`);
+  return last;
+}
+
+describe("the lists tab's group", () => {
+  it.each<[string, { selectedName: string | null; selectedSlug?: string; expected: string[]; groupName: string }]>([
+    ['the selected list group: its lists only', { selectedName: 'Shop', expected: ['bread'], groupName: 'Shop' }],
+    ['no selected group: the All group, with every visible list of any group', { selectedName: null, expected: ['bread', 'loose', 'tools'], groupName: 'All' }],
+    ['a selected group with an empty name counts as All', { selectedName: '', expected: ['bread', 'loose', 'tools'], groupName: '' }],
+    ['a selected group with the slug "all" counts as All', { selectedName: 'Everything', selectedSlug: 'all', expected: ['bread', 'loose', 'tools'], groupName: 'Everything' }],
+  ])('%s', async (_case, { selectedName, selectedSlug, expected, groupName }) => {
+    await group({ name: 'All', slug: 'all', isAll: true, typeOf: 'default' });
+    await group({ name: 'All notes', slug: 'all', isAll: true, typeOf: 'default', dataCategory: 'note' });
+    const shop = selectedName === 'Shop' ? await group({ name: 'Shop', selected: true }) : await group({ name: 'Shop' });
+    const diy = await group({ name: 'DIY' });
+    if (selectedName !== null && selectedName !== 'Shop') await group({ name: selectedName, slug: selectedSlug ?? 'x', selected: true });
+    // A selected notes group does not choose the lists' group.
+    await group({ name: 'Diary', dataCategory: 'note', selected: true });
+    await list('bread', { localGroupId: shop });
+    await list('tools', { localGroupId: diy });
+    await list('loose');
+    await list('hidden', { localGroupId: shop, state: 'off' });
+    await list('a-note', { localGroupId: shop, typeOf: 'note' });
+
+    const states = await run(new LoadHomeEvent());
+    expect(states.map((state) => state.constructor)).toEqual([UnHomeState, ChangeHomeState, InHomeState]);
+    expect(slugs(states.at(-1)).sort()).toEqual(expected);
+    expect(states.at(-1)?.group.name).toBe(groupName);
+  });
+
+  it('asks for the selected group, then for the All group, every time', async () => {
+    const asked: string[] = [];
+    const service = new GetActiveGroupService();
+    const { groupRepository } = service;
+    const getActive = groupRepository.getActive.bind(groupRepository);
+    const getAll = groupRepository.getAll.bind(groupRepository);
+    groupRepository.getActive = (category) => (asked.push(`active ${category}`), getActive(category));
+    groupRepository.getAll = (category) => (asked.push(`all ${category}`), getAll(category));
+    await group({ name: 'Shop', selected: true });
+    expect((await service.getGroup('list'))?.name).toBe('Shop');
+    expect(await service.getGroup('note')).toBeUndefined();
+    expect(asked).toEqual(['active list', 'all list', 'active note', 'all note']);
+  });
+
+  it('without any group of lists the tab shows the error, logged under "LoadHomeEvent"', async () => {
+    await list('bread');
+    const current = new UnHomeState(0, [], Group.blank());
+    const states = await run(new LoadHomeEvent(), current);
+    expect(states.map((state) => state.constructor)).toEqual([UnHomeState, ErrorHomeState]);
+    expect((states.at(-1) as ErrorHomeState).message).toBe('No group of lists is stored yet');
+    expect(platform.developerLog.entries).toMatchObject([{ name: 'LoadHomeEvent', message: 'No group of lists is stored yet' }]);
+  });
+});
+
+describe('the order of the lists', () => {
+  it.each([
+    ['az', ['banana', 'apple', 'Apple'], ['Apple', 'apple', 'banana']],
+    ['created_at', ['oldest', 'newest', 'middle'], ['newest', 'middle', 'oldest']],
+    ['something else', ['banana', 'Apple', 'apple'], ['banana', 'Apple', 'apple']],
+  ])('"%s" shows %o as %o', async (sortListsBy, stored, shown) => {
+    await group({ name: 'All', slug: 'all', isAll: true, typeOf: 'default', sortListsBy });
+    const times: Record<string, Date> = { oldest: new Date(2024, 0, 1), middle: new Date(2024, 5, 1), newest: new Date(2025, 0, 1) };
+    for (const slug of stored) await list(slug, { createdAt: times[slug] ?? new Date(2024, 0, 1) });
+    expect(slugs(await loaded())).toEqual(shown);
+  });
+});
+
+describe('the events that patch the shown lists', () => {
+  async function shownWith(...names: string[]): Promise<InHomeState> {
+    await group({ name: 'All', slug: 'all', isAll: true, typeOf: 'default' });
+    for (const name of names) await list(name);
+    return loaded();
+  }
+
+  function other(state: InHomeState, slug: string, changes: Partial<UsersList> = {}): UsersList {
+    const first = state.usersLists[0];
+    if (first === undefined) throw new Error('no list to copy');
+    return Object.assign(Object.create(Object.getPrototypeOf(first) as object) as UsersList, first, {
+      localId: 99,
+      list: Object.assign(Object.create(Object.getPrototypeOf(first.list) as object) as UsersList['list'], first.list, { slug }),
+      ...changes,
+    });
+  }
+
+  it.each([
+    ['"on" adds a list in the group\'s order', (s: InHomeState) => new UpdatedHomeEvent(other(s, 'cheese'), 'on'), ['bread', 'cheese', 'milk']],
+    ['"on" for a list already shown adds it a second time', (s: InHomeState) => new UpdatedHomeEvent(s.usersLists[0] as UsersList, 'on'), ['bread', 'bread', 'milk']],
+    ['"off" removes the list', (s: InHomeState) => new UpdatedHomeEvent(s.usersLists[0] as UsersList, 'off'), ['milk']],
+    ['"off" for a list not shown changes nothing', (s: InHomeState) => new UpdatedHomeEvent(other(s, 'cheese'), 'off'), ['bread', 'milk']],
+    ['an edited list replaces its old self, in order', (s: InHomeState) => new UpdatedListHomeEvent(other(s, 'zucchini', { localId: s.usersLists[0]?.localId ?? 0 })), ['milk', 'zucchini']],
+    ['an edited hidden list that was not shown is appended', (s: InHomeState) => new UpdatedListHomeEvent(other(s, 'apple', { state: 'off' })), ['apple', 'bread', 'milk']],
+    ['a deleted list goes', (s: InHomeState) => new DeleteListsHomeEvent(s.usersLists[1]?.localId ?? 0), ['bread']],
+    ['deleting a list not shown changes nothing', () => new DeleteListsHomeEvent(12345), ['bread', 'milk']],
+  ])('%s', async (_case, makeEvent, expected) => {
+    const shown = await shownWith('milk', 'bread');
+    const before = slugs(shown);
+    const states = await run(makeEvent(shown), shown);
+    expect(states.map((state) => state.constructor)).toEqual([ChangeHomeState, InHomeState]);
+    expect(slugs(states.at(-1))).toEqual(expected);
+    // The state already shown keeps its own lists.
+    expect(slugs(shown)).toEqual(before);
+  });
+
+  it.each([
+    ['the initial state', new UnHomeState(0, [], Group.blank())],
+    ['an error', new ErrorHomeState(0, 'offline', [], Group.blank())],
+    ['a list just added', new AddHomeListState(0, [], Group.blank())],
+  ])('fails with the error state when it comes in %s', async (_case, current) => {
+    const states = await run(new DeleteListsHomeEvent(1), current);
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBeInstanceOf(ErrorHomeState);
+    expect(platform.developerLog.entries[0]?.name).toBe('LoadHomeEvent');
+  });
+
+  it('a new list: the one-shot state, then the lists', async () => {
+    await shownWith('milk');
+    await list('bread');
+    const states = await run(new CreatedListHomeEvent());
+    expect(states.map((state) => state.constructor)).toEqual([AddHomeListState, InHomeState]);
+    expect(slugs(states.at(-1))).toEqual(['bread', 'milk']);
+  });
+
+  it('two reloads in a row with equal results both redraw the tab', async () => {
+    await shownWith('milk');
+    const bloc = new HomeBloc();
+    const published: HomeState[] = [];
+    const unsubscribe = bloc.subscribe((state) => published.push(state));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    bloc.add(new ReLoadHomeEvent());
+    await settle();
+    bloc.add(new ReLoadHomeEvent());
+    await settle();
+    unsubscribe();
+    expect(published.map((state) => state.constructor)).toEqual([ChangeHomeState, InHomeState, ChangeHomeState, InHomeState]);
+  });
+});
+
+it('the registry and the bloc itself give one and the same bloc', () => {
+  const fromRegistry = locator.get(HomeBloc);
+  expect(new HomeBloc()).toBe(fromRegistry);
+  expect(locator.get(HomeBloc)).toBe(fromRegistry);
+});

@@ -1,0 +1,191 @@
+import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { Group } from '../../models/group';
+import type { UsersList } from '../../models/users-list';
+import { UsersListRepository } from '../../repository/users-list-repository';
+import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { GetActiveGroupService } from '../../services/get-active-group-service';
+import { UsersListSyncService } from '../../services/users-list-sync-service';
+import { AddHomeListState, ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
+
+/** Every event of the lists tab logs its failures under this one name. */
+const LOG_NAME = 'LoadHomeEvent';
+
+/**
+ * The lists of a group in the group's order: "az" by the list's slug,
+ * comparing UTF-16 code units (so "Apple" before "apple"), "created_at"
+ * newest first; any other order leaves the store's order. Returns a new array.
+ */
+export function sortUsersLists(lists: readonly UsersList[], sortListsBy: string | null): UsersList[] {
+  const sorted = [...lists];
+  if (sortListsBy === 'az') {
+    sorted.sort((a, b) => (a.list.slug < b.list.slug ? -1 : a.list.slug > b.list.slug ? 1 : 0));
+  } else if (sortListsBy === 'created_at') {
+    sorted.sort((a, b) => b.createdAtLocal.getTime() - a.createdAtLocal.getTime());
+  }
+  return sorted;
+}
+
+interface ShownLists {
+  lists: UsersList[];
+  group: Group;
+}
+
+export abstract class HomeEvent implements BlocEvent<HomeState> {
+  readonly usersListRepository = new UsersListRepository();
+
+  async *applyAsync(currentState: HomeState): AsyncGenerator<HomeState> {
+    try {
+      yield* this.work(currentState);
+    } catch (error) {
+      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
+      yield new ErrorHomeState(0, failureText(error), currentState.usersLists, currentState.group);
+    }
+  }
+
+  protected abstract work(currentState: HomeState): AsyncGenerator<HomeState> | Generator<HomeState>;
+
+  /** The visible lists of the active group of lists, in the group's order. */
+  protected async listsQuery(): Promise<ShownLists> {
+    const group = await new GetActiveGroupService().getGroup('list');
+    if (group === undefined) throw new Error('No group of lists is stored yet');
+    let lists: UsersList[];
+    if (group.name === '' || group.slug === 'all') {
+      lists = await this.usersListRepository.indexLocalActive('list');
+    } else {
+      if (group.localId === null) throw new Error(`The group "${group.name}" has no local id`);
+      lists = await this.usersListRepository.indexLocalActiveByGroup(group.localId, 'list');
+    }
+    return { lists: sortUsersLists(lists, group.sortListsBy), group };
+  }
+
+  /** The patch events change what the tab shows; there is nothing to patch before it has loaded. */
+  protected shownLists(currentState: HomeState): ShownLists {
+    if (!(currentState instanceof InHomeState || currentState instanceof ChangeHomeState)) {
+      throw new Error('The lists are not shown yet');
+    }
+    // A copy: the states already published keep the lists they were made with.
+    return { lists: [...currentState.usersLists], group: currentState.group };
+  }
+}
+
+function* shown(lists: UsersList[], group: Group): Generator<HomeState> {
+  yield new ChangeHomeState(0, lists, group);
+  yield new InHomeState(0, lists, group);
+}
+
+/** Loads the tab: at start, on pull-to-refresh and "reload", after a group was chosen or deleted. */
+export class LoadHomeEvent extends HomeEvent {
+  protected async *work(currentState: HomeState): AsyncGenerator<HomeState> {
+    // The loading state keeps the old lists and group, so the title stays while loading.
+    yield new UnHomeState(0, currentState.usersLists, currentState.group);
+    const { lists, group } = await this.listsQuery();
+    yield* shown(lists, group);
+  }
+
+  override toString(): string {
+    return 'LoadHomeEvent';
+  }
+}
+
+/** Reloads without the loading state: after a background sync, or when the server stored a new list. */
+export class ReLoadHomeEvent extends HomeEvent {
+  protected async *work(): AsyncGenerator<HomeState> {
+    const { lists, group } = await this.listsQuery();
+    yield* shown(lists, group);
+  }
+
+  override toString(): string {
+    return 'ReLoadHomeEvent';
+  }
+}
+
+/** Pulls the user's lists from the server, then shows them. */
+export class SyncHomeEvent extends HomeEvent {
+  protected async *work(currentState: HomeState): AsyncGenerator<HomeState> {
+    yield new UnHomeState(0, currentState.usersLists, currentState.group);
+    await new UsersListSyncService().loop('list');
+    const { lists, group } = await this.listsQuery();
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.syncUsersLists, { [AnalyticsParameter.location]: 'home' });
+    yield* shown(lists, group);
+  }
+
+  override toString(): string {
+    return 'SyncHomeEvent';
+  }
+}
+
+/** The list creator stored a new list. */
+export class CreatedListHomeEvent extends HomeEvent {
+  protected async *work(): AsyncGenerator<HomeState> {
+    const { lists, group } = await this.listsQuery();
+    yield new AddHomeListState(0, lists, group);
+    yield new InHomeState(0, lists, group);
+  }
+
+  override toString(): string {
+    return 'CreatedListHomeEvent';
+  }
+}
+
+/** The lists manager showed ("on") or hid ("off") a list. */
+export class UpdatedHomeEvent extends HomeEvent {
+  constructor(
+    readonly usersList: UsersList,
+    readonly listState: string,
+  ) {
+    super();
+  }
+
+  protected *work(currentState: HomeState): Generator<HomeState> {
+    const current = this.shownLists(currentState);
+    let { lists } = current;
+    if (this.listState === 'off') {
+      lists = lists.filter((list) => list.localId !== this.usersList.localId);
+    } else if (this.listState === 'on') {
+      lists = sortUsersLists([...lists, this.usersList], current.group.sortListsBy);
+    }
+    yield* shown(lists, current.group);
+  }
+
+  override toString(): string {
+    return 'UpdatedHomeEvent';
+  }
+}
+
+/** The list editor saved a list: it replaces its old self, shown or not, in the group's order. */
+export class UpdatedListHomeEvent extends HomeEvent {
+  constructor(readonly usersList: UsersList) {
+    super();
+  }
+
+  protected *work(currentState: HomeState): Generator<HomeState> {
+    const current = this.shownLists(currentState);
+    const others = current.lists.filter((list) => list.localId !== this.usersList.localId);
+    yield* shown(sortUsersLists([...others, this.usersList], current.group.sortListsBy), current.group);
+  }
+
+  override toString(): string {
+    return 'UpdatedListHomeEvent';
+  }
+}
+
+/** The list editor deleted a list. */
+export class DeleteListsHomeEvent extends HomeEvent {
+  constructor(readonly localId: number) {
+    super();
+  }
+
+  protected *work(currentState: HomeState): Generator<HomeState> {
+    const current = this.shownLists(currentState);
+    yield* shown(
+      current.lists.filter((list) => list.localId !== this.localId),
+      current.group,
+    );
+  }
+
+  override toString(): string {
+    return 'DeleteListsHomeEvent';
+  }
+}

@@ -1,0 +1,28 @@
+import { createContext, useContext, type ReactElement } from 'react';
+import { locator, PLATFORM } from '../../../locator';
+
+/**
+ * The introduction's own page stack: slide two is pushed over slide one as a
+ * page without a route, so that slide one stays as it was below it.
+ */
+export interface IntroNavigation {
+  /** `page` makes the pushed page's content; resolves once the page is shown. */
+  push(page: () => ReactElement): Promise<void>;
+  /** Resolves once the page below is shown again. */
+  pop(): Promise<void>;
+}
+
+export const IntroNavigationContext = createContext<IntroNavigation | null>(null);
+
+export function useIntroNavigation(): IntroNavigation {
+  const navigation = useContext(IntroNavigationContext);
+  if (navigation === null) throw new Error('The introduction slides need SlideOnePage above them');
+  return navigation;
+}
+
+/** For the promises the slides start and do not wait for. */
+export function logIntroFailure(name: string, message: string): (error: unknown) => void {
+  return (error) => {
+    locator.get(PLATFORM).developerLog.log({ name, message, error });
+  };
+}

@@ -1,0 +1,85 @@
+import { createAnimation, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { App } from '../../app';
+import { Landing } from '../../landing';
+import { locator, PLATFORM } from '../../locator';
+import { SlideOnePage } from '../features/intro-slides/slide-one/slide-one-page';
+import { LoginPage } from '../features/login/login-page';
+import { SignUpPage } from '../features/sign-up/sign-up-page';
+import { FirebaseAnalyticsService } from '../services/firebase-analytics-service';
+import { NavigatorService } from '../services/navigator-service';
+import { RouterNavigator } from './root-navigator';
+import { ROUTE_NAMES, pageOf, type PageKind } from './routes';
+
+const PAGES: Readonly<Record<PageKind, () => ReactElement>> = {
+  Landing: () => <Landing />,
+  SlideOnePage: () => <SlideOnePage />,
+  App: () => <App />,
+  LoginPage: () => <LoginPage />,
+  SignUpPage: () => <SignUpPage />,
+};
+
+/** The page for a route name (unknown names give the landing). */
+export function onGenerateRoute(routeName: string): ReactElement {
+  return PAGES[pageOf(routeName)]();
+}
+
+const RootNavigatorContext = createContext<RouterNavigator | null>(null);
+
+/** The root navigator, for pages that route (the landing). */
+export function useRootNavigator(): RouterNavigator {
+  const navigator = useContext(RootNavigatorContext);
+  if (navigator === null) throw new Error('useRootNavigator needs MainRouter above it');
+  return navigator;
+}
+
+/**
+ * The route table, with the router attached to the navigator service's key
+ * (so navigations asked for before it mounted run now) and the device's back
+ * button: back within the stack, or out of the app from its only page.
+ */
+export function MainRouter() {
+  const router = useIonRouter();
+  const location = useLocation();
+  const [navigator] = useState(() => new RouterNavigator(location.pathname));
+  navigator.bind({
+    // A page that replaces every other (the landing's choice, a 401, signing out) appears at once: nothing is
+    // left to slide it over, and the transition would hold back the first screen after start-up.
+    replaceAll: (path) => router.push(path, 'root', 'replace', undefined, () => createAnimation().duration(0)),
+    canGoBack: () => router.canGoBack(),
+    goBack: () => router.goBack(),
+  });
+
+  useEffect(() => {
+    navigator.locationChanged(location.pathname);
+    // Routes carry no names, so the observer reports nothing; screens log their own names.
+    locator.get(FirebaseAnalyticsService).getAnalyticsObserver().didPush({ name: null, isPage: true });
+  }, [navigator, location.pathname]);
+
+  useEffect(() => locator.get(NavigatorService).navigatorKey.attach(navigator), [navigator]);
+
+  useEffect(() => {
+    const { backButton, developerLog } = locator.get(PLATFORM);
+    return backButton.onBack(() => {
+      if (navigator.canGoBack()) {
+        navigator.goBack();
+        return;
+      }
+      backButton.exitApp().catch((error: unknown) => {
+        developerLog.log({ name: 'MainRouter', message: 'The app could not be left', error });
+      });
+    });
+  }, [navigator]);
+
+  return (
+    <RootNavigatorContext.Provider value={navigator}>
+      <IonRouterOutlet>
+        {ROUTE_NAMES.map((name) => (
+          <Route key={name} path={name} element={onGenerateRoute(name)} />
+        ))}
+        <Route path="*" element={onGenerateRoute('*')} />
+      </IonRouterOutlet>
+    </RootNavigatorContext.Provider>
+  );
+}

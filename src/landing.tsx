@@ -1,0 +1,39 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useRootNavigator } from './app/router/main-router';
+import { loadUserInfo } from './landing-decision';
+import { landingLoads } from './landing-loads';
+import { CentredSpinner } from './lib/screen-parts';
+import { locator, PLATFORM } from './locator';
+
+/** The start screen: a spinner while it decides where the user belongs. */
+export function Landing() {
+  const navigator = useRootNavigator();
+  const { pathname } = useLocation();
+  const path = useRef(pathname);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per showing, also when a development build mounts the page twice.
+    if (started.current) return;
+    started.current = true;
+    const { preferences, developerLog } = locator.get(PLATFORM);
+    const ownPath = path.current;
+    loadUserInfo({
+      preferences,
+      developerLog,
+      loads: landingLoads(),
+      isCurrent: () => navigator.currentPath === ownPath,
+      route: (route) => navigator.pushAndRemoveAll(route),
+    }).catch((error: unknown) => {
+      developerLog.log({ name: 'Landing', message: 'The landing decision failed', error });
+    });
+  }, [navigator]);
+
+  return (
+    <IonPage data-testid="landing">
+      <CentredSpinner />
+    </IonPage>
+  );
+}

@@ -1,0 +1,124 @@
+/**
+ * The one mechanism behind every screen: a bloc holds the current state of
+ * its screen kind, runs each event added to it, and publishes the states the
+ * event yields to its subscribers (the views).
+ */
+import type { DeveloperLog } from '../platform/console';
+import { valueEquals } from './equality';
+
+/**
+ * A state of a screen, compared by value: two states are equal when they are
+ * of the same class and their `props` are equal element by element.
+ */
+export abstract class BlocState {
+  /** The fields that decide equality, `version` first where the family carries one. */
+  abstract get props(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof BlocState &&
+      Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
+      valueEquals(this.props, other.props)
+    );
+  }
+}
+
+/** An event's work: given the bloc's current state, the states to show, in order. */
+export interface BlocEvent<S> {
+  applyAsync(currentState: S): AsyncIterable<S>;
+}
+
+export interface BlocOptions<S> {
+  /** The bloc's name, the tag of its developer-log entries ("HomeBloc"). */
+  name: string;
+  /** The family's error state for a failure that escaped an event's stream. */
+  errorState: (message: string, currentState: S) => S;
+  /** Where failures are written; asked for only when one happens. */
+  developerLog: () => DeveloperLog;
+}
+
+/** The text a failure shows: the service's prefix and message, or the error's message. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) {
+    // The service's failures give their own text (prefix and message); a plain Error its message.
+    if (error.toString !== Error.prototype.toString) return error.toString();
+    return error.message === '' ? error.name : error.message;
+  }
+  return String(error);
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+export type BlocListener<S> = (state: S) => void;
+
+export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
+  private current: S;
+  private publishedAny = false;
+  private readonly listeners = new Set<BlocListener<S>>();
+
+  constructor(
+    initialState: S,
+    private readonly options: BlocOptions<S>,
+  ) {
+    this.current = initialState;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get name(): string {
+    return this.options.name;
+  }
+
+  /**
+   * Starts the event's work at once. Events are not queued: a second event
+   * runs while the first still waits, and their states interleave.
+   */
+  add(event: E): void {
+    this.run(event).catch((error: unknown) => {
+      this.log('A bloc event could not be run', error);
+    });
+  }
+
+  /**
+   * Calls `listener` with every state published from now on (not with the
+   * current one); the returned function unsubscribes.
+   */
+  subscribe(listener: BlocListener<S>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private async run(event: E): Promise<void> {
+    try {
+      for await (const next of event.applyAsync(this.current)) this.publish(next);
+    } catch (error) {
+      this.log(failureText(error), error);
+      this.publish(this.options.errorState(failureText(error), this.current));
+    }
+  }
+
+  /** Publishes a state unless it equals the current one; the bloc's first state always goes out. */
+  private publish(next: S): void {
+    if (this.publishedAny && next.equals(this.current)) return;
+    this.publishedAny = true;
+    this.current = next;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(next);
+      } catch (error) {
+        // One view's fault must not keep the state from the others.
+        this.log('A listener of the bloc failed', error);
+      }
+    }
+  }
+
+  private log(message: string, error: unknown): void {
+    this.options.developerLog().log({ name: this.options.name, message, error, stackTrace: stackOf(error) });
+  }
+}

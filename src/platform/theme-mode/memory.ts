@@ -1,0 +1,43 @@
+import type { DeveloperLog } from '../console';
+import type { Preferences } from '../preferences';
+import { createThemeModeManager, type Appearance, type ThemeModeManager, type ThemeSurface } from './index';
+
+/** A device setting a test switches. */
+export class MemoryAppearance implements Appearance {
+  private readonly listeners = new Set<() => void>();
+  constructor(private dark = false) {}
+
+  prefersDark(): boolean {
+    return this.dark;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(dark: boolean): void {
+    this.dark = dark;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Keeps the theme last shown. */
+export class MemoryThemeSurface implements ThemeSurface {
+  dark: boolean | null = null;
+  show(dark: boolean): void {
+    this.dark = dark;
+  }
+}
+
+export interface MemoryThemeMode extends ThemeModeManager {
+  appearance: MemoryAppearance;
+  surface: MemoryThemeSurface;
+}
+
+export function createMemoryThemeModeManager(preferences: Preferences, developerLog: DeveloperLog): MemoryThemeMode {
+  const appearance = new MemoryAppearance();
+  const surface = new MemoryThemeSurface();
+  const manager = createThemeModeManager({ preferences, appearance, surface, developerLog });
+  return Object.assign(manager, { appearance, surface });
+}

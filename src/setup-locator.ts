@@ -1,0 +1,52 @@
+import type { AppSettings } from './app-settings';
+import { openConnection } from './app/database/mobile';
+import { HomeBloc } from './app/features/home/home-bloc';
+import { ReLoadHomeEvent } from './app/features/home/home-event';
+import { SERVER_ACCESS, type ServerAccess } from './app/networking/api-base-helper';
+import { ApiQueueService, setHomeReloader } from './app/services/api-queue-service';
+import { ConfigService } from './app/services/config-service';
+import { DeviceUniqueIdService } from './app/services/device-unique-id-service';
+import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
+import { NavigatorService } from './app/services/navigator-service';
+import { QUEUE_ENVIRONMENT } from './app/services/queue-support';
+import { UserService } from './app/services/user-service';
+import { AppDatabase } from './data-provider/app-database';
+import { locator, PLATFORM } from './locator';
+import type { Platform } from './platform';
+
+/**
+ * Fills the registry, once, at start-up. Only the database object is made
+ * here (its file opens at the first statement); every service is made at
+ * its first lookup.
+ */
+export function setupLocator(platform: Platform, settings: AppSettings): void {
+  locator.registerSingleton(PLATFORM, platform);
+  locator.registerSingleton(AppDatabase, openConnection(platform));
+  locator.registerLazySingleton(NavigatorService, () => new NavigatorService());
+  locator.registerLazySingleton(ApiQueueService, () => new ApiQueueService());
+  locator.registerLazySingleton(FirebaseAnalyticsService, () => new FirebaseAnalyticsService(platform.analytics, platform.developerLog));
+  locator.registerLazySingleton(ConfigService, () => new ConfigService());
+  locator.registerLazySingleton(UserService, () => new UserService());
+  // The bloc's own constructor keeps the one instance, so this and `new HomeBloc()` agree.
+  locator.registerLazySingleton(HomeBloc, () => new HomeBloc());
+  locator.registerLazySingleton(SERVER_ACCESS, () => serverAccess(platform, settings));
+  locator.registerSingleton(QUEUE_ENVIRONMENT, { developerLog: platform.developerLog, preferences: platform.preferences });
+  // After the server stored a new list or note, the lists tab reloads without its spinner.
+  setHomeReloader(() => locator.get(HomeBloc).add(new ReLoadHomeEvent()));
+}
+
+/** What every REST client is made with. The services it names are looked up when used, not before. */
+function serverAccess(platform: Platform, settings: AppSettings): ServerAccess {
+  return {
+    baseUrl: settings.apiBaseUrl,
+    sessionStore: platform.secureStore,
+    preferences: platform.preferences,
+    navigatorService: { navigateToAndRemove: () => locator.get(NavigatorService).navigateToAndRemove() },
+    analytics: {
+      logSignUp: () => locator.get(FirebaseAnalyticsService).logSignUp(),
+      logLogin: () => locator.get(FirebaseAnalyticsService).logLogin(),
+    },
+    deviceUniqueIdService: new DeviceUniqueIdService(platform.device),
+    debugConsole: platform.debugConsole,
+  };
+}
