@@ -25,6 +25,7 @@ import {
   rewriteLocal,
   type QueueEnvironment,
   sendDeletion,
+  isOnServer,
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
@@ -221,10 +222,7 @@ export class ApiQueueService {
   updateUsersList(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, LIST_TAG, async () => {
       const list = await this.localList(row);
-      if (list === undefined || list.localId === null || list.id === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        return;
-      }
+      if (!isOnServer(list)) return removeQueueRow(this.apiQueueRepository, row);
       const body = {
         users_list: {
           state: list.state,

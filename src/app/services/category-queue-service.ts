@@ -13,6 +13,7 @@ import {
   rewriteLocal,
   type QueueEnvironment,
   sendDeletion,
+  isOnServer,
 } from './queue-support';
 
 /** Replays the queued changes of the user's own item categories. */
@@ -62,10 +63,7 @@ export class CategoryQueueService {
   updateCategory(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'UpdateCategoryEvent', async () => {
       const category = await this.localCategory(row);
-      if (category === undefined || category.localId === null || category.id === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        return;
-      }
+      if (!isOnServer(category)) return removeQueueRow(this.apiQueueRepository, row);
       const body = {
         category: { name: category.name, slug: category.slug, language_code: category.languageCode ?? 'en' },
       };

@@ -13,6 +13,7 @@ import {
   rewriteLocal,
   type QueueEnvironment,
   sendDeletion,
+  isOnServer,
 } from './queue-support';
 
 /**
@@ -69,10 +70,7 @@ export class GroupQueueService {
   updateGroup(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'UpdateGroupEvent', async () => {
       const group = await this.localGroup(row);
-      if (group === undefined || group.localId === null || group.id === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        return;
-      }
+      if (!isOnServer(group)) return removeQueueRow(this.apiQueueRepository, row);
       const body = {
         group: {
           name: group.name,

@@ -164,6 +164,13 @@ export async function removeQueueRow(repository: ApiQueueRepository, row: ApiQue
   ledger.markDone(row.id);
 }
 
+/** Whether a request can name the record by its server id: it is still here and the server has created it. */
+export function isOnServer<T extends { readonly id: number; readonly localId: number | null }>(
+  record: T | undefined,
+): record is T & { readonly localId: number } {
+  return record !== undefined && record.localId !== null && record.id !== 0;
+}
+
 /**
  * The one road of every deletion: a record that is gone, or never reached the server, needs no request; a 401
  * keeps the row; otherwise the record leaves the device once the server has accepted.
@@ -174,7 +181,7 @@ export async function sendDeletion(
   row: ApiQueueRow,
   record: { readonly id: number; readonly localId: number | null } | undefined,
 ): Promise<void> {
-  if (record !== undefined && record.localId !== null && record.id !== 0) {
+  if (isOnServer(record)) {
     requireAccepted(await repository.deleteOutcome(record.id));
     await repository.deleteLocal(record.localId);
   }
