@@ -43,8 +43,11 @@ export interface Arrival {
   offline: boolean;
 }
 
-/** What a test may do to one answer before it leaves: lose it, or change its body. */
-export type AnswerTransform = (status: number, body: string) => { lose: true } | { lose: false; body: string };
+/** What a test may do to one answer before it leaves: lose it, change its body, or hold it until `after`. */
+export type AnswerTransform = (
+  status: number,
+  body: string,
+) => { lose: true } | { lose: false; body: string; after?: Promise<void> };
 
 interface Steering {
   offline: boolean;
@@ -159,8 +162,12 @@ function intercept(request: IncomingMessage, response: ServerResponse, transform
       return response;
     }
     const { ['Content-Length']: _length, ...rest } = headers;
-    originalWriteHead(status, { ...rest, 'Content-Length': String(Buffer.byteLength(outcome.body)) });
-    originalEnd(outcome.body);
+    const send = (): void => {
+      originalWriteHead(status, { ...rest, 'Content-Length': String(Buffer.byteLength(outcome.body)) });
+      originalEnd(outcome.body);
+    };
+    if (outcome.after === undefined) send();
+    else outcome.after.then(send, send);
     return response;
   }) as ServerResponse['end'];
   const originalWriteHead = response.writeHead.bind(response) as (code: number, head: Record<string, unknown>) => ServerResponse;

@@ -32,7 +32,7 @@ export class ApiInterceptor {
   }
 
   async interceptResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    if (response.status === 200) {
+    if (response.status === 200 && (await this.sentWithStoredSession(response))) {
       // An answer without the headers keeps the stored session: writing
       // empty values would end a valid session and turn later calls into 401s.
       const token = headerText(response, 'access-token');
@@ -41,6 +41,16 @@ export class ApiInterceptor {
       if (client !== undefined) await this.sessionStore.set(CLIENT, client);
     }
     return response;
+  }
+
+  /**
+   * A request still on its way across a sign-out or a new sign-in belongs to
+   * the old session: its rotated token must not come back into the store.
+   */
+  private async sentWithStoredSession(response: AxiosResponse): Promise<boolean> {
+    const sent: unknown = response.config.headers.get('client');
+    const stored = (await this.sessionStore.get(CLIENT)) ?? '';
+    return sent === stored;
   }
 }
 

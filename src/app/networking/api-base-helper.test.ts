@@ -11,6 +11,7 @@ interface Answer {
   body?: string | Buffer;
   headers?: Record<string, string>;
   drop?: boolean;
+  delayMs?: number;
 }
 
 let answer: Answer = { status: 200, body: '{}' };
@@ -28,8 +29,11 @@ beforeAll(async () => {
         req.socket.destroy();
         return;
       }
-      res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8', ...answer.headers });
-      res.end(answer.body ?? '');
+      const { status, headers, body: text } = answer;
+      setTimeout(() => {
+        res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
+        res.end(text ?? '');
+      }, answer.delayMs ?? 0);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -129,6 +133,19 @@ describe('resource calls', () => {
     answer = { status: 500, headers: { 'access-token': 't3', client: 'c3' } };
     await helper().get('app_features').catch(() => undefined);
     expect(session.values.get('accessToken')).toBe('t2');
+  });
+
+  it('keeps a rotation of a session that ended while its request was on its way', async () => {
+    await session.set('accessToken', 'a1');
+    await session.set('client', 'ca');
+    answer = { status: 200, body: '{}', headers: { 'access-token': 'a2', client: 'ca' }, delayMs: 50 };
+    const call = helper().get('app_features');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Signed out and in again as someone else meanwhile.
+    await session.set('accessToken', 'b1');
+    await session.set('client', 'cb');
+    await call;
+    expect([session.values.get('accessToken'), session.values.get('client')]).toEqual(['b1', 'cb']);
   });
 
   it('sends a 401 to the login screen and completes without a value, session untouched', async () => {

@@ -137,7 +137,8 @@ export class ApiBaseHelper {
         throw new FetchDataException(NO_INTERNET);
       }
       if (error instanceof UnauthenticatedException) {
-        this.navigatorService.navigateToAndRemove('/login');
+        // Navigation is the router's business; its failure must not become this call's.
+        Promise.resolve(this.navigatorService.navigateToAndRemove('/login')).catch(() => undefined);
         return { unauthenticated: true };
       }
       throw error;

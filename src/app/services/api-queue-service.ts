@@ -26,6 +26,7 @@ import {
   type QueueEnvironment,
   sendDeletion,
   isOnServer,
+  guardedCreation,
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
@@ -190,7 +191,7 @@ export class ApiQueueService {
   }
 
   createUsersList(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, LIST_TAG, async () => {
+    return guardedCreation(this.environment, LIST_TAG, 'local_users_lists', async () => {
       const list = await this.localList(row);
       if (list === undefined || list.localId === null) {
         // Keeping it would hold up every later change for ever.

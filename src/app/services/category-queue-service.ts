@@ -14,6 +14,7 @@ import {
   type QueueEnvironment,
   sendDeletion,
   isOnServer,
+  guardedCreation,
 } from './queue-support';
 
 /** Replays the queued changes of the user's own item categories. */
@@ -29,7 +30,7 @@ export class CategoryQueueService {
   }
 
   createCategory(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, 'CreateCategoryEvent', async () => {
+    return guardedCreation(this.environment, 'CreateCategoryEvent', 'local_categories', async () => {
       const category = await this.localCategory(row);
       if (category === undefined || category.localId === null) {
         await removeQueueRow(this.apiQueueRepository, row);

@@ -14,6 +14,7 @@ import {
   type QueueEnvironment,
   sendDeletion,
   isOnServer,
+  guardedCreation,
 } from './queue-support';
 
 /**
@@ -43,7 +44,7 @@ export class GroupQueueService {
   }
 
   createGroup(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, 'CreateGroupEvent', async () => {
+    return guardedCreation(this.environment, 'CreateGroupEvent', 'local_groups', async () => {
       const group = await this.localGroup(row);
       if (group === undefined || group.localId === null) {
         await removeQueueRow(this.apiQueueRepository, row);

@@ -23,6 +23,7 @@ import {
   rewriteLocal,
   type QueueEnvironment,
   sendDeletion,
+  guardedCreation,
 } from './queue-support';
 
 const TAG = 'CreateListEvent';
@@ -108,7 +109,7 @@ export class ItemQueueService {
   }
 
   createUsersListsItem(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, TAG, async () => {
+    return guardedCreation(this.environment, TAG, 'local_users_lists_items', async () => {
       const item = await this.localItem(row);
       if (item === undefined || item.localId === null) {
         await removeQueueRow(this.apiQueueRepository, row);

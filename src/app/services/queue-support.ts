@@ -13,7 +13,9 @@ import type { ApiQueueRow } from '../models/api-queue-row';
 import type { ApiResult } from '../networking/api-base-helper';
 import { UnauthenticatedException } from '../networking/app-exception';
 import type { ApiQueueRepository } from '../repository/api-queue-repository';
+import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
+import { withTableLocks, type SyncTable } from './sync-pass';
 
 /** What the queue needs of the platform beyond the database and the REST client. */
 export type QueueEnvironment = Pick<Platform, 'developerLog' | 'preferences'>;
@@ -36,15 +38,6 @@ export function queueEnvironment(): QueueEnvironment {
   };
 }
 
-export function failureText(error: unknown): string {
-  if (error instanceof Error) {
-    // The service's failures show their prefix and message; a plain Error its message.
-    if (error.toString !== Error.prototype.toString) return error.toString();
-    return error.message === '' ? error.name : error.message;
-  }
-  return String(error);
-}
-
 export function logFailure(environment: QueueEnvironment, name: string, error: unknown): void {
   try {
     environment.developerLog.log({
@@ -65,6 +58,21 @@ export async function guarded(environment: QueueEnvironment, name: string, work:
   } catch (error) {
     logFailure(environment, name, error);
   }
+}
+
+/**
+ * A creation holds its table's sync lock from before its request until its
+ * write-back: a pull pass that already sees the new server record must not
+ * write before the local row carries that record's id, or it would store the
+ * record a second time.
+ */
+export function guardedCreation(
+  environment: QueueEnvironment,
+  name: string,
+  table: SyncTable,
+  work: () => Promise<void>,
+): Promise<void> {
+  return guarded(environment, name, () => withTableLocks([table], work));
 }
 
 /** A creation that can never reach the server: dropped, but not silently. */
@@ -190,7 +198,7 @@ export async function sendDeletion(
 
 // ---- write-backs ----
 
-export { database };
+export { database, failureText };
 
 /**
  * Re-reads the local row and writes its merge with the answer in one transaction, so that nothing the user

@@ -73,19 +73,26 @@ export class SessionMark {
     private readonly ports: SessionPorts,
     readonly userId: number,
     private readonly client: string | null,
+    /**
+     * The queue as it stood before the pass asked the server: a change sent
+     * after that is in the server's answer only if the answer came later, so
+     * the pass treats it as still waiting.
+     */
+    readonly queuedAtStart: readonly ApiQueueData[],
   ) {}
 
-  static async capture(ports: SessionPorts = locator.get(PLATFORM)): Promise<SessionMark> {
+  static async capture(ports: SessionPorts = locator.get(PLATFORM), withQueue = true): Promise<SessionMark> {
     const userId = (await ports.preferences.getInt('userId')) ?? 0;
     // An unreadable store reads the same at both ends of a pass; the user id still tells a sign-out.
     const client = await ports.secureStore.get(CLIENT).catch(() => null);
-    return new SessionMark(ports, userId, client);
+    const queued = withQueue ? await locator.get(AppDatabase).apiQueueIndex() : [];
+    return new SessionMark(ports, userId, client, queued);
   }
 
   /** False once the user has signed out (or another session has begun) since the capture. */
   async isCurrent(): Promise<boolean> {
     if (this.userId === 0) return false;
-    const now = await SessionMark.capture(this.ports);
+    const now = await SessionMark.capture(this.ports, false);
     return now.userId === this.userId && now.client === this.client;
   }
 }
@@ -186,7 +193,8 @@ export async function runPass(options: PassOptions, work: (pass: LocalPass) => P
       if (!(await session.isCurrent())) return { kind: 'abandoned' };
       const db = onTransaction(database, tx);
       try {
-        await work({ db, pending: new PendingChanges(await db.apiQueueIndex()) });
+        const queued = [...session.queuedAtStart, ...(await db.apiQueueIndex())];
+        await work({ db, pending: new PendingChanges(queued) });
       } catch (error) {
         return { kind: 'failed', error };
       }

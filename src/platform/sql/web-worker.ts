@@ -218,7 +218,10 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
 let queue: Promise<unknown> = Promise.resolve();
 scope.addEventListener('message', (event) => {
   const request = event.data;
-  queue = queue.then(async () => {
-    scope.postMessage(await handle(request));
-  });
+  // A request whose answer cannot be posted must not stop every later one.
+  queue = queue
+    .then(async () => {
+      scope.postMessage(await handle(request));
+    })
+    .catch(() => undefined);
 });
