@@ -118,8 +118,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const root = resolve(options.distDir);
   const host = options.host ?? '127.0.0.1';
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', `http://${request.headers.host ?? host}`);
     const answer = async (): Promise<void> => {
+      // A fixed base: the Host header is the client's to write, and an odd one must not bring the server down.
+      const url = new URL(request.url ?? '/', `http://${host}`);
       if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
         // The REST service's routes (api/v2/...) plug in here.
         if (options.api && (await options.api(request, response, url))) return;

@@ -104,7 +104,13 @@ async function main(): Promise<void> {
     let firstDraw = (): void => undefined;
     const drawn = new Promise<void>((resolve) => (firstDraw = resolve));
     const database = drawn.then(() => openDatabase(platform, db));
-    createRoot(root).render(
+    // A screen that throws while drawing must not leave an empty page under the splash.
+    const onUncaughtError = (error: unknown): void => {
+      platform.developerLog.log({ name: 'main', message: 'The app could not draw its screen', error });
+      showStartFailure(error);
+      release();
+    };
+    createRoot(root, { onUncaughtError }).render(
       <StrictMode>
         <I18nextProvider i18n={i18n}>
           <Main

@@ -5,7 +5,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { findChromium } from './chromium';
 
-/** design.md's flags; the closed network here refuses Chromium's background connections. */
+/** The closed network here refuses Chromium's background connections, so they are turned off. */
 const CHROMIUM_FLAGS = [
   '--headless',
   '--disable-gpu',

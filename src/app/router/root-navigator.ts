@@ -53,6 +53,8 @@ export class RouterNavigator implements RootNavigator {
     if (router === null) return Promise.reject(new Error('The router is not mounted'));
     return new Promise((resolve) => {
       const alreadyThere = this.path === path;
+      // A request overtaken by this one will never be reported: it is settled now, so nobody waits for ever.
+      for (const earlier of this.waiting.splice(0)) earlier.resolve();
       this.waiting.push({ path, resolve });
       // The page asked for counts as the current one from now on, before the router has drawn it: a landing
       // that checks whether it is still shown must not route over a login page that is on its way.

@@ -45,7 +45,10 @@ export function SlideTwoScreen({ bloc }: { bloc: SlideTwoBloc }) {
     if (leaving.current) return;
     leaving.current = true;
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.introBackToSlideOne);
-    navigation.pop().catch(logIntroFailure('SlideTwoScreen', 'Slide one could not be shown again'));
+    navigation.pop().catch((error: unknown) => {
+      leaving.current = false;
+      logIntroFailure('SlideTwoScreen', 'Slide one could not be shown again')(error);
+    });
   };
   const done = () => {
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.completeIntro);
