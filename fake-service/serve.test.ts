@@ -80,3 +80,18 @@ describe('startServer', () => {
     expect(answer).toEqual({ status: 404, body: 'Not found' });
   });
 });
+
+test('keeps serving after a request line or Host header that is not a URL', async () => {
+  const { connect } = await import('node:net');
+  const port = Number(new URL(server.url).port);
+  for (const raw of ['GET // HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 'GET / HTTP/1.1\r\nHost: a b\r\n\r\n']) {
+    await new Promise<void>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(raw));
+      socket.on('data', () => undefined);
+      socket.on('close', () => resolve());
+      socket.on('error', () => resolve());
+    });
+  }
+  const answer = await fetch(`${server.url}/index.html`);
+  expect(answer.status).toBe(200);
+});
