@@ -62,14 +62,24 @@ function guarded(context: LandingContext, what: string, load: () => Promise<unkn
   }
 }
 
+/** The reference-data loads in their order, and whether the first start waits for each. */
+function referenceLoads(context: LandingContext): { what: string; load: () => Promise<unknown>; awaitedFirst: boolean }[] {
+  const { loads } = context;
+  return [
+    { what: 'group', load: () => loads.getGroups(), awaitedFirst: true },
+    { what: 'category', load: () => loads.getCategories(), awaitedFirst: false },
+    { what: 'app feature', load: () => loads.getAppFeatures(), awaitedFirst: false },
+    { what: 'device', load: () => loads.saveUpdateDevice(), awaitedFirst: false },
+    { what: 'user', load: () => loads.getUser(), awaitedFirst: true },
+  ];
+}
+
 /** The first start after signing in: waits for the groups and the user, the rest loads behind. */
 export async function loadModels(context: LandingContext): Promise<void> {
-  const { loads } = context;
-  await guarded(context, 'group', () => loads.getGroups());
-  void guarded(context, 'category', () => loads.getCategories());
-  void guarded(context, 'app feature', () => loads.getAppFeatures());
-  void guarded(context, 'device', () => loads.saveUpdateDevice());
-  await guarded(context, 'user', () => loads.getUser());
+  for (const { what, load, awaitedFirst } of referenceLoads(context)) {
+    const running = guarded(context, what, load);
+    if (awaitedFirst) await running;
+  }
   // Set even after a failed load: the next start loads in the background.
   context.preferences.setBool('loadedModels', true).catch((error: unknown) => {
     context.developerLog.log({ name: LOG_NAME, message: 'The preference "loadedModels" could not be written', error });
@@ -78,12 +88,7 @@ export async function loadModels(context: LandingContext): Promise<void> {
 
 /** A later start: the same loads, all in the background. */
 export function asyncLoadModels(context: LandingContext): void {
-  const { loads } = context;
-  void guarded(context, 'group', () => loads.getGroups());
-  void guarded(context, 'category', () => loads.getCategories());
-  void guarded(context, 'app feature', () => loads.getAppFeatures());
-  void guarded(context, 'device', () => loads.saveUpdateDevice());
-  void guarded(context, 'user', () => loads.getUser());
+  for (const { what, load } of referenceLoads(context)) void guarded(context, what, load);
 }
 
 /** The route a start leads to, given its flags. */
