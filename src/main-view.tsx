@@ -3,6 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MainRouter } from './app/router/main-router';
+import { PageStackHost } from './app/router/page-stack-host';
+import { ConfirmDialogHost } from './app/widgets/confirm-dialog-host';
+import { SnackBarHost } from './app/widgets/snack-bar-host';
 import { UserProperty } from './app/services/analytics-names';
 import { ConfigService } from './app/services/config-service';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
@@ -65,7 +68,10 @@ export function Main({ database, onFirstDraw }: MainProps) {
       <DatabaseProblem database={database} />
       <IonReactRouter>
         <MainRouter />
+        <PageStackHost />
       </IonReactRouter>
+      <ConfirmDialogHost />
+      <SnackBarHost />
     </IonApp>
   );
 }

@@ -9,6 +9,8 @@ import { LoginPage } from '../features/login/login-page';
 import { SignUpPage } from '../features/sign-up/sign-up-page';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics-service';
 import { NavigatorService } from '../services/navigator-service';
+import { handleBack } from './back-handlers';
+import { pageStack } from './page-stack';
 import { RouterNavigator } from './root-navigator';
 import { ROUTE_NAMES, pageOf, type PageKind } from './routes';
 
@@ -37,7 +39,8 @@ export function useRootNavigator(): RouterNavigator {
 /**
  * The route table, with the router attached to the navigator service's key
  * (so navigations asked for before it mounted run now) and the device's back
- * button: back within the stack, or out of the app from its only page.
+ * button: the topmost pushed page or dialog first, then back within the
+ * stack, or out of the app from its only page.
  */
 export function MainRouter() {
   const router = useIonRouter();
@@ -46,7 +49,11 @@ export function MainRouter() {
   navigator.bind({
     // A page that replaces every other (the landing's choice, a 401, signing out) appears at once: nothing is
     // left to slide it over, and the transition would hold back the first screen after start-up.
-    replaceAll: (path) => router.push(path, 'root', 'replace', undefined, () => createAnimation().duration(0)),
+    replaceAll: (path) => {
+      // Pages pushed over the old route belong to it: they go with it.
+      pageStack.popAll();
+      router.push(path, 'root', 'replace', undefined, () => createAnimation().duration(0));
+    },
     canGoBack: () => router.canGoBack(),
     goBack: () => router.goBack(),
   });
@@ -62,6 +69,8 @@ export function MainRouter() {
   useEffect(() => {
     const { backButton, developerLog } = locator.get(PLATFORM);
     return backButton.onBack(() => {
+      // What was opened last over the route (a pushed page, a dialog, the second slide) closes first.
+      if (handleBack()) return;
       if (navigator.canGoBack()) {
         navigator.goBack();
         return;
