@@ -7,6 +7,8 @@ import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-nam
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { GetActiveGroupService } from '../../services/get-active-group-service';
 import { UsersListSyncService } from '../../services/users-list-sync-service';
+import { ListsBloc } from '../lists/lists-bloc';
+import { LoadListsEvent } from '../lists/lists-event';
 import { AddHomeListState, ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
 
 /** Every event of the lists tab logs its failures under this one name. */
@@ -25,6 +27,16 @@ export function sortUsersLists(lists: readonly UsersList[], sortListsBy: string 
     sorted.sort((a, b) => b.createdAtLocal.getTime() - a.createdAtLocal.getTime());
   }
   return sorted;
+}
+
+/** A group with an empty name, or the slug "all", shows the lists of every group. */
+export function showsEveryList(group: Group): boolean {
+  return group.name === '' || group.slug === 'all';
+}
+
+/** Whether a list is one of those a group shows. */
+export function belongsToGroup(usersList: UsersList, group: Group): boolean {
+  return showsEveryList(group) || usersList.localGroupId === group.localId;
 }
 
 interface ShownLists {
@@ -51,7 +63,7 @@ export abstract class HomeEvent implements BlocEvent<HomeState> {
     const group = await new GetActiveGroupService().getGroup('list');
     if (group === undefined) throw new Error('No group of lists is stored yet');
     let lists: UsersList[];
-    if (group.name === '' || group.slug === 'all') {
+    if (showsEveryList(group)) {
       lists = await this.usersListRepository.indexLocalActive('list');
     } else {
       if (group.localId === null) throw new Error(`The group "${group.name}" has no local id`);
@@ -107,6 +119,7 @@ export class SyncHomeEvent extends HomeEvent {
     yield new UnHomeState(0, currentState.usersLists, currentState.group);
     await new UsersListSyncService().loop('list');
     const { lists, group } = await this.listsQuery();
+    new ListsBloc().add(new LoadListsEvent('alpha'));
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.syncUsersLists, { [AnalyticsParameter.location]: 'home' });
     yield* shown(lists, group);
   }
@@ -129,7 +142,10 @@ export class CreatedListHomeEvent extends HomeEvent {
   }
 }
 
-/** The lists manager showed ("on") or hid ("off") a list. */
+/**
+ * The lists manager showed ("on") or hid ("off") a list. The list is taken out first, so a list shown already is
+ * not shown twice, and comes back only when it belongs to the group shown.
+ */
 export class UpdatedHomeEvent extends HomeEvent {
   constructor(
     readonly usersList: UsersList,
@@ -139,14 +155,14 @@ export class UpdatedHomeEvent extends HomeEvent {
   }
 
   protected *work(currentState: HomeState): Generator<HomeState> {
-    const current = this.shownLists(currentState);
-    let { lists } = current;
-    if (this.listState === 'off') {
-      lists = lists.filter((list) => list.localId !== this.usersList.localId);
-    } else if (this.listState === 'on') {
-      lists = sortUsersLists([...lists, this.usersList], current.group.sortListsBy);
+    const { lists, group } = this.shownLists(currentState);
+    if (this.listState !== 'on' && this.listState !== 'off') {
+      yield* shown(lists, group);
+      return;
     }
-    yield* shown(lists, current.group);
+    const others = lists.filter((list) => list.localId !== this.usersList.localId);
+    if (this.listState === 'on' && belongsToGroup(this.usersList, group)) others.push(this.usersList);
+    yield* shown(sortUsersLists(others, group.sortListsBy), group);
   }
 
   override toString(): string {
@@ -154,16 +170,20 @@ export class UpdatedHomeEvent extends HomeEvent {
   }
 }
 
-/** The list editor saved a list: it replaces its old self, shown or not, in the group's order. */
+/**
+ * The list editor saved a list: it replaces its old self, in the group's order, as long as the tab shows it (not
+ * hidden, and in the group shown); otherwise it goes.
+ */
 export class UpdatedListHomeEvent extends HomeEvent {
   constructor(readonly usersList: UsersList) {
     super();
   }
 
   protected *work(currentState: HomeState): Generator<HomeState> {
-    const current = this.shownLists(currentState);
-    const others = current.lists.filter((list) => list.localId !== this.usersList.localId);
-    yield* shown(sortUsersLists([...others, this.usersList], current.group.sortListsBy), current.group);
+    const { lists, group } = this.shownLists(currentState);
+    const others = lists.filter((list) => list.localId !== this.usersList.localId);
+    if (this.usersList.state === 'on' && belongsToGroup(this.usersList, group)) others.push(this.usersList);
+    yield* shown(sortUsersLists(others, group.sortListsBy), group);
   }
 
   override toString(): string {
