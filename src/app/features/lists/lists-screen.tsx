@@ -1,0 +1,89 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { eye, eyeOff, pencil, people } from 'ionicons/icons';
+import { lazy } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
+import { useBlocState } from '../../../lib/use-bloc';
+import type { UsersList } from '../../models/users-list';
+import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { isSharedWithMe } from '../home/home-screen';
+import { openPage } from '../home/open-page';
+import type { ListsBloc } from './lists-bloc';
+import { ChangeValueEvent, LoadListsEvent } from './lists-event';
+import { ErrorListsState, InListsState } from './lists-state';
+
+const EditListPage = lazy(() => import('../edit-list/edit-list-page').then((module) => ({ default: module.EditListPage })));
+
+export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
+  const state = useBlocState(bloc);
+  const { t } = useTranslation();
+
+  const load = (sortKey: string) => bloc.add(new LoadListsEvent(sortKey));
+  const onOff = (usersList: UsersList, sortKey: string) => {
+    if (usersList.localId !== null) bloc.add(new ChangeValueEvent(usersList.localId, sortKey));
+  };
+  const loadEdit = (usersList: UsersList, sortKey: string) =>
+    openPage(<EditListPage usersList={usersList} sortKey={sortKey} />, { fullScreenDialog: true }, 'ListsScreen');
+
+  let body;
+  if (state instanceof ErrorListsState) {
+    body = <ErrorView message={state.message} onReload={() => load('alpha')} />;
+  } else if (state instanceof InListsState && state.usersLists.length === 0) {
+    body = (
+      <div className="centred" data-testid="lists-page-empty">
+        {t('no_lists_yet')}
+      </div>
+    );
+  } else if (state instanceof InListsState) {
+    const { sortKey } = state;
+    const refresh = (event: RefresherCustomEvent) => {
+      load(sortKey);
+      event.detail.complete();
+    };
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <IonList data-testid="lists-page-rows">
+          {state.usersLists.map((usersList) => {
+            const shared = isSharedWithMe(usersList);
+            const on = usersList.state === 'on';
+            return (
+              <IonItem key={usersList.localId} data-testid="lists-page-row">
+                <IonLabel>
+                  {usersList.list.name}
+                  {shared ? (
+                    <>
+                      {' '}
+                      <IonIcon className="shared-list-icon" icon={people} aria-label={t('shared_with_you')} data-testid="shared-icon" />
+                    </>
+                  ) : null}
+                </IonLabel>
+                {shared ? null : (
+                  <IonButton slot="end" fill="clear" aria-label={t('edit_list')} data-testid="lists-row-edit" onClick={() => loadEdit(usersList, sortKey)}>
+                    <IonIcon slot="icon-only" icon={pencil} />
+                  </IonButton>
+                )}
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  color={on ? 'primary' : 'medium'}
+                  aria-label={t(on ? 'hide_list' : 'show_list')}
+                  aria-pressed={on}
+                  data-testid="lists-row-eye"
+                  onClick={() => onOff(usersList, sortKey)}
+                >
+                  <IonIcon slot="icon-only" icon={on ? eye : eyeOff} />
+                </IonButton>
+              </IonItem>
+            );
+          })}
+        </IonList>
+      </>
+    );
+  } else {
+    body = <CentredSpinner />;
+  }
+  return <StatefulWrapper onInit={() => load('alpha')}>{body}</StatefulWrapper>;
+}
