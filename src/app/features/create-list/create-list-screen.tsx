@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonInput, IonItem, IonList, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -12,7 +12,7 @@ import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import type { CreateListBloc } from './create-list-bloc';
 import { LoadCreateListEvent, SubmitCreateListEvent } from './create-list-event';
 import { ErrorCreateListState, InCreateListState } from './create-list-state';
-import './list-form.css';
+import { CheckRow, ChoiceRows, OutlinedField } from './list-form-fields';
 
 export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
   const state = useBlocState(bloc);
@@ -59,49 +59,19 @@ export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
     const canSave = groupIndex !== -1 && name !== '';
     body = (
       <div className="list-form" data-testid="create-list-form">
-        <IonInput
-          label={t('name_of_list')}
-          labelPlacement="floating"
-          fill="outline"
-          value={name}
-          data-testid="list-name"
-          onIonInput={(event) => setName(event.detail.value ?? '')}
-        />
-        <IonTextarea
-          className="list-form-note"
-          label={t('note_description_optional')}
-          labelPlacement="floating"
-          fill="outline"
-          rows={3}
-          value={note}
-          data-testid="list-note"
-          onIonInput={(event) => setNote(event.detail.value ?? '')}
-        />
+        <OutlinedField label={t('name_of_list')} value={name} testId="list-name" onChange={setName} />
+        <OutlinedField label={t('note_description_optional')} value={note} rows={3} testId="list-note" onChange={setNote} />
         <p>{t('make_items_disappear_when_you_check')}</p>
-        <IonItem lines="none">
-          <IonCheckbox checked={hideCheckedItems} data-testid="list-hide-checked" onIonChange={(event) => setHideCheckedItems(event.detail.checked)}>
-            {t('hide_checked_items')}
-          </IonCheckbox>
-        </IonItem>
+        <CheckRow label={t('hide_checked_items')} checked={hideCheckedItems} testId="list-hide-checked" onChange={setHideCheckedItems} />
         <h2 className="list-form-heading">{t('choose_a_group')}</h2>
-        <IonList>
-          <IonRadioGroup
-            value={groupIndex}
-            onIonChange={(event) => {
-              const index = event.detail.value as number;
-              const chosen = state.groups[index];
-              if (chosen !== undefined) setGroup(index, chosen);
-            }}
-          >
-            {state.groups.map((offered, index) => (
-              <IonItem key={offered.localId ?? index} data-testid="list-group">
-                <IonRadio value={index} justify="space-between">
-                  {offered.name}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        <ChoiceRows
+          titles={state.groups.map((offered) => offered.name)}
+          selected={groupIndex}
+          onChoose={(index) => {
+            const chosen = state.groups[index];
+            if (chosen !== undefined) setGroup(index, chosen);
+          }}
+        />
         <div className="list-form-buttons">
           <IonButton className="list-form-button" fill="outline" data-testid="list-cancel" onClick={cancel}>
             {t('cancel')}

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -41,11 +41,11 @@ export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sor
       <IonHeader data-testid="edit-list-page">
         <IonToolbar>
           <IonTitle>{t('edit_list')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('delete')} data-testid="edit-list-delete" onClick={askToDelete}>
+          <div slot="end" className="toolbar-actions">
+            <IonButton fill="clear" aria-label={t('delete')} data-testid="edit-list-delete" onClick={askToDelete}>
               <IonIcon slot="icon-only" icon={trash} />
             </IonButton>
-          </IonButtons>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonInput, IonItem, IonList, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -9,7 +9,7 @@ import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
-import '../create-list/list-form.css';
+import { CheckRow, ChoiceRows, OutlinedField } from '../create-list/list-form-fields';
 import type { EditListBloc } from './edit-list-bloc';
 import { LoadEditListEvent, UpdateListEvent } from './edit-list-event';
 import { ErrorEditListState, InEditListState } from './edit-list-state';
@@ -56,51 +56,21 @@ export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBlo
     const selected = groupIndex !== -1 ? groupIndex : groups.findIndex((group) => group.localId === usersList.localGroupId);
     body = (
       <div className="list-form" data-testid="edit-list-form">
-        <IonInput
-          label={t('edit_list')}
-          labelPlacement="floating"
-          fill="outline"
-          value={name}
-          data-testid="list-name"
-          onIonInput={(event) => setName(event.detail.value ?? '')}
-        />
-        <IonTextarea
-          className="list-form-note"
-          label={t('note_description_optional')}
-          labelPlacement="floating"
-          fill="outline"
-          rows={4}
-          value={note ?? ''}
-          data-testid="list-note"
-          onIonInput={(event) => setNote(event.detail.value ?? '')}
-        />
+        <OutlinedField label={t('edit_list')} value={name} testId="list-name" onChange={setName} />
+        <OutlinedField label={t('note_description_optional')} value={note ?? ''} rows={4} testId="list-note" onChange={setNote} />
         <p>{t('make_items_disappear_when_you_check')}</p>
-        <IonItem lines="none">
-          <IonCheckbox checked={hideCheckedItems} data-testid="list-hide-checked" onIonChange={(event) => setHideCheckedItems(event.detail.checked)}>
-            {t('hide_checked_items')}
-          </IonCheckbox>
-        </IonItem>
+        <CheckRow label={t('hide_checked_items')} checked={hideCheckedItems} testId="list-hide-checked" onChange={setHideCheckedItems} />
         <h2 className="list-form-heading">Group</h2>
-        <IonList>
-          <IonRadioGroup
-            value={selected}
-            onIonChange={(event) => {
-              const index = event.detail.value as number;
-              const chosen = groups[index];
-              if (chosen === undefined) return;
-              setGroupIndex(index);
-              setLocalGroupId(chosen.localId);
-            }}
-          >
-            {groups.map((group, index) => (
-              <IonItem key={group.localId ?? index} data-testid="list-group">
-                <IonRadio value={index} justify="space-between">
-                  {group.name.startsWith('zzz') ? t('uncategorized') : group.name}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        <ChoiceRows
+          titles={groups.map((group) => (group.name.startsWith('zzz') ? t('uncategorized') : group.name))}
+          selected={selected}
+          onChoose={(index) => {
+            const chosen = groups[index];
+            if (chosen === undefined) return;
+            setGroupIndex(index);
+            setLocalGroupId(chosen.localId);
+          }}
+        />
         <div className="list-form-buttons">
           <IonButton className="list-form-button" fill="outline" disabled={isLoading} data-testid="list-cancel" onClick={cancel}>
             {t('cancel')}

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { usePushedPage } from '../../router/page-stack-host';
@@ -11,11 +11,11 @@ export function ClosablePlaceholderPage({ title, testId }: { title: string; test
     <>
       <IonHeader data-testid={testId}>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} data-testid="page-back" onClick={() => page.close()}>
+          <div slot="start" className="toolbar-actions">
+            <IonButton fill="clear" aria-label={t('back')} data-testid="page-back" onClick={() => page.close()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
-          </IonButtons>
+          </div>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -6,9 +6,7 @@ import { UsersListRepository } from '../../repository/users-list-repository';
 import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { GetActiveGroupService } from '../../services/get-active-group-service';
-import { UsersListSyncService } from '../../services/users-list-sync-service';
-import { ListsBloc } from '../lists/lists-bloc';
-import { LoadListsEvent } from '../lists/lists-event';
+import { pullUsersLists, reloadListsManager } from './on-demand';
 import { AddHomeListState, ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
 
 /** Every event of the lists tab logs its failures under this one name. */
@@ -117,9 +115,9 @@ export class ReLoadHomeEvent extends HomeEvent {
 export class SyncHomeEvent extends HomeEvent {
   protected async *work(currentState: HomeState): AsyncGenerator<HomeState> {
     yield new UnHomeState(0, currentState.usersLists, currentState.group);
-    await new UsersListSyncService().loop('list');
+    await pullUsersLists('list');
     const { lists, group } = await this.listsQuery();
-    new ListsBloc().add(new LoadListsEvent('alpha'));
+    await reloadListsManager();
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.syncUsersLists, { [AnalyticsParameter.location]: 'home' });
     yield* shown(lists, group);
   }

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import type { TFunction } from 'i18next';
 import { add, albumsOutline, pencil, sync } from 'ionicons/icons';
 import { lazy, useState } from 'react';
@@ -46,26 +46,25 @@ export function HomePage() {
       <IonHeader>
         <IonToolbar>
           <IonTitle data-testid="lists-tab-title">{getGroupName(state.group, t)}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('edit')} data-testid="lists-tab-edit" onClick={loadEdit}>
+          <div slot="end" className="toolbar-actions">
+            <IonButton fill="clear" aria-label={t('edit')} data-testid="lists-tab-edit" onClick={loadEdit}>
               <IonIcon slot="icon-only" icon={pencil} />
             </IonButton>
-            <IonButton aria-label={t('groups')} data-testid="lists-tab-groups" onClick={loadGroups}>
+            <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-tab-groups" onClick={loadGroups}>
               <IonIcon slot="icon-only" icon={albumsOutline} />
             </IonButton>
-            <IonButton aria-label={t('sync')} data-testid="lists-tab-sync" onClick={syncData}>
+            <IonButton fill="clear" aria-label={t('sync')} data-testid="lists-tab-sync" onClick={syncData}>
               <IonIcon slot="icon-only" icon={sync} />
             </IonButton>
-          </IonButtons>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <HomeScreen bloc={bloc} />
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={t('Create a List')} data-testid="lists-tab-add" onClick={loadPage}>
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
+        {/* A plain round button: Ionic's floating button would bring its code into the first screen's chunk. */}
+        <button type="button" slot="fixed" className="add-list-button" aria-label={t('Create a List')} data-testid="lists-tab-add" onClick={loadPage}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
       </IonContent>
     </div>
   );

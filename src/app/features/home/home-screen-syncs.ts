@@ -1,9 +1,7 @@
-import { UsersListSyncService } from '../../services/users-list-sync-service';
-import { ListsBloc } from '../lists/lists-bloc';
-import { LoadListsEvent } from '../lists/lists-event';
 import type { HomeBloc } from './home-bloc';
 import { ReLoadHomeEvent, SyncHomeEvent } from './home-event';
 import { InHomeState, type HomeState } from './home-state';
+import { pullUsersLists, reloadListsManager } from './on-demand';
 
 export const SILENT_SYNC_DELAY_MS = 5000;
 export const EMPTY_TAB_SYNC_DELAY_MS = 1000;
@@ -18,8 +16,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function silentSyncUsersLists(bloc: HomeBloc): Promise<void> {
   try {
     await wait(SILENT_SYNC_DELAY_MS);
-    await new UsersListSyncService().loop('list');
-    new ListsBloc().add(new LoadListsEvent('alpha'));
+    await pullUsersLists('list');
+    await reloadListsManager();
     bloc.add(new ReLoadHomeEvent());
   } catch {
     // Nothing to tell: the next sync will bring what this one missed.

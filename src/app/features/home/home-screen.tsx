@@ -1,6 +1,6 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { people } from 'ionicons/icons';
-import { useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward, people } from 'ionicons/icons';
+import { lazy, Suspense, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
@@ -14,6 +14,9 @@ import { LoadHomeEvent } from './home-event';
 import { EmptyTabSync, silentSyncUsersLists } from './home-screen-syncs';
 import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
 import { openPage } from './open-page';
+
+// The gesture's code loads after the first screen has been drawn.
+const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
 function logFailure(message: string) {
   return (error: unknown) => {
@@ -46,10 +49,9 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   });
 
   const goToList = (usersList: UsersList) => openPage(<ClosablePlaceholderPage title={usersList.list.name} testId="items-page" />);
-  const refresh = (event: RefresherCustomEvent) => {
+  const refresh = () => {
     load();
     // The tab's own spinner shows the load; the pull gesture ends at once.
-    event.detail.complete();
   };
 
   let body;
@@ -64,24 +66,27 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   } else if (state instanceof InHomeState) {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <IonList data-testid="lists-tab-rows">
+        <Suspense fallback={null}>
+          <PullToRefresh onRefresh={refresh} />
+        </Suspense>
+        <ul className="list-rows" data-testid="lists-tab-rows">
           {state.usersLists.map((usersList) => (
-            <IonItem key={usersList.localId} button detail data-testid="lists-tab-row" onClick={() => goToList(usersList)}>
-              <IonLabel>
-                {usersList.list.name}
-                {isSharedWithMe(usersList) ? (
-                  <>
-                    {' '}
-                    <IonIcon className="shared-list-icon" icon={people} aria-label={t('shared_with_you')} data-testid="shared-icon" />
-                  </>
-                ) : null}
-              </IonLabel>
-            </IonItem>
+            <li key={usersList.localId}>
+              <button type="button" className="list-row" data-testid="lists-tab-row" onClick={() => goToList(usersList)}>
+                <span className="list-row-title">
+                  {usersList.list.name}
+                  {isSharedWithMe(usersList) ? (
+                    <>
+                      {' '}
+                      <IonIcon className="shared-list-icon" icon={people} aria-label={t('shared_with_you')} data-testid="shared-icon" />
+                    </>
+                  ) : null}
+                </span>
+                <IonIcon className="list-row-chevron" icon={chevronForward} aria-hidden="true" />
+              </button>
+            </li>
           ))}
-        </IonList>
+        </ul>
       </>
     );
   } else {

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { albumsOutline, arrowBack, eye, eyeOff, sync, text, time } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -45,26 +45,26 @@ export function ListsPage() {
     <>
       <IonHeader data-testid="lists-page">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} data-testid="page-back" onClick={() => page.close()}>
+          <div slot="start" className="toolbar-actions">
+            <IonButton fill="clear" aria-label={t('back')} data-testid="page-back" onClick={() => page.close()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
-          </IonButtons>
+          </div>
           <IonTitle data-testid="lists-page-title">{state.group.name === '' ? 'All' : state.group.name}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('groups')} data-testid="lists-page-groups" onClick={loadGroups}>
+          <div slot="end" className="toolbar-actions">
+            <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-page-groups" onClick={loadGroups}>
               <IonIcon slot="icon-only" icon={albumsOutline} />
             </IonButton>
-            <IonButton aria-label={t('sync')} data-testid="lists-page-sync" onClick={syncData}>
+            <IonButton fill="clear" aria-label={t('sync')} data-testid="lists-page-sync" onClick={syncData}>
               <IonIcon slot="icon-only" icon={sync} />
             </IonButton>
-          </IonButtons>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <ListsScreen bloc={bloc} />
       </IonContent>
-      <IonFooter>
+      <footer className="lists-footer">
         <IonToolbar>
           <div className="lists-sort-bar">
             {SORT_BUTTONS.map((button) => (
@@ -81,7 +81,7 @@ export function ListsPage() {
             ))}
           </div>
         </IonToolbar>
-      </IonFooter>
+      </footer>
     </>
   );
 }

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff, pencil, people } from 'ionicons/icons';
-import { lazy } from 'react';
+import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
@@ -13,6 +13,9 @@ import { ChangeValueEvent, LoadListsEvent } from './lists-event';
 import { ErrorListsState, InListsState } from './lists-state';
 
 const EditListPage = lazy(() => import('../edit-list/edit-list-page').then((module) => ({ default: module.EditListPage })));
+
+// The gesture's code loads after the first screen has been drawn.
+const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
 export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
   const state = useBlocState(bloc);
@@ -36,22 +39,21 @@ export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
     );
   } else if (state instanceof InListsState) {
     const { sortKey } = state;
-    const refresh = (event: RefresherCustomEvent) => {
+    const refresh = () => {
       load(sortKey);
-      event.detail.complete();
     };
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <IonList data-testid="lists-page-rows">
+        <Suspense fallback={null}>
+          <PullToRefresh onRefresh={refresh} />
+        </Suspense>
+        <ul className="list-rows" data-testid="lists-page-rows">
           {state.usersLists.map((usersList) => {
             const shared = isSharedWithMe(usersList);
             const on = usersList.state === 'on';
             return (
-              <IonItem key={usersList.localId} data-testid="lists-page-row">
-                <IonLabel>
+              <li key={usersList.localId} className="list-row" data-testid="lists-page-row">
+                <span className="list-row-title">
                   {usersList.list.name}
                   {shared ? (
                     <>
@@ -59,9 +61,9 @@ export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
                       <IonIcon className="shared-list-icon" icon={people} aria-label={t('shared_with_you')} data-testid="shared-icon" />
                     </>
                   ) : null}
-                </IonLabel>
+                </span>
                 {shared ? null : (
-                  <IonButton slot="end" fill="clear" aria-label={t('edit_list')} data-testid="lists-row-edit" onClick={() => loadEdit(usersList, sortKey)}>
+                  <IonButton fill="clear" aria-label={t('edit_list')} data-testid="lists-row-edit" onClick={() => loadEdit(usersList, sortKey)}>
                     <IonIcon slot="icon-only" icon={pencil} />
                   </IonButton>
                 )}
@@ -76,10 +78,10 @@ export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
                 >
                   <IonIcon slot="icon-only" icon={on ? eye : eyeOff} />
                 </IonButton>
-              </IonItem>
+              </li>
             );
           })}
-        </IonList>
+        </ul>
       </>
     );
   } else {
