@@ -1,12 +1,11 @@
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { locator, PLATFORM } from '../../locator';
+import './pull-to-refresh.css';
 
 // The refresher comes in its own chunk, after the first screen is drawn: through the React wrappers it would
 // join the code that every start-up loads.
 defineRefresher();
-defineRefresherContent();
 
 /**
  * The pull-to-refresh gesture over an `IonContent` (put it first inside one). `onRefresh` starts the reload; the
@@ -29,5 +28,10 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
     element.addEventListener('ionRefresh', refreshed);
     return () => element.removeEventListener('ionRefresh', refreshed);
   }, [element]);
-  return createElement('ion-refresher', { ref: setElement, slot: 'fixed' }, createElement('ion-refresher-content'));
+  return createElement(
+    'ion-refresher',
+    { ref: setElement, slot: 'fixed' },
+    // A spinner of its own: Ionic's refresher content brings a sanitizer into the first screen's chunk.
+    createElement('div', { className: 'pull-to-refresh-spinner' }, createElement('ion-spinner')),
+  );
 }

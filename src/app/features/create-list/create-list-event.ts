@@ -8,7 +8,7 @@ import { UsersListRepository } from '../../repository/users-list-repository';
 import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { HomeBloc } from '../home/home-bloc';
-import { CreatedListHomeEvent } from '../home/home-event';
+import { CreatedListHomeEvent } from '../home/home-list-patches';
 import { ErrorCreateListState, InCreateListState, UnCreateListState, type CreateListState } from './create-list-state';
 import { listGroupsOffered } from './list-groups';
 

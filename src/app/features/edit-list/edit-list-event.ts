@@ -8,7 +8,7 @@ import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { GroupRepository } from '../../repository/group-repository';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { HomeBloc } from '../home/home-bloc';
-import { DeleteListsHomeEvent, UpdatedListHomeEvent } from '../home/home-event';
+import { DeleteListsHomeEvent, UpdatedListHomeEvent } from '../home/home-list-patches';
 import { ListsBloc } from '../lists/lists-bloc';
 import { DeleteListsEvent, UpdatedListEvent } from '../lists/lists-event';
 import { listGroupsOffered } from '../create-list/list-groups';

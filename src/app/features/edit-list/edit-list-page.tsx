@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { trash } from 'ionicons/icons';
+import { trashIcon } from '../lists/on-demand-icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator, PLATFORM } from '../../../locator';
@@ -43,7 +43,7 @@ export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sor
           <IonTitle>{t('edit_list')}</IonTitle>
           <div slot="end" className="toolbar-actions">
             <IonButton fill="clear" aria-label={t('delete')} data-testid="edit-list-delete" onClick={askToDelete}>
-              <IonIcon slot="icon-only" icon={trash} />
+              <IonIcon slot="icon-only" icon={trashIcon} />
             </IonButton>
           </div>
         </IonToolbar>

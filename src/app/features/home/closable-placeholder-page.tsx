@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBackIcon } from '../lists/on-demand-icons';
 import { useTranslation } from 'react-i18next';
 import { usePushedPage } from '../../router/page-stack-host';
 
@@ -13,7 +13,7 @@ export function ClosablePlaceholderPage({ title, testId }: { title: string; test
         <IonToolbar>
           <div slot="start" className="toolbar-actions">
             <IonButton fill="clear" aria-label={t('back')} data-testid="page-back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBackIcon} />
             </IonButton>
           </div>
           <IonTitle>{title}</IonTitle>

@@ -8,15 +8,8 @@ import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { GetActiveGroupService } from '../../services/get-active-group-service';
 import { HomeBloc } from './home-bloc';
-import {
-  CreatedListHomeEvent,
-  DeleteListsHomeEvent,
-  LoadHomeEvent,
-  ReLoadHomeEvent,
-  UpdatedHomeEvent,
-  UpdatedListHomeEvent,
-  type HomeEvent,
-} from './home-event';
+import { LoadHomeEvent, ReLoadHomeEvent, type HomeEvent } from './home-event';
+import { CreatedListHomeEvent, DeleteListsHomeEvent, UpdatedHomeEvent, UpdatedListHomeEvent } from './home-list-patches';
 import { AddHomeListState, ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
 
 let platform: MemoryPlatform;

@@ -1,12 +1,11 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import type { TFunction } from 'i18next';
-import { add, albumsOutline, pencil, sync } from 'ionicons/icons';
+import { add, albumsSharp, pencil, sync } from 'ionicons/icons';
 import { lazy, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../lib/use-bloc';
 import { locator } from '../../../locator';
 import type { Group } from '../../models/group';
-import { ClosablePlaceholderPage } from './closable-placeholder-page';
 import { HomeBloc } from './home-bloc';
 import { SyncHomeEvent } from './home-event';
 import { HomeScreen } from './home-screen';
@@ -15,6 +14,7 @@ import './home.css';
 
 // Pages over the tab load when first opened, so the first screen's code does not grow with them.
 const ListsPage = lazy(() => import('../lists/lists-page').then((module) => ({ default: module.ListsPage })));
+const ClosablePlaceholderPage = lazy(() => import('./closable-placeholder-page').then((module) => ({ default: module.ClosablePlaceholderPage })));
 const CreateListPage = lazy(() => import('../create-list/create-list-page').then((module) => ({ default: module.CreateListPage })));
 
 /** The tab's title for a group: "all" before any group is known, a default group's name by its slug. */
@@ -51,7 +51,7 @@ export function HomePage() {
               <IonIcon slot="icon-only" icon={pencil} />
             </IonButton>
             <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-tab-groups" onClick={loadGroups}>
-              <IonIcon slot="icon-only" icon={albumsOutline} />
+              <IonIcon slot="icon-only" icon={albumsSharp} />
             </IonButton>
             <IonButton fill="clear" aria-label={t('sync')} data-testid="lists-tab-sync" onClick={syncData}>
               <IonIcon slot="icon-only" icon={sync} />

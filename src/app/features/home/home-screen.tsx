@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, people } from 'ionicons/icons';
+import { chevronForward, peopleSharp } from 'ionicons/icons';
 import { lazy, Suspense, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -8,7 +8,6 @@ import { locator, PLATFORM } from '../../../locator';
 import type { UsersList } from '../../models/users-list';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
-import { ClosablePlaceholderPage } from './closable-placeholder-page';
 import type { HomeBloc } from './home-bloc';
 import { LoadHomeEvent } from './home-event';
 import { EmptyTabSync, silentSyncUsersLists } from './home-screen-syncs';
@@ -16,6 +15,7 @@ import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
 import { openPage } from './open-page';
 
 // The gesture's code loads after the first screen has been drawn.
+const ClosablePlaceholderPage = lazy(() => import('./closable-placeholder-page').then((module) => ({ default: module.ClosablePlaceholderPage })));
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
 function logFailure(message: string) {
@@ -78,7 +78,7 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
                   {isSharedWithMe(usersList) ? (
                     <>
                       {' '}
-                      <IonIcon className="shared-list-icon" icon={people} aria-label={t('shared_with_you')} data-testid="shared-icon" />
+                      <IonIcon className="shared-list-icon" icon={peopleSharp} aria-label={t('shared_with_you')} data-testid="shared-icon" />
                     </>
                   ) : null}
                 </span>

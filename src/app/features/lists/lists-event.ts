@@ -10,7 +10,8 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics-serv
 import { GetActiveGroupService } from '../../services/get-active-group-service';
 import { UsersListSyncService } from '../../services/users-list-sync-service';
 import { HomeBloc } from '../home/home-bloc';
-import { belongsToGroup, showsEveryList, sortUsersLists, UpdatedHomeEvent } from '../home/home-event';
+import { belongsToGroup, showsEveryList, sortUsersLists } from '../home/home-event';
+import { UpdatedHomeEvent } from '../home/home-list-patches';
 import { ErrorListsState, InChangeListsState, InListsState, UnListsState, type ListsState } from './lists-state';
 
 const bySlug = (a: UsersList, b: UsersList): number => (a.list.slug < b.list.slug ? -1 : a.list.slug > b.list.slug ? 1 : 0);

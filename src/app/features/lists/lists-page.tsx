@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { albumsOutline, arrowBack, eye, eyeOff, sync, text, time } from 'ionicons/icons';
+import { albumsSharp, sync } from 'ionicons/icons';
+import { arrowBackIcon, eyeIcon, eyeOffIcon, textIcon, timeIcon } from './on-demand-icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../lib/use-bloc';
@@ -13,10 +14,10 @@ import './lists.css';
 
 // The tooltips are the page's own fixed texts.
 const SORT_BUTTONS = [
-  { key: 'alpha', icon: text, tooltip: 'Search' },
-  { key: 'on', icon: eye, tooltip: 'Favorite' },
-  { key: 'off', icon: eyeOff, tooltip: 'Favorite' },
-  { key: 'created_at', icon: time, tooltip: 'Clock' },
+  { key: 'alpha', icon: textIcon, tooltip: 'Search' },
+  { key: 'on', icon: eyeIcon, tooltip: 'Favorite' },
+  { key: 'off', icon: eyeOffIcon, tooltip: 'Favorite' },
+  { key: 'created_at', icon: timeIcon, tooltip: 'Clock' },
 ] as const;
 
 /** The lists manager: every list of the active group, hidden ones too, to show or hide on the lists tab. */
@@ -47,13 +48,13 @@ export function ListsPage() {
         <IonToolbar>
           <div slot="start" className="toolbar-actions">
             <IonButton fill="clear" aria-label={t('back')} data-testid="page-back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBackIcon} />
             </IonButton>
           </div>
           <IonTitle data-testid="lists-page-title">{state.group.name === '' ? 'All' : state.group.name}</IonTitle>
           <div slot="end" className="toolbar-actions">
             <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-page-groups" onClick={loadGroups}>
-              <IonIcon slot="icon-only" icon={albumsOutline} />
+              <IonIcon slot="icon-only" icon={albumsSharp} />
             </IonButton>
             <IonButton fill="clear" aria-label={t('sync')} data-testid="lists-page-sync" onClick={syncData}>
               <IonIcon slot="icon-only" icon={sync} />

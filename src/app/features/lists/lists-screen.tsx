@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { eye, eyeOff, pencil, people } from 'ionicons/icons';
+import { pencil, peopleSharp } from 'ionicons/icons';
+import { eyeIcon, eyeOffIcon } from './on-demand-icons';
 import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -58,7 +59,7 @@ export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
                   {shared ? (
                     <>
                       {' '}
-                      <IonIcon className="shared-list-icon" icon={people} aria-label={t('shared_with_you')} data-testid="shared-icon" />
+                      <IonIcon className="shared-list-icon" icon={peopleSharp} aria-label={t('shared_with_you')} data-testid="shared-icon" />
                     </>
                   ) : null}
                 </span>
@@ -76,7 +77,7 @@ export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
                   data-testid="lists-row-eye"
                   onClick={() => onOff(usersList, sortKey)}
                 >
-                  <IonIcon slot="icon-only" icon={on ? eye : eyeOff} />
+                  <IonIcon slot="icon-only" icon={on ? eyeIcon : eyeOffIcon} />
                 </IonButton>
               </li>
             );
