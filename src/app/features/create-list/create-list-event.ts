@@ -1,6 +1,6 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import { ApiQueueCompanionBuilder, LocalUsersListsCompanionBuilder } from '../../../data-provider/companion-builders';
+import { ListChanges } from '../../local-changes';
 import type { Group } from '../../models/group';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { GroupRepository } from '../../repository/group-repository';
@@ -64,24 +64,18 @@ export class SubmitCreateListEvent extends CreateListEvent {
     const { preferences } = locator.get(PLATFORM);
     const userId = await preferences.getInt('userId');
     if (userId === null) throw new Error('No user is signed in');
-    const companion = new LocalUsersListsCompanionBuilder().build(
+    await new ListChanges().createList({
       userId,
-      this.name,
-      this.group.localId,
-      this.hideCheckedItems,
-      this.note,
-      this.group,
-      'list',
-      new Date(),
-    );
-    const usersList = await this.usersListRepository.createLocal(companion);
-    await this.apiQueueRepository.createLocal(
-      new ApiQueueCompanionBuilder().build('post', 'users_lists', usersList.localId, usersList.toJson(), 'UsersList', usersList.localId),
-    );
+      name: this.name,
+      group: this.group,
+      hideCheckedItems: this.hideCheckedItems,
+      note: this.note,
+    });
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.createList, { [AnalyticsParameter.groupName]: this.group.name });
     const total = (await preferences.getInt(TOTAL_LISTS_CREATED)) ?? 0;
     await preferences.setInt(TOTAL_LISTS_CREATED, total + 1);
     if (this.group.localId === null) throw new Error(`The group "${this.group.name}" has no local id`);
+    // Choosing the group shown is not sent to the server: no queued change, so no local-change command.
     await this.groupRepository.setAllUnselected('list');
     await this.groupRepository.setSelected(this.group.localId, 'list');
     new HomeBloc().add(new CreatedListHomeEvent());

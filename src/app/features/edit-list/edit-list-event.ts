@@ -1,9 +1,8 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import { ApiQueueCompanionBuilder } from '../../../data-provider/companion-builders';
 import type { Group } from '../../models/group';
-import { ListM } from '../../models/list-m';
-import { UsersList } from '../../models/users-list';
+import { ListChanges } from '../../local-changes';
+import type { UsersList } from '../../models/users-list';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { GroupRepository } from '../../repository/group-repository';
 import { UsersListRepository } from '../../repository/users-list-repository';
@@ -13,11 +12,6 @@ import { ListsBloc } from '../lists/lists-bloc';
 import { DeleteListsEvent, UpdatedListEvent } from '../lists/lists-event';
 import { listGroupsOffered } from '../create-list/list-groups';
 import { ChangeEditListState, ErrorEditListState, InEditListState, type EditListState } from './edit-list-state';
-
-/** A renamed list's slug: every run of white space becomes one "-", and the letters keep their case. */
-export function renamedSlug(name: string): string {
-  return name.replace(/\s+/g, '-');
-}
 
 export abstract class EditListEvent implements BlocEvent<EditListState> {
   readonly usersListRepository = new UsersListRepository();
@@ -79,34 +73,15 @@ export class UpdateListEvent extends EditListEvent {
     const localId = usersList.localId;
     if (localId === null) throw new Error('The list has no local id');
     const moved = this.localGroupId !== usersList.localGroupId;
-    const chosen = this.localGroupId === null ? undefined : await this.groupRepository.localSingle(this.localGroupId);
-    // The server's id of the chosen group, 0 while the server does not know it; an unmoved list keeps its own.
-    const groupId = moved ? (chosen?.id ?? 0) : usersList.groupId;
-    const list = new ListM({ ...usersList.list, name: this.name, slug: renamedSlug(this.name) });
-    const edited = new UsersList({
-      ...usersList,
-      list,
-      note: this.note,
+    // A move writes the chosen group's local id and its server id (0 while the server does not know it).
+    const chosen = moved && this.localGroupId !== null ? await this.groupRepository.localSingle(this.localGroupId) : undefined;
+    // A group deleted meanwhile is no move: the rest of the edit is saved, in the list's own group.
+    const edited = await new ListChanges().updateList(localId, {
+      name: this.name,
       hideCheckedItems: this.hideCheckedItems,
-      localGroupId: this.localGroupId,
-      groupId,
-      group: moved ? (chosen ?? usersList.group) : usersList.group,
+      note: this.note,
+      ...(chosen === undefined ? {} : { group: chosen }),
     });
-    const listText = JSON.stringify(list.toJson());
-    await this.usersListRepository.updateLocalFromSync(
-      localId,
-      edited.state,
-      edited.status,
-      edited.isChecked,
-      edited.groupId,
-      edited.localGroupId,
-      listText,
-      edited.group === null ? null : JSON.stringify(edited.group.toJson()),
-      edited.hideCheckedItems,
-      edited.note,
-      edited.createdAtLocal,
-    );
-    await this.apiQueueRepository.createLocal(new ApiQueueCompanionBuilder().build('put', 'list', localId, listText, 'List', localId));
     new ListsBloc().add(new UpdatedListEvent(edited, this.sortKey));
     new HomeBloc().add(new UpdatedListHomeEvent(edited));
     yield new InEditListState(0, false, await this.groupsAfter(shown));
@@ -128,10 +103,7 @@ export class DeleteListEvent extends EditListEvent {
   protected async *work(currentState: EditListState): AsyncGenerator<EditListState> {
     const localId = this.usersList.localId;
     if (localId === null) throw new Error('The list has no local id');
-    await this.usersListRepository.setAsDeleted(localId);
-    await this.apiQueueRepository.createLocal(
-      new ApiQueueCompanionBuilder().build('delete', 'users_lists', localId, this.usersList.toJson(), 'UsersList', localId),
-    );
+    await new ListChanges().deleteList(localId);
     new ListsBloc().add(new DeleteListsEvent(localId));
     new HomeBloc().add(new DeleteListsHomeEvent(localId));
     const shown = currentState instanceof InEditListState ? currentState.groups : undefined;

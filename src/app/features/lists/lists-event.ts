@@ -1,6 +1,6 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import { ApiQueueCompanionBuilder } from '../../../data-provider/companion-builders';
+import { ListChanges } from '../../local-changes';
 import type { Group } from '../../models/group';
 import { UsersList } from '../../models/users-list';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
@@ -161,10 +161,8 @@ export class ChangeValueEvent extends ListsEvent {
     const state = tapped.state === 'on' ? 'off' : 'on';
     const toggled = new UsersList({ ...tapped, isChecked: !tapped.isChecked, state });
     lists[index] = toggled;
-    await this.usersListRepository.updateLocalState(this.localId, state);
-    await this.apiQueueRepository.createLocal(
-      new ApiQueueCompanionBuilder().build('put', 'users_lists', this.localId, '{}', 'UsersList', this.localId),
-    );
+    // Only the state is stored; the flipped checked flag stays with the record shown.
+    await new ListChanges().toggleListShown(this.localId);
     const sorted = sortListsBy(lists, this.sortKey);
     new HomeBloc().add(new UpdatedHomeEvent(toggled, state));
     send(AnalyticsEventName.listState(state));
