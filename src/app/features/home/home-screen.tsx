@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, peopleSharp } from 'ionicons/icons';
+import { peopleSharp } from 'ionicons/icons';
 import { lazy, Suspense, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -10,7 +10,7 @@ import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import type { HomeBloc } from './home-bloc';
 import { LoadHomeEvent } from './home-event';
-import { EmptyTabSync, silentSyncUsersLists } from './home-screen-syncs';
+import type { EmptyTabSync } from './home-screen-syncs';
 import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
 import { openPage } from './open-page';
 
@@ -33,18 +33,27 @@ export function isSharedWithMe(usersList: UsersList): boolean {
 export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   const state = useBlocState(bloc);
   const { t } = useTranslation();
-  const emptyTabSync = useRef<EmptyTabSync | null>(null);
-  emptyTabSync.current ??= new EmptyTabSync(bloc);
+  // Made with its code, which loads once the tab has started: both syncs wait a while before they do anything.
+  const emptyTabSync = useRef<Promise<EmptyTabSync> | null>(null);
+  const syncs = () => {
+    emptyTabSync.current ??= import('./home-screen-syncs').then(({ EmptyTabSync: Sync }) => new Sync(bloc));
+    return emptyTabSync.current;
+  };
 
   const load = () => bloc.add(new LoadHomeEvent());
   const init = () => {
     load();
-    silentSyncUsersLists(bloc).catch(logFailure('The background sync failed'));
+    import('./home-screen-syncs')
+      .then(({ silentSyncUsersLists }) => silentSyncUsersLists(bloc))
+      .catch(logFailure('The background sync failed'));
   };
 
   useBlocListener(bloc, (next) => {
-    const sync = emptyTabSync.current;
-    if (sync?.wants(next) === true) sync.syncUsersLists().catch(logFailure('The sync of an empty tab failed'));
+    if (next instanceof InHomeState && next.usersLists.length === 0) {
+      syncs()
+        .then((sync) => (sync.wants(next) ? sync.syncUsersLists() : undefined))
+        .catch(logFailure('The sync of an empty tab failed'));
+    }
     if (next instanceof AddHomeListState) showSnackBar({ key: 'list_created_successfully' });
   });
 
@@ -82,7 +91,7 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
                     </>
                   ) : null}
                 </span>
-                <IonIcon className="list-row-chevron" icon={chevronForward} aria-hidden="true" />
+                <span className="list-row-chevron" aria-hidden="true" />
               </button>
             </li>
           ))}
