@@ -73,7 +73,7 @@ export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
                   fill="clear"
                   color={on ? 'primary' : 'medium'}
                   aria-label={t(on ? 'hide_list' : 'show_list')}
-                  aria-pressed={on}
+                  data-state={usersList.state}
                   data-testid="lists-row-eye"
                   onClick={() => onOff(usersList, sortKey)}
                 >
