@@ -74,7 +74,8 @@ test('a new user files a list in a default group, hides and shows it, renames, m
   const second = await tab.createList();
   await second.fill('Chores');
   await second.chooseGroup('To do');
-  await second.submit();
+  // A second tap while the page leaves makes no second list.
+  await second.submitTwice();
   // By slug, case-sensitive: a rename keeps the case ("Weekend-trip"), a new list's slug is lower-cased ("chores").
   await expect.poll(() => tab.rows()).toEqual(['Weekend trip', 'Chores']);
   expect(await tab.title()).toBe('To do');

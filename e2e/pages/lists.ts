@@ -83,6 +83,15 @@ export class ListForm {
     await this.root.waitFor({ state: 'detached' });
   }
 
+  /** Two taps on "save" before the page has gone, as an impatient thumb gives them. */
+  async submitTwice(): Promise<void> {
+    await this.save().evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await this.root.waitFor({ state: 'detached' });
+  }
+
   /** The editor's delete icon, then "confirm" in the dialog. */
   async deleteList(): Promise<void> {
     await this.scope.getByTestId('edit-list-delete').click();
