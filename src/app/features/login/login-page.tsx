@@ -1,8 +1,21 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, useState } from 'react';
+import { CentredSpinner } from '../../../lib/screen-parts';
+import { LoginBloc } from './login-bloc';
 
-/** The route "/login"; its form comes with the login work. */
+// The form's code loads with the page, not with the app's first screen.
+const LoginScreen = lazy(() => import('./login-screen').then((module) => ({ default: module.LoginScreen })));
+
+/** The route "/login": no title bar, the form. */
 export function LoginPage() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('login')} testId="login-page" standalone />;
+  const [bloc] = useState(() => new LoginBloc());
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent>
+        <Suspense fallback={<CentredSpinner />}>
+          <LoginScreen bloc={bloc} />
+        </Suspense>
+      </IonContent>
+    </IonPage>
+  );
 }

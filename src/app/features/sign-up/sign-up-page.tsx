@@ -1,8 +1,20 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, useState } from 'react';
+import { CentredSpinner } from '../../../lib/screen-parts';
+import { SignUpBloc } from './sign-up-bloc';
 
-/** The route "/sign_up"; its form comes with the sign-up work. */
+const SignUpScreen = lazy(() => import('./sign-up-screen').then((module) => ({ default: module.SignUpScreen })));
+
+/** The route "/sign_up", pushed over the login page: no title bar, the form. */
 export function SignUpPage() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('sign_up')} testId="sign-up-page" standalone />;
+  const [bloc] = useState(() => new SignUpBloc());
+  return (
+    <IonPage data-testid="sign-up-page">
+      <IonContent>
+        <Suspense fallback={<CentredSpinner />}>
+          <SignUpScreen bloc={bloc} />
+        </Suspense>
+      </IonContent>
+    </IonPage>
+  );
 }
