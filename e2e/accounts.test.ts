@@ -78,6 +78,30 @@ test('a guest adds an e-mail address and signs in with it on another device, whe
   expect(lists).toHaveLength(1);
 });
 
+test('a failed login keeps the inputs and says so; a device that a registered account holds is offered its reset', async () => {
+  app.api.addUser({ email: 'ann@example.com', password: 'Secret12', deviceUniqueId: 'ann-phone' });
+  const { page, login, shell } = await freshDevice();
+  await login.signIn('ann@example.com', 'Wrong1234');
+  await expect.poll(() => login.message.textContent()).toBe('Error: please try again');
+  expect(await page.getByTestId('login-email').inputValue()).toBe('ann@example.com');
+  await page.getByTestId('login-password').fill('Wrong12345');
+  await expect.poll(() => login.message.textContent()).toBe('');
+
+  // The web keeps its one identifier per installation in the local storage; this one is Ann's.
+  await page.evaluate(() => localStorage.setItem('_capuid', 'ann-phone'));
+  await login.startAsGuest();
+  const reset = page.getByTestId('forgot-password-form');
+  await reset.waitFor();
+  expect(await page.getByTestId('forgot-password-hint').isVisible()).toBe(true);
+  expect(await page.getByTestId('forgot-password-email').inputValue()).toBe('ann@example.com');
+  await page.getByTestId('forgot-password-cancel').click();
+  await reset.waitFor({ state: 'detached' });
+  // Closed without a reset, the login page is back on its form rather than on a spinner.
+  await login.form.waitFor();
+  expect(app.api.store.passwordResets).toEqual([]);
+  expect(await shell.preference('userId')).toBeNull();
+});
+
 test('a new account is signed up, then deleted: the login page alone, the device emptied', async () => {
   const { shell, page, login } = await freshDevice();
   await shell.setPreference('introComplete', 'true');
