@@ -105,6 +105,9 @@ test('a failed login keeps the inputs and says so; a device that a registered ac
 test('a new account is signed up, then deleted: the login page alone, the device emptied', async () => {
   const { shell, page, login } = await freshDevice();
   await shell.setPreference('introComplete', 'true');
+  // The way back leaves the login page alone on the stack.
+  await (await login.openSignUp()).back();
+  await shell.settledPath('/login');
   const signUp = await login.openSignUp();
   await signUp.fill('bea@example.com', 'Secret12', 'Secret1');
   await expect.poll(() => page.getByTestId('sign-up-confirm-password-error').textContent()).toBe('passwords must match');

@@ -42,6 +42,11 @@ export class SignUpForm {
     this.submit = page.getByTestId('sign-up-submit');
   }
 
+  async back(): Promise<void> {
+    await this.page.getByTestId('sign-up-back').click();
+    await this.form.waitFor({ state: 'detached' });
+  }
+
   /** Whether the "sign_up" button takes a tap. */
   submitEnabled(): Promise<boolean> {
     return this.submit.evaluate((button) => !(button as HTMLIonButtonElement).disabled);
