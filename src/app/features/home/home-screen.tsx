@@ -14,7 +14,7 @@ import type { EmptyTabSync } from './home-screen-syncs';
 import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
 import { openPage } from './open-page';
 
-// The gesture's code loads after the first screen has been drawn.
+// Code the first drawing of the tab does not need loads when it is first used.
 const ClosablePlaceholderPage = lazy(() => import('./closable-placeholder-page').then((module) => ({ default: module.ClosablePlaceholderPage })));
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
@@ -58,10 +58,8 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   });
 
   const goToList = (usersList: UsersList) => openPage(<ClosablePlaceholderPage title={usersList.list.name} testId="items-page" />);
-  const refresh = () => {
-    load();
-    // The tab's own spinner shows the load; the pull gesture ends at once.
-  };
+  // The tab's own spinner shows the load; the pull gesture ends at once.
+  const refresh = load;
 
   let body;
   if (state instanceof ErrorHomeState) {
