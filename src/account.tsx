@@ -1,6 +1,8 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FriendsPage } from './app/features/friends/friends-page';
+import { SettingsBloc } from './app/features/settings/settings-bloc';
+import { LoadSettingsEvent } from './app/features/settings/settings-event';
 import { SettingsPage } from './app/features/settings/settings-page';
 import { ScreenName } from './app/services/analytics-names';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
@@ -19,6 +21,7 @@ const SUB_TABS = [
 export function Account() {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => [<FriendsPage key="friends" />, <SettingsPage key="settings" />]);
+  const [settingsBloc] = useState(() => new SettingsBloc());
 
   const tabChanged = (next: number) => {
     setIndex(next);
@@ -30,6 +33,7 @@ export function Account() {
       .catch((error: unknown) => {
         locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The screen could not be logged', error });
       });
+    if (next === 1) settingsBloc.add(new LoadSettingsEvent());
   };
 
   return (

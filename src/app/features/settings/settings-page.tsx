@@ -1,8 +1,13 @@
-/** The account tab's "Settings" sub-tab; its screen comes with the settings work. */
+import { useState } from 'react';
+import { SettingsBloc } from './settings-bloc';
+import { SettingsScreen } from './settings-screen';
+
+/** The account tab's "Settings" sub-tab: the screen alone, under the tab's own title bar. */
 export function SettingsPage() {
+  const [bloc] = useState(() => new SettingsBloc());
   return (
-    <div className="ion-padding" data-testid="settings-page">
-      <h2>Settings</h2>
+    <div data-testid="settings-page">
+      <SettingsScreen bloc={bloc} />
     </div>
   );
 }
