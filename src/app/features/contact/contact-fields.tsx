@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { contactFieldErrors, type ContactChecks, type ContactFields } from './contact-form';
 import './contact.css';
@@ -20,6 +21,7 @@ export function ContactFormFields({
   testIdPrefix: string;
 }) {
   const { t } = useTranslation();
+  const labelId = useId();
   const errors = contactFieldErrors(fields, checks);
   const error = (key: keyof ContactFields) => {
     const text = errors[key];
@@ -59,15 +61,19 @@ export function ContactFormFields({
         {error('email')}
       </div>
       <div>
-        <IonTextarea
-          fill="outline"
-          labelPlacement="stacked"
-          label={t('message')}
-          rows={8}
-          value={fields.message}
-          data-testid={`${testIdPrefix}-message`}
-          onIonInput={(event) => onChange({ ...fields, message: String(event.detail.value ?? '') })}
-        />
+        {/* A plain text area: each Ionic component a screen uses joins the app's first download. */}
+        <label className="contact-message">
+          <span className="contact-message-label" id={labelId}>
+            {t('message')}
+          </span>
+          <textarea
+            rows={8}
+            value={fields.message}
+            aria-labelledby={labelId}
+            data-testid={`${testIdPrefix}-message`}
+            onChange={(event) => onChange({ ...fields, message: event.target.value })}
+          />
+        </label>
         {error('message')}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { usePushedPage } from '../../router/page-stack-host';
@@ -16,9 +16,9 @@ export function FeedbackPage() {
   return (
     <>
       <div className="feedback-close" data-hero-tag="feedback">
-        <IonFabButton
-          size="small"
-          color="light"
+        <IonButton
+          shape="round"
+          fill="clear"
           aria-label="Close"
           data-testid="feedback-close"
           onClick={() => {
@@ -26,8 +26,8 @@ export function FeedbackPage() {
             page.close();
           }}
         >
-          <IonIcon icon={close} aria-hidden="true" />
-        </IonFabButton>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
       </div>
       <IonContent className="feedback-page-content">
         <FeedbackScreen bloc={bloc} />

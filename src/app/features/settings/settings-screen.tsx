@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chatbubbleEllipsesOutline, chevronForward, exitOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -155,42 +155,40 @@ export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {
             </IonButton>
           </div>
         ) : null}
-        <IonList lines="none">
-          <IonListHeader>
-            <IonLabel>{t('theme')}</IonLabel>
-          </IonListHeader>
-          <div className="settings-theme">
-            <IonSegment
-              value={theme}
-              data-testid="settings-theme"
-              onIonChange={(event) => {
-                const key = event.detail.value;
-                if (isThemeMode(key) && key !== theme) setTheme(key);
+        <h2 className="settings-heading">{t('theme')}</h2>
+        {/* A sliding segmented control of plain buttons: each Ionic component a screen uses joins the first download. */}
+        <div className="settings-theme" role="radiogroup" aria-label={t('theme')} data-testid="settings-theme">
+          {THEME_MODES.map((key) => (
+            <button
+              key={key}
+              type="button"
+              role="radio"
+              aria-checked={key === theme}
+              className={key === theme ? 'settings-theme-segment settings-theme-selected' : 'settings-theme-segment'}
+              data-testid={`settings-theme-${key}`}
+              onClick={() => {
+                if (key !== theme) setTheme(key);
               }}
             >
-              {THEME_MODES.map((key) => (
-                <IonSegmentButton key={key} value={key} data-testid={`settings-theme-${key}`}>
-                  <IonLabel>{t(key)}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
-          </div>
-          <IonListHeader>
-            <IonLabel>{t('other_settings')}</IonLabel>
-          </IonListHeader>
+              {t(key)}
+            </button>
+          ))}
+        </div>
+        <h2 className="settings-heading">{t('other_settings')}</h2>
+        <div className="settings-entries">
           {settingsEntries(guest, state.isLoggingOut).map((entry) => (
-            <IonItem
+            <button
               key={entry.id}
-              button
-              detail={false}
+              type="button"
+              className="settings-entry"
               data-testid={`settings-${entry.id}`}
               onClick={() => run(entry.action, state.isLoggingOut)}
             >
-              <IonLabel>{t(entry.title)}</IonLabel>
-              <IonIcon slot="end" icon={ENTRY_ICONS[entry.id]} aria-hidden="true" />
-            </IonItem>
+              <span className="settings-entry-title">{t(entry.title)}</span>
+              <IonIcon icon={ENTRY_ICONS[entry.id]} aria-hidden="true" />
+            </button>
           ))}
-        </IonList>
+        </div>
       </div>
     );
   } else if (state instanceof SignInFailedSettingsState) {
