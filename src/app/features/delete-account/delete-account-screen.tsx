@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -11,6 +11,8 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics-serv
 import { NavigatorService } from '../../services/navigator-service';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { ControlledField } from '../login/auth-field';
+import '../login/login.css';
 import '../enter-email/enter-email.css';
 import type { DeleteAccountBloc } from './delete-account-bloc';
 import { LoadDeleteAccountEvent, SubmitDeleteAccountEvent } from './delete-account-event';
@@ -50,16 +52,7 @@ export function DeleteAccountScreen({ bloc }: { bloc: DeleteAccountBloc }) {
       <div className="enter-email-form" data-testid="delete-account-form">
         <p>{t('are_you_sure')}</p>
         <p>{t('you_cannot_undo_this_it_will_delete')}</p>
-        <IonInput
-          fill="outline"
-          labelPlacement="floating"
-          label={t('enter_email')}
-          type="text"
-          inputmode="email"
-          value={email}
-          data-testid="delete-account-email"
-          onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
-        />
+        <ControlledField label={t('enter_email')} value={email} onChange={setEmail} testId="delete-account-email" />
         <IonButton
           expand="block"
           color="danger"

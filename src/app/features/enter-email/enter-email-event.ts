@@ -23,8 +23,12 @@ const LOG_NAME = 'LoadEnterEmailEvent';
 /** The pause before the request, and between the confirmation and closing the page. */
 export const ENTER_EMAIL_PAUSE_MS = 1_000;
 
+/**
+ * The text and the stack only: the failure itself (a transport error, or one
+ * it caused) may carry the request, whose body holds the new password.
+ */
 function logFailure(error: unknown): void {
-  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
+  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), stackTrace: stackOf(error) });
 }
 
 export abstract class EnterEmailEvent implements BlocEvent<EnterEmailState> {

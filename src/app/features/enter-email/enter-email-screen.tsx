@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -10,6 +10,8 @@ import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { ControlledField } from '../login/auth-field';
+import '../login/login.css';
 import { openForgotPasswordPage } from '../forgot-password/open-forgot-password-page';
 import { AddEmailAddress } from './add-email-address';
 import type { EnterEmailBloc } from './enter-email-bloc';
@@ -65,16 +67,7 @@ export function EnterEmailScreen({ bloc }: { bloc: EnterEmailBloc }) {
     body = (
       <div className="enter-email-form" data-testid="enter-email-form">
         <p>{t('add_your_email')}</p>
-        <IonInput
-          fill="outline"
-          labelPlacement="floating"
-          label={t('enter_email')}
-          type="text"
-          inputmode="email"
-          value={email}
-          data-testid="enter-email-field"
-          onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
-        />
+        <ControlledField label={t('enter_email')} value={email} onChange={setEmail} testId="enter-email-field" />
         <IonButton
           expand="block"
           className="enter-email-submit"

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, checkbox } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { AuthField } from '../login/auth-field';
 import '../login/login.css';
 import type { ForgotPasswordBloc } from './forgot-password-bloc';
 import { LoadForgotPasswordEvent, SendPasswordResetEvent } from './forgot-password-event';
@@ -38,19 +39,8 @@ export function ForgotPasswordScreen({ bloc, email: suggested }: { bloc: ForgotP
     body = (
       <div className="auth-form" data-testid="forgot-password-form">
         {suggested === '' ? null : <p data-testid="forgot-password-hint">{t('is_this_your_email')}</p>}
-        <div className="auth-form-field">
-          {/* After an error and "reload" the field starts again from the suggested address, and so does what is sent. */}
-          <IonInput
-            fill="outline"
-            labelPlacement="floating"
-            label={t('enter_your_email')}
-            type="text"
-            inputmode="email"
-            value={suggested}
-            data-testid="forgot-password-email"
-            onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
-          />
-        </div>
+        {/* After an error and "reload" the field starts again from the suggested address, and so does what is sent. */}
+        <AuthField label={t('enter_your_email')} initial={suggested} onChange={setEmail} testId="forgot-password-email" />
         <div className="forgot-password-buttons">
           <IonButton className="forgot-password-button" fill="outline" onClick={() => page.close()} data-testid="forgot-password-cancel">
             Cancel

@@ -1,19 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { CentredSpinner } from '../../../lib/screen-parts';
-import { LoginBloc } from './login-bloc';
 
-// The form's code loads with the page, not with the app's first screen.
-const LoginScreen = lazy(() => import('./login-screen').then((module) => ({ default: module.LoginScreen })));
+// The form, its bloc and its inputs load with the page, not with the app's first screen.
+const LoginPageBody = lazy(() => import('./login-page-body').then((module) => ({ default: module.LoginPageBody })));
 
 /** The route "/login": no title bar, the form. */
 export function LoginPage() {
-  const [bloc] = useState(() => new LoginBloc());
   return (
     <IonPage data-testid="login-page">
       <IonContent>
         <Suspense fallback={<CentredSpinner />}>
-          <LoginScreen bloc={bloc} />
+          <LoginPageBody />
         </Suspense>
       </IonContent>
     </IonPage>

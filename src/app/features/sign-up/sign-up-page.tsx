@@ -1,18 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { CentredSpinner } from '../../../lib/screen-parts';
-import { SignUpBloc } from './sign-up-bloc';
 
-const SignUpScreen = lazy(() => import('./sign-up-screen').then((module) => ({ default: module.SignUpScreen })));
+const SignUpPageBody = lazy(() => import('./sign-up-page-body').then((module) => ({ default: module.SignUpPageBody })));
 
 /** The route "/sign_up", pushed over the login page: no title bar, the form. */
 export function SignUpPage() {
-  const [bloc] = useState(() => new SignUpBloc());
   return (
     <IonPage data-testid="sign-up-page">
       <IonContent>
         <Suspense fallback={<CentredSpinner />}>
-          <SignUpScreen bloc={bloc} />
+          <SignUpPageBody />
         </Suspense>
       </IonContent>
     </IonPage>
