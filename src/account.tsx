@@ -2,7 +2,6 @@ import { IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FriendsPage } from './app/features/friends/friends-page';
 import { SettingsBloc } from './app/features/settings/settings-bloc';
-import { LoadSettingsEvent } from './app/features/settings/settings-event';
 import { SettingsPage } from './app/features/settings/settings-page';
 import { ScreenName } from './app/services/analytics-names';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
@@ -33,7 +32,14 @@ export function Account() {
       .catch((error: unknown) => {
         locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The screen could not be logged', error });
       });
-    if (next === 1) settingsBloc.add(new LoadSettingsEvent());
+    if (next === 1) {
+      // The settings' events come with their screen, loaded on demand.
+      import('./app/features/settings/settings-event')
+        .then(({ LoadSettingsEvent }) => settingsBloc.add(new LoadSettingsEvent()))
+        .catch((error: unknown) => {
+          locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The settings could not be loaded', error });
+        });
+    }
   };
 
   return (
