@@ -33,13 +33,20 @@ export function SlideOnePage() {
     };
     return {
       push: async (page) => {
-        await nav.current?.push(page);
+        // Taken from the start of the push: a press during the slide's entrance already goes back.
         removeBackHandler.current?.();
         removeBackHandler.current = pushBackHandler(() => {
           // No event is logged: only the slide's own "prev" button counts as going back.
           pop().catch(logIntroFailure('SlideOnePage', 'Slide one could not be shown again'));
           return true;
         });
+        try {
+          await nav.current?.push(page);
+        } catch (error) {
+          removeBackHandler.current?.();
+          removeBackHandler.current = null;
+          throw error;
+        }
       },
       pop,
     };
