@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { webHosting } from './scripts/web-hosting';
+import { preloadStartChunks, webHosting } from './scripts/web-hosting';
 
 /**
  * `vite build` makes the production build in dist/; `vite build --mode e2e`
@@ -8,7 +8,7 @@ import { webHosting } from './scripts/web-hosting';
  * Source maps only when asked for (SOURCE_MAPS=1).
  */
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), webHosting({ ...loadEnv(mode, process.cwd(), 'VITE_') })],
+  plugins: [react(), preloadStartChunks(), webHosting({ ...loadEnv(mode, process.cwd(), 'VITE_') })],
   // The SQLite worker is an ES module (it imports the WASM build).
   worker: { format: 'es' },
   // Pre-bundling would move the package away from its sqlite3.wasm.

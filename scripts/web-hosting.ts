@@ -113,6 +113,39 @@ export async function compressAssets(dir: string): Promise<void> {
   }
 }
 
+/**
+ * The small chunks that the first screen fetches on its way, one round trip
+ * after another once the main script runs: the platform plugins' web parts
+ * (preferences, device, ...) and Ionic's helpers. Named in index.html, they
+ * come with the main script instead; on a phone's link each round trip saved
+ * is a few hundred milliseconds of start-up.
+ */
+const START_CHUNKS = [/[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/, /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/];
+
+export function preloadStartChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'marlowtide-preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output) => output.type === 'chunk' && output.isDynamicEntry && START_CHUNKS.some((pattern) => pattern.test(output.facadeModuleId ?? '')),
+        );
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** The build step: headers first (the policy reads the built index.html), then the compressed copies. */
 export function webHosting(env: Readonly<Record<string, string | undefined>>): Plugin {
   let outDir = 'dist';
