@@ -156,12 +156,24 @@ describe('a new user in the app shell', () => {
 });
 
 describe('the production build', () => {
-  test('serves compressed, cached assets under its policy, without the test hook, and nothing breaks the policy', async () => {
-    // Same service, its own origin.
-    const production = await startApp({ build: 'production', api: { handler: app.apiHandler, controls: app.api } });
+  test('serves compressed, cached assets under its policy, without the test hook, and nothing of the frame breaks the policy', async () => {
+    // Signing in needs the hook, which only the tests' build has: it serves first, then the production build
+    // takes over its port, so the origin (and the browser's storage) and the service stay the same.
+    const preparing = await startApp({ api: { handler: app.apiHandler, controls: app.api } });
+    const port = Number(new URL(preparing.url).port);
+    const browser = await launchBrowser();
+    const page = await browser.newPage();
+    app.api.addUser({ email: 'ann@example.com', password: PASSWORD, firstName: 'Ann' });
+    const preparingShell = new AppShell(page, preparing.url);
+    await preparingShell.open();
+    await preparingShell.settledPath('/login');
+    await preparingShell.signIn('ann@example.com', PASSWORD);
+    await preparingShell.setPreference('introComplete', 'true');
+    await page.goto('about:blank');
+    await preparing.close();
+
+    const production = await startApp({ build: 'production', port, api: { handler: app.apiHandler, controls: app.api } });
     try {
-      const browser = await launchBrowser();
-      const page = await browser.newPage();
       const scripts: { url: string; encoding: string | undefined; cache: string | undefined }[] = [];
       page.on('response', (response) => {
         if (response.url().endsWith('.js')) {
@@ -169,17 +181,25 @@ describe('the production build', () => {
           scripts.push({ url: response.url(), encoding: headers['content-encoding'], cache: headers['cache-control'] });
         }
       });
+      const logged = browser.logs.length;
       const first = await page.goto(`${production.url}/`);
       expect(first?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
       expect(first?.headers()['cache-control']).toBe('no-cache');
       const shell = new AppShell(page, production.url);
-      await shell.settledPath('/login');
+      await shell.settledPath('/app');
+      const frame = new AppFrame(page);
+      await frame.frame.waitFor();
+      await frame.visiblePage('lists-tab').waitFor();
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset['database'])).toBe('ready');
+      // The tab bar's icons are drawn (they come as data: addresses the policy must allow).
+      await expect
+        .poll(() => page.evaluate(() => [...document.querySelectorAll('nav.tab-bar ion-icon')].every((icon) => icon.shadowRoot?.querySelector('svg') != null)))
+        .toBe(true);
 
       expect(await page.evaluate(() => 'marlowtide' in window)).toBe(false);
       expect(scripts.length).toBeGreaterThan(0);
       for (const script of scripts) expect(script).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
-      expect(browser.logs.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
+      expect(browser.logs.slice(logged).filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
     } finally {
       await production.close();
     }
