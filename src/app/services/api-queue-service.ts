@@ -30,6 +30,8 @@ import {
   isOnServer,
   guardedCreation,
   announceWriteBack,
+  queuedValues,
+  type QueuedValues,
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
@@ -48,8 +50,10 @@ function serverGroupId(group: Group | undefined): number | null {
  * The answer's view of a list merged into the local row as it is now: the server's ids, status and nested
  * ids; the device's state, flags, names, note, type, group choice and deleted mark.
  */
-function mergeUsersList(current: LocalUsersList, answer: UsersList, sentLocalGroupId: number | null): LocalUsersList {
-  const groupUnchanged = current.local_group_id === sentLocalGroupId;
+function mergeUsersList(current: LocalUsersList, answer: UsersList, sentLocalGroupId: number | null | undefined): LocalUsersList {
+  // Without a group in the request, the answer's group is the server's old one: a group change queued behind
+  // the row would be undone.
+  const groupUnchanged = sentLocalGroupId !== undefined && current.local_group_id === sentLocalGroupId;
   const localList = ListM.fromJson(JSON.parse(current.list) as Record<string, unknown>);
   const list = new ListM({
     ...localList,
@@ -162,6 +166,13 @@ export class ApiQueueService {
     return list.localGroupId === null ? undefined : this.groupRepository.localSingle(list.localGroupId);
   }
 
+  /** The group the change was queued with, by its local id; the list's group as it is now otherwise. */
+  private async queuedGroupOf(list: UsersList, queued: QueuedValues | undefined): Promise<Group | undefined> {
+    const localGroupId = queued?.intOrNull('local_group_id', list.localGroupId) ?? list.localGroupId;
+    const group = localGroupId === null ? undefined : await this.groupRepository.localSingle(localGroupId);
+    return group ?? (await this.localGroupOf(list));
+  }
+
   createUsersList(row: ApiQueueRow): Promise<void> {
     return guardedCreation(this.environment, LIST_TAG, 'local_users_lists', async () => {
       const list = await this.localList(row);
@@ -196,11 +207,12 @@ export class ApiQueueService {
     return guarded(this.environment, LIST_TAG, async () => {
       const list = await this.localList(row);
       if (!isOnServer(list)) return removeQueueRow(this.apiQueueRepository, row);
+      const queued = queuedValues(row);
       const body = {
         users_list: {
-          state: list.state,
-          hide_checked_items: list.hideCheckedItems,
-          note: list.note,
+          state: queued?.text('state', list.state) ?? list.state,
+          hide_checked_items: queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems,
+          note: queued?.textOrNull('note', list.note) ?? list.note,
           created_at_local: dateTimeText(list.createdAtLocal),
         },
       };
@@ -211,9 +223,7 @@ export class ApiQueueService {
         announceWriteBack('local_users_lists', list.localId);
         return;
       }
-      await rewriteLocal(database().localUsersLists, list.localId, (current) =>
-        mergeUsersList(current, answer, list.localGroupId),
-      );
+      await rewriteLocal(database().localUsersLists, list.localId, (current) => mergeUsersList(current, answer, undefined));
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists', list.localId);
     });
@@ -232,17 +242,18 @@ export class ApiQueueService {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
-      const group = await this.localGroupOf(list);
+      const queued = queuedValues(row);
+      const group = await this.queuedGroupOf(list, queued);
       if (list.listId === 0) {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
       const body = {
         list: {
-          name: list.list.name,
+          name: queued?.text('name', list.list.name) ?? list.list.name,
           group_id: serverGroupId(group),
-          hide_checked_items: list.hideCheckedItems,
-          note: list.note,
+          hide_checked_items: queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems,
+          note: queued?.textOrNull('note', list.note) ?? list.note,
           updated_at: dateTimeText(list.createdAtLocal),
         },
       };

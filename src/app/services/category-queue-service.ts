@@ -17,6 +17,7 @@ import {
   isOnServer,
   guardedCreation,
   announceWriteBack,
+  queuedValues,
 } from './queue-support';
 
 /** Replays the queued changes of the user's own item categories. */
@@ -75,8 +76,13 @@ export class CategoryQueueService {
     return guarded(this.environment, 'UpdateCategoryEvent', async () => {
       const category = await this.localCategory(row);
       if (!isOnServer(category)) return removeQueueRow(this.apiQueueRepository, row);
+      const queued = queuedValues(row);
       const body = {
-        category: { name: category.name, slug: category.slug, language_code: category.languageCode ?? 'en' },
+        category: {
+          name: queued?.text('name', category.name) ?? category.name,
+          slug: queued?.text('slug', category.slug) ?? category.slug,
+          language_code: queued?.textOrNull('language_code', category.languageCode) ?? category.languageCode ?? 'en',
+        },
       };
       const answer = await this.categoryRepository.update(category.id, JSON.stringify(body));
       await rewriteLocal(database().localCategories, category.localId, (current) =>

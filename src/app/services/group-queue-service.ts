@@ -17,6 +17,7 @@ import {
   isOnServer,
   guardedCreation,
   announceWriteBack,
+  queuedValues,
 } from './queue-support';
 
 /**
@@ -82,13 +83,14 @@ export class GroupQueueService {
     return guarded(this.environment, 'UpdateGroupEvent', async () => {
       const group = await this.localGroup(row);
       if (!isOnServer(group)) return removeQueueRow(this.apiQueueRepository, row);
+      const queued = queuedValues(row);
       const body = {
         group: {
-          name: group.name,
-          slug: group.slug,
-          sort_lists_by: group.sortListsBy,
-          data_category: group.dataCategory,
-          language_code: group.languageCode,
+          name: queued?.text('name', group.name) ?? group.name,
+          slug: queued?.text('slug', group.slug) ?? group.slug,
+          sort_lists_by: queued?.textOrNull('sort_lists_by', group.sortListsBy) ?? group.sortListsBy,
+          data_category: queued?.textOrNull('data_category', group.dataCategory) ?? group.dataCategory,
+          language_code: queued?.textOrNull('language_code', group.languageCode) ?? group.languageCode,
         },
       };
       const answer = await this.groupRepository.update(group.id, JSON.stringify(body));

@@ -27,6 +27,8 @@ import {
   sendDeletion,
   guardedCreation,
   announceWriteBack,
+  queuedValues,
+  type QueuedValues,
 } from './queue-support';
 
 const TAG = 'CreateListEvent';
@@ -106,6 +108,17 @@ export class ItemQueueService {
       const all = await this.categoryRepository.indexLocalAll();
       return all.find((category) => category.slug === UNCATEGORIZED_SLUG && category.id !== 0);
     }
+  }
+
+  /**
+   * The category the change was queued with, by its local id, which may have got its server id only since;
+   * the item's category as it is now when that one is gone or never reached the server.
+   */
+  private async queuedCategoryId(queued: QueuedValues, current: CategoryChoice): Promise<number | null> {
+    const local = await this.categoryRepository.localSingle(queued.intOrNull('local_category_id', null));
+    if (usable(local)) return local.id;
+    const id = queued.int('category_id', 0);
+    return id !== 0 ? id : current.id;
   }
 
   createUsersListsItem(row: ApiQueueRow): Promise<void> {
@@ -188,12 +201,13 @@ export class ItemQueueService {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
+      const queued = queuedValues(row);
       const body = {
         users_lists_item: {
-          state: item.state,
-          category_id: choice.id,
-          quantity: item.quantity,
-          delete_on_check: item.deleteOnCheck,
+          state: queued?.text('state', item.state) ?? item.state,
+          category_id: queued === undefined ? choice.id : await this.queuedCategoryId(queued, choice),
+          quantity: queued?.int('quantity', item.quantity) ?? item.quantity,
+          delete_on_check: queued?.bool('delete_on_check', item.deleteOnCheck) ?? item.deleteOnCheck,
         },
       };
       const answer = await this.usersListsItemRepository.update(item.id, JSON.stringify(body));

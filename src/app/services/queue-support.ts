@@ -237,6 +237,55 @@ export async function isStillQueued(row: ApiQueueRow): Promise<boolean> {
   return rows.length > 0;
 }
 
+/**
+ * The values a change was queued with, when its row keeps them: a put sends what the user had made when it was
+ * queued, not what the record holds when the row reaches the head. None for "{}" (the row's record is read as it
+ * is now) and for a payload that is not a JSON object.
+ */
+export function queuedValues(row: ApiQueueRow): QueuedValues | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(row.payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+  const values = decoded as Record<string, unknown>;
+  return Object.keys(values).length === 0 ? undefined : new QueuedValues(values);
+}
+
+/** Reads a queued payload member by member; a member missing or of another type gives the fallback. */
+export class QueuedValues {
+  constructor(private readonly values: Readonly<Record<string, unknown>>) {}
+
+  text(key: string, fallback: string): string {
+    const value = this.values[key];
+    return typeof value === 'string' ? value : fallback;
+  }
+
+  textOrNull(key: string, fallback: string | null): string | null {
+    const value = this.values[key];
+    if (value === null && key in this.values) return null;
+    return typeof value === 'string' ? value : fallback;
+  }
+
+  bool(key: string, fallback: boolean): boolean {
+    const value = this.values[key];
+    return typeof value === 'boolean' ? value : fallback;
+  }
+
+  int(key: string, fallback: number): number {
+    const value = this.values[key];
+    return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+  }
+
+  intOrNull(key: string, fallback: number | null): number | null {
+    const value = this.values[key];
+    if (value === null && key in this.values) return null;
+    return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+  }
+}
+
 /** A queue row names its record by local id; a row without one names no record. */
 export function resourceIdOf(row: ApiQueueRow): number | undefined {
   return row.resourceId ?? undefined;
