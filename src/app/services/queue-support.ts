@@ -16,6 +16,7 @@ import type { ApiQueueRepository } from '../repository/api-queue-repository';
 import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
 import { withTableLocks, type SyncTable } from './sync-pass';
+import { sentJournal } from './sent-changes';
 import type { KindsOf, SourceClassName } from '../local-changes/queued-change';
 import { announceLocalRecordsChanged, type LocalTable } from '../local-changes/local-records-changed';
 
@@ -180,6 +181,7 @@ export async function removeQueueRow(repository: ApiQueueRepository, row: ApiQue
   const ledger = queueLedger();
   await repository.deleteLocal(row);
   ledger.markDone(row.id);
+  sentJournal().record(row);
 }
 
 /** Whether a request can name the record by its server id: it is still here and the server has created it. */

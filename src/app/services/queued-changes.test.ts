@@ -68,3 +68,25 @@ describe('delete checked', () => {
     expect(await h.device.items.indexLocal(id(list.localId), 'all')).toEqual([]);
   });
 });
+
+describe('a pull and the changes sent while its answer was on its way', () => {
+  test('a check sent after the pull asked survives the pull', async () => {
+    h = await startQueueHarness();
+    const { list, itemId } = await syncedItem(h);
+    let deliver = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (deliver = resolve));
+    h.service.transformNext(
+      (a) => a.method === 'GET' && a.path.startsWith('users_lists_items'),
+      (_status, body) => ({ lose: false, body, after: gate }),
+    );
+    const requests = h.service.controls.requests;
+    const pull = pullItems(h, id(list.localId));
+    while (!requests.some((r) => r.route === 'GET users_lists_items')) await new Promise((resolve) => setTimeout(resolve, 2));
+    await h.device.toggleItem(itemId);
+    await h.drain();
+    deliver();
+    await pull;
+    expect(await h.db.usersListsItemsSingle(itemId)).toMatchObject({ state: 'on', is_checked: true });
+    expect(h.service.controls.store.items[0]).toMatchObject({ state: 'on' });
+  });
+});
