@@ -56,8 +56,9 @@ function payloadOf(item: UsersListsItem): ItemPayload {
     is_checked: item.isChecked,
     quantity: item.quantity,
     delete_on_check: item.deleteOnCheck,
-    category_id: item.categoryId,
-    local_category_id: item.localCategoryId,
+    // The category the item shows: the nested one, which a category's deletion moves to the fallback.
+    category_id: item.category.id !== 0 ? item.category.id : item.categoryId,
+    local_category_id: item.category.localId ?? item.localCategoryId,
   };
 }
 

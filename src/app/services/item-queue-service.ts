@@ -115,10 +115,14 @@ export class ItemQueueService {
    * the item's category as it is now when that one is gone or never reached the server.
    */
   private async queuedCategoryId(queued: QueuedValues, current: CategoryChoice): Promise<number | null> {
-    const local = await this.categoryRepository.localSingle(queued.intOrNull('local_category_id', null));
-    if (usable(local)) return local.id;
-    const id = queued.int('category_id', 0);
-    return id !== 0 ? id : current.id;
+    const localId = queued.intOrNull('local_category_id', null);
+    if (localId === null) {
+      const id = queued.int('category_id', 0);
+      return id !== 0 ? id : current.id;
+    }
+    // A category whose row is gone was deleted since: the item shows the fallback now.
+    const local = await this.categoryRepository.localSingle(localId);
+    return usable(local) ? local.id : current.id;
   }
 
   createUsersListsItem(row: ApiQueueRow): Promise<void> {
