@@ -77,7 +77,7 @@ function returnResponse(response: AxiosResponse): unknown {
     case 403:
       throw new UnauthorisedException(bodyText(response));
     default:
-      throw new FetchDataException(`${STATUS_FAILURE}${String(response.status)}`);
+      throw new FetchDataException(`${STATUS_FAILURE}${String(response.status)}`, response.status);
   }
 }
 

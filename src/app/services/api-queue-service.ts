@@ -173,6 +173,18 @@ export class ApiQueueService {
     return group ?? (await this.localGroupOf(list));
   }
 
+  /** The list's group is gone on the server: the list moves to the All group of its kind, as the pull would. */
+  private async moveToAllGroup(row: ApiQueueRow): Promise<void> {
+    const list = await this.localList(row);
+    if (list?.localId == null) return;
+    const all = await this.groupRepository.getAll(list.typeOf === 'note' ? 'note' : 'list');
+    if (all?.localId == null) throw new Error('There is no All group to move the list to');
+    await rewriteLocal(database().localUsersLists, list.localId, (current) =>
+      current.copyWith({ group_id: all.id, local_group_id: all.localId, group: JSON.stringify(all.toJson()) }),
+    );
+    announceWriteBack('local_users_lists', list.localId);
+  }
+
   createUsersList(row: ApiQueueRow): Promise<void> {
     return guardedCreation(this.environment, LIST_TAG, 'local_users_lists', async () => {
       const list = await this.localList(row);
@@ -200,7 +212,7 @@ export class ApiQueueService {
       );
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists', list.localId);
-    });
+    }, { row, fallback: () => this.moveToAllGroup(row) });
   }
 
   updateUsersList(row: ApiQueueRow): Promise<void> {
@@ -226,13 +238,13 @@ export class ApiQueueService {
       await rewriteLocal(database().localUsersLists, list.localId, (current) => mergeUsersList(current, answer, undefined));
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists', list.localId);
-    });
+    }, { row });
   }
 
   deleteUsersList(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, LIST_TAG, async () =>
       sendDeletion(this.usersListRepository, this.apiQueueRepository, row, await this.localList(row), 'local_users_lists'),
-    );
+    { row });
   }
 
   updateList(row: ApiQueueRow): Promise<void> {
@@ -243,7 +255,7 @@ export class ApiQueueService {
         return;
       }
       const queued = queuedValues(row);
-      const group = await this.queuedGroupOf(list, queued);
+      const group = queueLedger().hasFallenBack(row.id) ? await this.localGroupOf(list) : await this.queuedGroupOf(list, queued);
       if (list.listId === 0) {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
@@ -263,6 +275,6 @@ export class ApiQueueService {
         announceWriteBack('local_users_lists', list.localId);
       }
       await removeQueueRow(this.apiQueueRepository, row);
-    });
+    }, { row, fallback: () => this.moveToAllGroup(row) });
   }
 }

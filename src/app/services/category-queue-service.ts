@@ -69,7 +69,19 @@ export class CategoryQueueService {
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_categories', category.localId);
       announceWriteBack('local_users_lists_items');
-    });
+    }, { row, fallback: () => this.moveToAllGroup(row) });
+  }
+
+  /** The category's group is gone on the server: the category moves to the All lists group. */
+  private async moveToAllGroup(row: ApiQueueRow): Promise<void> {
+    const category = await this.localCategory(row);
+    if (category?.localId == null) return;
+    const all = await this.groupRepository.getAll('list');
+    if (all?.localId == null) throw new Error('There is no All group to move the category to');
+    await rewriteLocal(database().localCategories, category.localId, (current) =>
+      current.copyWith({ group_id: all.id, local_group_id: all.localId }),
+    );
+    announceWriteBack('local_categories', category.localId);
   }
 
   updateCategory(row: ApiQueueRow): Promise<void> {
@@ -90,12 +102,12 @@ export class CategoryQueueService {
       );
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_categories', category.localId);
-    });
+    }, { row });
   }
 
   deleteCategory(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'CreateListEvent', async () =>
       sendDeletion(this.categoryRepository, this.apiQueueRepository, row, await this.localCategory(row), 'local_categories'),
-    );
+    { row });
   }
 }

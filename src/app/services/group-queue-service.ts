@@ -76,7 +76,7 @@ export class GroupQueueService {
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_groups', group.localId);
       announceWriteBack('local_users_lists');
-    });
+    }, { row });
   }
 
   updateGroup(row: ApiQueueRow): Promise<void> {
@@ -97,12 +97,12 @@ export class GroupQueueService {
       await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_groups', group.localId);
-    });
+    }, { row });
   }
 
   deleteGroup(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'CreateListEvent', async () =>
       sendDeletion(this.groupRepository, this.apiQueueRepository, row, await this.localGroup(row), 'local_groups'),
-    );
+    { row });
   }
 }

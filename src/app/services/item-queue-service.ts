@@ -29,7 +29,9 @@ import {
   announceWriteBack,
   queuedValues,
   type QueuedValues,
+  queueLedger,
 } from './queue-support';
+import { FALLBACK_CATEGORY_SLUG } from '../local-changes/category-changes';
 
 const TAG = 'CreateListEvent';
 const UNCATEGORIZED_SLUG = 'uncategorized';
@@ -181,7 +183,7 @@ export class ItemQueueService {
       }
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists_items', localId);
-    });
+    }, { row, fallback: () => this.fileUnderFallback(row) });
   }
 
   private async takeBack(serverId: number): Promise<void> {
@@ -191,6 +193,22 @@ export class ItemQueueService {
       // The next pull sync brings the item back to the list, so nothing is lost; the user deletes it again.
       logFailure(this.environment, TAG, error);
     }
+  }
+
+  /**
+   * The item's category is gone on the server (another device deleted it): the item is filed under the
+   * fallback category, as the pull would file it, here and in the change sent once more.
+   */
+  private async fileUnderFallback(row: ApiQueueRow): Promise<void> {
+    const item = await this.localItem(row);
+    if (item?.localId == null) return;
+    const all = await this.categoryRepository.indexLocalAll();
+    const fallback = all.find((category) => category.slug === FALLBACK_CATEGORY_SLUG && category.id !== 0);
+    if (fallback?.localId == null) throw new Error('There is no fallback category to file the item under');
+    await rewriteLocal(database().localUsersListsItems, item.localId, (current) =>
+      current.copyWith({ category_id: fallback.id, local_category_id: fallback.localId, category: JSON.stringify(fallback.toJson()) }),
+    );
+    announceWriteBack('local_users_lists_items', item.localId);
   }
 
   updateUsersListsItem(row: ApiQueueRow): Promise<void> {
@@ -209,7 +227,8 @@ export class ItemQueueService {
       const body = {
         users_lists_item: {
           state: queued?.text('state', item.state) ?? item.state,
-          category_id: queued === undefined ? choice.id : await this.queuedCategoryId(queued, choice),
+          category_id:
+            queued === undefined || queueLedger().hasFallenBack(row.id) ? choice.id : await this.queuedCategoryId(queued, choice),
           quantity: queued?.int('quantity', item.quantity) ?? item.quantity,
           delete_on_check: queued?.bool('delete_on_check', item.deleteOnCheck) ?? item.deleteOnCheck,
         },
@@ -220,13 +239,13 @@ export class ItemQueueService {
         announceWriteBack('local_users_lists_items', item.localId);
       }
       await removeQueueRow(this.apiQueueRepository, row);
-    });
+    }, { row, fallback: () => this.fileUnderFallback(row) });
   }
 
   deleteUsersListsitem(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, TAG, async () =>
       sendDeletion(this.usersListsItemRepository, this.apiQueueRepository, row, await this.localItem(row), 'local_users_lists_items'),
-    );
+    { row });
   }
 
   updateAllUsersListsItems(row: ApiQueueRow): Promise<void> {
@@ -240,7 +259,7 @@ export class ItemQueueService {
       const body = { users_lists_item: { state: payload.state } };
       requireAccepted(await this.usersListsItemRepository.updateAllStateOutcome(list.id, JSON.stringify(body)));
       await removeQueueRow(this.apiQueueRepository, row);
-    });
+    }, { row });
   }
 
   deleteAllByStatusUsersListsItems(row: ApiQueueRow): Promise<void> {
@@ -257,7 +276,7 @@ export class ItemQueueService {
       requireAccepted(await this.usersListsItemRepository.deleteAllCheckedOutcome(list.id));
       if (list.localId !== null) await this.removeMarkedChecked(list.localId);
       await removeQueueRow(this.apiQueueRepository, row);
-    });
+    }, { row });
   }
 
   /** The checked items that "delete checked" marked leave the device once nothing can send them any more. */

@@ -11,7 +11,7 @@ import { webDeveloperLog } from '../../platform/console/web';
 import type { Preferences } from '../../platform/preferences';
 import type { ApiQueueRow } from '../models/api-queue-row';
 import type { ApiResult } from '../networking/api-base-helper';
-import { UnauthenticatedException } from '../networking/app-exception';
+import { FetchDataException, UnauthenticatedException, UnauthorisedException } from '../networking/app-exception';
 import type { ApiQueueRepository } from '../repository/api-queue-repository';
 import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
@@ -57,12 +57,68 @@ export function logFailure(environment: QueueEnvironment, name: string, error: u
   }
 }
 
-/** Runs a handler's work; every failure is logged under the handler's tag and the row stays where it is. */
-export async function guarded(environment: QueueEnvironment, name: string, work: () => Promise<void>): Promise<void> {
+/**
+ * What a handler does when the server refuses its row for good: `fallback`, where the refusal may be about a
+ * record the change refers to that is gone on the server, points the record at the fallback the pull would
+ * choose, so that the row is sent once more.
+ */
+export interface RefusalPolicy {
+  readonly row: ApiQueueRow;
+  readonly fallback?: () => Promise<void>;
+}
+
+/** A refusal that sending again cannot change; a 401, a 5xx, a lost connection or a timeout can still pass. */
+export function isRefusedForGood(error: unknown): boolean {
+  if (error instanceof UnauthorisedException) return true;
+  return error instanceof FetchDataException && (error.statusCode === 404 || error.statusCode === 422);
+}
+
+/**
+ * Runs a handler's work; every failure is logged under the handler's tag and the row stays where it is,
+ * except a refusal for good, which would block every change behind it for ever: the row is sent once more
+ * after its fallback, or else set aside, and the next pull brings back the server's record.
+ */
+export async function guarded(
+  environment: QueueEnvironment,
+  name: string,
+  work: () => Promise<void>,
+  refusal?: RefusalPolicy,
+): Promise<void> {
   try {
     await work();
   } catch (error) {
     logFailure(environment, name, error);
+    if (refusal !== undefined && isRefusedForGood(error)) await refused(environment, name, refusal);
+  }
+}
+
+async function refused(environment: QueueEnvironment, name: string, { row, fallback }: RefusalPolicy): Promise<void> {
+  const ledger = queueLedger();
+  try {
+    if (!(await isStillQueued(row))) return;
+    if (fallback !== undefined && !ledger.hasFallenBack(row.id)) {
+      await fallback();
+      ledger.markFallenBack(row.id);
+      logFailure(environment, name, new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
+      return;
+    }
+    await database().deleteApiQueue(row);
+    ledger.markDone(row.id);
+    logFailure(environment, name, new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside`));
+  } catch (error) {
+    logFailure(environment, name, error);
+  }
+}
+
+function describeRow(row: ApiQueueRow): string {
+  return JSON.stringify(row.toJson());
+}
+
+/** The developer-log entry of a change the server refused for good. */
+export class SetAsideChange extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SetAsideChange';
   }
 }
 
@@ -77,8 +133,9 @@ export function guardedCreation(
   name: string,
   table: SyncTable,
   work: () => Promise<void>,
+  refusal?: RefusalPolicy,
 ): Promise<void> {
-  return guarded(environment, name, () => withTableLocks([table], work));
+  return guarded(environment, name, () => withTableLocks([table], work), refusal);
 }
 
 /** A handler's write-back has committed: the screens showing these records reload. */
@@ -150,6 +207,18 @@ class QueueLedger {
 
   markDone(id: number): void {
     this.done.set(id, this.reads);
+    this.fallenBack.delete(id);
+  }
+
+  // Rows sent once more after a refusal, with their references pointed at the fallback.
+  private readonly fallenBack = new Set<number>();
+
+  hasFallenBack(id: number): boolean {
+    return this.fallenBack.has(id);
+  }
+
+  markFallenBack(id: number): void {
+    this.fallenBack.add(id);
   }
 
   get isBusy(): boolean {

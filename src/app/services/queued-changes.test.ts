@@ -90,3 +90,80 @@ describe('a pull and the changes sent while its answer was on its way', () => {
     expect(h.service.controls.store.items[0]).toMatchObject({ state: 'on' });
   });
 });
+
+describe('a change the server refuses for good does not block the queue', () => {
+  function removeOnServer<T extends { id: number }>(records: T[], serverId: number): void {
+    const at = records.findIndex((r) => r.id === serverId);
+    if (at >= 0) records.splice(at, 1);
+  }
+
+  test.each([
+    {
+      name: 'an item added to a category another device deleted is filed under the fallback category',
+      act: async (h: QueueHarness) => {
+        const category = await h.device.createCategory('Dairy', h.allLists);
+        const list = await h.device.createList('Groceries', h.allLists);
+        await h.drain();
+        const stored = await h.device.categories.localSingle(category.localId);
+        removeOnServer(h.service.controls.store.categories, stored?.id ?? -1);
+        const item = await h.device.addItem((await h.device.lists.localSingle(id(list.localId))) ?? list, 'Milk', stored ?? category);
+        await h.drain();
+        expect(h.service.controls.store.items).toMatchObject([{ name: 'Milk', categoryId: h.zzz.id }]);
+        const row = await h.db.usersListsItemsSingle(id(item.localId));
+        expect([row?.local_category_id, JSON.parse(row?.category ?? '{}')]).toMatchObject([h.zzz.localId, { local_id: h.zzz.localId }]);
+      },
+      logged: false,
+    },
+    {
+      name: 'an edit of a list whose group another device deleted moves it to the All group',
+      act: async (h: QueueHarness) => {
+        const group = await h.device.createGroup('Home');
+        await h.drain();
+        const home = await h.device.groups.localSingle(id(group.localId));
+        const list = await h.device.createList('Groceries', home ?? group);
+        await h.drain();
+        removeOnServer(h.service.controls.store.groups, home?.id ?? -1);
+        await h.device.editList(id(list.localId), { name: 'Food' });
+        await h.drain();
+        expect(h.service.controls.store.lists).toMatchObject([{ name: 'Food' }]);
+        expect(h.service.controls.store.usersLists).toMatchObject([{ groupId: h.allLists.id }]);
+        expect(await h.db.usersListsSingle(id(list.localId))).toMatchObject({ group_id: h.allLists.id, local_group_id: h.allLists.localId });
+      },
+      logged: false,
+    },
+    {
+      name: 'a rename of a category another device deleted is set aside, and the changes behind it go on',
+      act: async (h: QueueHarness) => {
+        const category = await h.device.createCategory('Dairy', h.allLists);
+        const list = await h.device.createList('Groceries', h.allLists);
+        await h.drain();
+        const stored = await h.device.categories.localSingle(category.localId);
+        removeOnServer(h.service.controls.store.categories, stored?.id ?? -1);
+        await h.device.renameCategory(stored ?? category, 'Milk things');
+        await h.device.addItem((await h.device.lists.localSingle(id(list.localId))) ?? list, 'Bread', h.zzz);
+        await h.drain();
+        expect(h.service.controls.store.items).toMatchObject([{ name: 'Bread' }]);
+      },
+      logged: true,
+    },
+  ])('$name', async ({ act, logged }) => {
+    h = await startQueueHarness();
+    await act(h);
+    expect(await h.queue()).toEqual([]);
+    const setAside = h.platform.developerLog.entries.filter((e) => e.message.includes('set aside'));
+    expect(setAside.length > 0, `set aside: ${setAside.map((e) => e.message).join('; ')}`).toBe(logged);
+    if (logged) expect(setAside[0]).toMatchObject({ error: { name: 'SetAsideChange' } });
+  });
+
+  test('a 500, a 401 and a lost connection keep the row', async () => {
+    h = await startQueueHarness();
+    await h.device.createList('Groceries', h.allLists);
+    for (const kind of [500, 401, 'drop'] as const) {
+      h.service.controls.failNext('POST users_lists', kind);
+      await h.tick();
+      expect((await h.queue()).length, String(kind)).toBe(1);
+    }
+    await h.drain();
+    expect(h.service.controls.store.usersLists).toHaveLength(1);
+  });
+});
