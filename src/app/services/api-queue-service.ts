@@ -185,6 +185,20 @@ export class ApiQueueService {
     announceWriteBack('local_users_lists', list.localId);
   }
 
+  /**
+   * The list as the server holds it when an earlier attempt created it but its answer was lost: one of the
+   * user's lists with this list's local id, kind and creation time that no local row knows yet.
+   */
+  private async createdBefore(list: UsersList): Promise<UsersList | undefined> {
+    const created = dateTimeText(list.createdAtLocal);
+    for (const candidate of await this.usersListRepository.index()) {
+      if (candidate.localId !== list.localId || candidate.typeOf !== list.typeOf) continue;
+      if (dateTimeText(candidate.createdAtLocal) !== created) continue;
+      if ((await this.usersListRepository.localSingleById(candidate.id)) === undefined) return candidate;
+    }
+    return undefined;
+  }
+
   createUsersList(row: ApiQueueRow): Promise<void> {
     return guardedCreation(this.environment, LIST_TAG, 'local_users_lists', async () => {
       const list = await this.localList(row);
@@ -206,7 +220,9 @@ export class ApiQueueService {
           created_at_local: dateTimeText(list.createdAtLocal),
         },
       };
-      const answer = await this.usersListRepository.create(JSON.stringify(body));
+      const answer =
+        (queueLedger().mayHaveBeenSent(row) ? await this.createdBefore(list) : undefined) ??
+        (await this.usersListRepository.create(JSON.stringify(body)));
       await rewriteLocal(database().localUsersLists, list.localId, (current) =>
         mergeUsersList(current, answer, list.localGroupId),
       );

@@ -154,7 +154,9 @@ export class ItemQueueService {
           delete_on_check: item.deleteOnCheck,
         },
       };
-      const answer = await this.usersListsItemRepository.create(JSON.stringify(body));
+      const answer =
+        (queueLedger().mayHaveBeenSent(row) ? await this.createdBefore(list, item) : undefined) ??
+        (await this.usersListsItemRepository.create(JSON.stringify(body)));
       const localId = item.localId;
       const before = await rewriteLocal(database().localUsersListsItems, localId, (current) => {
         // The device owns the check mark, quantity, name, delete-on-check and the category choice; the
@@ -184,6 +186,17 @@ export class ItemQueueService {
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists_items', localId);
     }, { row, fallback: () => this.fileUnderFallback(row) });
+  }
+
+  /**
+   * The item as the server holds it when an earlier attempt created it but its answer was lost: an item of
+   * the list with this item's name that no local row knows.
+   */
+  private async createdBefore(list: UsersList, item: UsersListsItem): Promise<UsersListsItem | undefined> {
+    const named = (await this.usersListsItemRepository.index(list.listId)).filter((candidate) => candidate.item.name === item.item.name);
+    if (named.length === 0) return undefined;
+    const known = new Set((await database().usersListsItemsByIds(named.map((candidate) => candidate.id))).map((row) => row.id));
+    return named.find((candidate) => !known.has(candidate.id));
   }
 
   private async takeBack(serverId: number): Promise<void> {

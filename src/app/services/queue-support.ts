@@ -67,6 +67,11 @@ export interface RefusalPolicy {
   readonly fallback?: () => Promise<void>;
 }
 
+/** The request got no answer (the connection broke or it timed out): it may or may not have been carried out. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof FetchDataException && error.statusCode === undefined;
+}
+
 /** A refusal that sending again cannot change; a 401, a 5xx, a lost connection or a timeout can still pass. */
 export function isRefusedForGood(error: unknown): boolean {
   if (error instanceof UnauthorisedException) return true;
@@ -88,7 +93,9 @@ export async function guarded(
     await work();
   } catch (error) {
     logFailure(environment, name, error);
-    if (refusal !== undefined && isRefusedForGood(error)) await refused(environment, name, refusal);
+    if (refusal === undefined) return;
+    if (isUnanswered(error)) queueLedger().markUnanswered(refusal.row.id);
+    else if (isRefusedForGood(error)) await refused(environment, name, refusal);
   }
 }
 
@@ -208,10 +215,32 @@ class QueueLedger {
   markDone(id: number): void {
     this.done.set(id, this.reads);
     this.fallenBack.delete(id);
+    this.unanswered.delete(id);
+    this.queuedHere.delete(id);
   }
 
   // Rows sent once more after a refusal, with their references pointed at the fallback.
   private readonly fallenBack = new Set<number>();
+
+  // Rows whose request went out and got no answer: the server may have carried it out.
+  private readonly unanswered = new Set<number>();
+
+  // Rows queued by this run of the app: a row it did not queue was queued before a restart, and may have been
+  // sent then.
+  private readonly queuedHere = new Set<number>();
+
+  markUnanswered(id: number): void {
+    this.unanswered.add(id);
+  }
+
+  noteQueued(id: number): void {
+    this.queuedHere.add(id);
+  }
+
+  /** Whether the row's request may already have reached the server: it went unanswered, or an earlier run had it. */
+  mayHaveBeenSent(row: ApiQueueRow): boolean {
+    return this.unanswered.has(row.id) || !this.queuedHere.has(row.id);
+  }
 
   hasFallenBack(id: number): boolean {
     return this.fallenBack.has(id);

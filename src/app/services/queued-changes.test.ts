@@ -167,3 +167,41 @@ describe('a change the server refuses for good does not block the queue', () => 
     expect(h.service.controls.store.usersLists).toHaveLength(1);
   });
 });
+
+describe('a creation whose answer was lost', () => {
+  const loseNext = (h: QueueHarness, path: string) =>
+    h.service.transformNext((a) => a.method === 'POST' && a.path === path, () => ({ lose: true }));
+
+  test.each([
+    { name: 'a list, sent again in the same run', restart: false },
+    { name: 'a list, sent again after a restart', restart: true },
+  ])('$name, is adopted, not created twice', async ({ restart }) => {
+    h = await startQueueHarness();
+    const list = await h.device.createList('Groceries', h.allLists);
+    loseNext(h, 'users_lists');
+    await h.tick();
+    expect(h.service.controls.store.usersLists).toHaveLength(1);
+    if (restart) await h.restart();
+    await h.drain();
+    const [server] = h.service.controls.store.usersLists;
+    expect(h.service.controls.store.usersLists).toHaveLength(1);
+    expect(await h.db.usersListsSingle(id(list.localId))).toMatchObject({ id: server?.id, list_id: server?.listId });
+  });
+
+  test('an item is adopted by its name among the items no local row knows', async () => {
+    h = await startQueueHarness();
+    const list = await h.device.createList('Groceries', h.allLists);
+    await h.drain();
+    const synced = (await h.device.lists.localSingle(id(list.localId))) ?? list;
+    await h.device.addItem(synced, 'Milk', h.zzz);
+    await h.drain();
+    const second = await h.device.addItem(synced, 'Milk', h.zzz);
+    loseNext(h, 'users_lists_items');
+    await h.tick();
+    await h.restart();
+    await h.drain();
+    const items = h.service.controls.store.items;
+    expect(items.map((i) => i.name)).toEqual(['Milk', 'Milk']);
+    expect((await h.db.usersListsItemsSingle(id(second.localId)))?.id).toBe(items[1]?.id);
+  });
+});
