@@ -88,9 +88,9 @@ export class ApiQueueService {
     const ledger = queueLedger();
     const read = ledger.startRead();
     try {
-      const rows = await this.apiQueueRepository.indexLocal();
-      ledger.afterRead(read, new Set(rows.map((row) => row.id)));
-      const head = rows[0];
+      // Only the head is ever tried, so only the head is read, however long the queue.
+      const head = await this.apiQueueRepository.head();
+      ledger.afterRead(read, new Set(head === undefined ? [] : [head.id]));
       if (head === undefined || ledger.isInHand(head.id)) return;
       const started = this.dispatch(head);
       if (started === undefined) return;
