@@ -344,6 +344,19 @@ export class AppDatabase extends _$AppDatabase {
     );
   }
 
+  /**
+   * As `updateAllUsersListsItemState`, leaving the rows marked deleted alone: "delete checked" marks its rows
+   * deleted and checked, and removes them by that mark once the server has deleted them.
+   */
+  async updateAllShownUsersListsItemState(localUsersListId: number, state: string, isChecked: boolean): Promise<number> {
+    const c = this.localUsersListsItems.columns;
+    const where = and(this.itemsOfList(localUsersListId), eq(c.deleted, false));
+    return this.localUsersListsItems.write(
+      { state: requireText('state', state), is_checked: requireBool('isChecked', isChecked) },
+      where,
+    );
+  }
+
   async updateUsersListsItemFromSync(
     localId: number,
     state: string,

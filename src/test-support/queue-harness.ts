@@ -60,6 +60,8 @@ export interface LoopbackService {
   holdNext(matches: (arrival: Arrival) => boolean): { release: () => void; arrived: Promise<void>; cancel: () => void };
   /** The service handles the next matching request, then `transform` decides what the app receives. */
   transformNext(matches: (arrival: Arrival) => boolean, transform: AnswerTransform): void;
+  /** Drops the transforms no request has met yet. */
+  clearTransforms(): void;
   close(): Promise<void>;
 }
 
@@ -132,6 +134,9 @@ export async function startLoopbackService(): Promise<LoopbackService> {
     },
     transformNext(matches, transform) {
       steering.transforms.push({ matches, transform });
+    },
+    clearTransforms() {
+      steering.transforms.length = 0;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -127,7 +127,7 @@ export class ItemChanges {
   checkAll(listLocalId: number, state: 'on' | 'off'): Promise<void> {
     return runLocalChange(async (change) => {
       required(await change.lists.localSingle(listLocalId), 'list', listLocalId);
-      await change.items.updateAllLocalState(listLocalId, state, state === 'on');
+      await change.items.updateAllShownLocalState(listLocalId, state, state === 'on');
       await change.enqueue('checkAllItems', listLocalId, CHECK_ALL_PAYLOAD[state]);
       change.touched('local_users_lists_items');
     });

@@ -18,6 +18,7 @@ import {
   guardedCreation,
   announceWriteBack,
   queuedValues,
+  queueLedger,
 } from './queue-support';
 
 /** Replays the queued changes of the user's own item categories. */
@@ -59,7 +60,9 @@ export class CategoryQueueService {
           language_code: category.languageCode ?? 'en',
         },
       };
-      const answer = await this.categoryRepository.create(JSON.stringify(body));
+      const answer =
+        (queueLedger().mayHaveBeenSent(row) ? await this.createdBefore(category, body.category.language_code) : undefined) ??
+        (await this.categoryRepository.create(JSON.stringify(body)));
       // The id, and the language it was created with where it had none (as the update stores it), so that
       // the device and the server agree; whatever the user renamed meanwhile stays.
       await rewriteLocal(database().localCategories, category.localId, (current) =>
@@ -70,6 +73,15 @@ export class CategoryQueueService {
       announceWriteBack('local_categories', category.localId);
       announceWriteBack('local_users_lists_items');
     }, { row, fallback: () => this.moveToAllGroup(row) });
+  }
+
+  /** The category as the server holds it when an earlier attempt created it but its answer was lost. */
+  private async createdBefore(category: CategoryM, languageCode: string): Promise<CategoryM | undefined> {
+    for (const candidate of await this.categoryRepository.index(languageCode)) {
+      if (candidate.typeOf !== 'custom' || candidate.slug !== category.slug || candidate.userId !== category.userId) continue;
+      if ((await this.categoryRepository.localSingleById(candidate.id)) === undefined) return candidate;
+    }
+    return undefined;
   }
 
   /** The category's group is gone on the server: the category moves to the All lists group. */

@@ -18,6 +18,7 @@ import {
   guardedCreation,
   announceWriteBack,
   queuedValues,
+  queueLedger,
 } from './queue-support';
 
 /**
@@ -70,13 +71,24 @@ export class GroupQueueService {
           language_code: group.languageCode,
         },
       };
-      const answer = await this.groupRepository.create(JSON.stringify(body));
+      const answer =
+        (queueLedger().mayHaveBeenSent(row) ? await this.createdBefore(group) : undefined) ??
+        (await this.groupRepository.create(JSON.stringify(body)));
       await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
       await database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_groups', group.localId);
       announceWriteBack('local_users_lists');
     }, { row });
+  }
+
+  /** The group as the server holds it when an earlier attempt created it but its answer was lost. */
+  private async createdBefore(group: Group): Promise<Group | undefined> {
+    for (const candidate of await this.groupRepository.index(group.languageCode ?? 'en')) {
+      if (candidate.typeOf !== 'custom' || candidate.slug !== group.slug || candidate.dataCategory !== group.dataCategory) continue;
+      if ((await this.groupRepository.localSingleById(candidate.id)) === undefined) return candidate;
+    }
+    return undefined;
   }
 
   updateGroup(row: ApiQueueRow): Promise<void> {

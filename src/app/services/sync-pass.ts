@@ -13,7 +13,7 @@ import { CLIENT } from '../interceptors/api-interceptor';
 import { ConfigService } from './config-service';
 import { sentJournal, type QueuedRecordRef } from './sent-changes';
 import { announceLocalRecordsChanged } from '../local-changes/local-records-changed';
-import { concernsListContents, kindOfRow, recordTableOf } from '../local-changes/queued-change';
+import { concernsListContents, kindOfRow, QUEUED_CHANGES, recordTableOf, type RecordTable } from '../local-changes/queued-change';
 
 export type SyncTable =
   | 'local_users_lists'
@@ -105,11 +105,19 @@ export class PendingChanges {
   private readonly groups = new Set<number>();
   private readonly categories = new Set<number>();
 
+  private readonly created = new Map<RecordTable, Set<number>>();
+
   constructor(rows: readonly QueuedRecordRef[]) {
     for (const row of rows) {
       const id = row.resourceId;
       const kind = kindOfRow(row);
       if (id === null || kind === undefined) continue;
+      if (QUEUED_CHANGES[kind].action === 'post' && kind !== 'exportPdf') {
+        const table = recordTableOf(kind);
+        let ids = this.created.get(table);
+        if (ids === undefined) this.created.set(table, (ids = new Set()));
+        ids.add(id);
+      }
       if (concernsListContents(kind)) {
         this.listContents.add(id);
         continue;
@@ -129,6 +137,15 @@ export class PendingChanges {
           break;
       }
     }
+  }
+
+  /**
+   * The local ids of the records of `table` whose creation waits (or went out and may have got no answer).
+   * A server record that may be such a creation's is left to the queue, which adopts it: stored here as a new
+   * row, it would make the queue create the record a second time.
+   */
+  creations(table: RecordTable): ReadonlySet<number> {
+    return this.created.get(table) ?? new Set();
   }
 
   /** The list's own values (state, name, group, note, ...) wait to be sent. */
