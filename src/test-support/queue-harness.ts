@@ -19,6 +19,7 @@ import { UsersListRepository } from '../app/repository/users-list-repository';
 import { UsersListsItemRepository } from '../app/repository/users-lists-item-repository';
 import { ApiQueueService, queueHandlersSettled } from '../app/services/api-queue-service';
 import { queueLedger } from '../app/services/queue-support';
+import { ConfigService } from '../app/services/config-service';
 import { AppDatabase } from '../data-provider/app-database';
 import { ApiQueueCompanionBuilder } from '../data-provider/companion-builders';
 import { LocalCategoriesCompanion } from '../data-provider/local-categories';
@@ -226,6 +227,10 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
   locator.registerSingleton(AppDatabase, testDb.db);
   locator.registerSingleton(PLATFORM, platform);
   locator.registerSingleton(SERVER_ACCESS, access);
+  // The reference-data loads ask it for the language.
+  const config = new ConfigService();
+  await config.setCurrentLanguage('en');
+  locator.registerSingleton(ConfigService, config);
 
   // What the reference-data loads leave behind: the two "All" groups and the fallback category.
   const groups = new GroupRepository();

@@ -60,9 +60,11 @@ export class CategoryQueueService {
           language_code: category.languageCode ?? 'en',
         },
       };
-      const answer =
-        (queueLedger().mayHaveBeenSent(row) ? await this.createdBefore(category, body.category.language_code) : undefined) ??
-        (await this.categoryRepository.create(JSON.stringify(body)));
+      const ledger = queueLedger();
+      const slugs = new Set([category.slug, queuedValues(row)?.text('slug', category.slug) ?? category.slug, ledger.sentKey(row.id) ?? category.slug]);
+      const adopted = ledger.mayHaveBeenSent(row) ? await this.createdBefore(category, slugs, body.category.language_code) : undefined;
+      if (adopted === undefined) ledger.noteSent(row.id, category.slug);
+      const answer = adopted ?? (await this.categoryRepository.create(JSON.stringify(body)));
       // The id, and the language it was created with where it had none (as the update stores it), so that
       // the device and the server agree; whatever the user renamed meanwhile stays.
       await rewriteLocal(database().localCategories, category.localId, (current) =>
@@ -76,9 +78,9 @@ export class CategoryQueueService {
   }
 
   /** The category as the server holds it when an earlier attempt created it but its answer was lost. */
-  private async createdBefore(category: CategoryM, languageCode: string): Promise<CategoryM | undefined> {
+  private async createdBefore(category: CategoryM, slugs: ReadonlySet<string>, languageCode: string): Promise<CategoryM | undefined> {
     for (const candidate of await this.categoryRepository.index(languageCode)) {
-      if (candidate.typeOf !== 'custom' || candidate.slug !== category.slug || candidate.userId !== category.userId) continue;
+      if (candidate.typeOf !== 'custom' || !slugs.has(candidate.slug) || candidate.userId !== category.userId) continue;
       if ((await this.categoryRepository.localSingleById(candidate.id)) === undefined) return candidate;
     }
     return undefined;

@@ -71,9 +71,11 @@ export class GroupQueueService {
           language_code: group.languageCode,
         },
       };
-      const answer =
-        (queueLedger().mayHaveBeenSent(row) ? await this.createdBefore(group) : undefined) ??
-        (await this.groupRepository.create(JSON.stringify(body)));
+      const ledger = queueLedger();
+      const slugs = new Set([group.slug, queuedValues(row)?.text('slug', group.slug) ?? group.slug, ledger.sentKey(row.id) ?? group.slug]);
+      const adopted = ledger.mayHaveBeenSent(row) ? await this.createdBefore(group, slugs) : undefined;
+      if (adopted === undefined) ledger.noteSent(row.id, group.slug);
+      const answer = adopted ?? (await this.groupRepository.create(JSON.stringify(body)));
       await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
       await database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);
       await removeQueueRow(this.apiQueueRepository, row);
@@ -83,9 +85,9 @@ export class GroupQueueService {
   }
 
   /** The group as the server holds it when an earlier attempt created it but its answer was lost. */
-  private async createdBefore(group: Group): Promise<Group | undefined> {
+  private async createdBefore(group: Group, slugs: ReadonlySet<string>): Promise<Group | undefined> {
     for (const candidate of await this.groupRepository.index(group.languageCode ?? 'en')) {
-      if (candidate.typeOf !== 'custom' || candidate.slug !== group.slug || candidate.dataCategory !== group.dataCategory) continue;
+      if (candidate.typeOf !== 'custom' || !slugs.has(candidate.slug) || candidate.dataCategory !== group.dataCategory) continue;
       if ((await this.groupRepository.localSingleById(candidate.id)) === undefined) return candidate;
     }
     return undefined;

@@ -217,6 +217,7 @@ class QueueLedger {
     this.fallenBack.delete(id);
     this.unanswered.delete(id);
     this.queuedHere.delete(id);
+    this.sentKeys.delete(id);
   }
 
   // Rows sent once more after a refusal, with their references pointed at the fallback.
@@ -231,6 +232,17 @@ class QueueLedger {
 
   markUnanswered(id: number): void {
     this.unanswered.add(id);
+  }
+
+  // What each creation's latest attempt named its record by, to find it again when that attempt got no answer.
+  private readonly sentKeys = new Map<number, string>();
+
+  noteSent(id: number, key: string): void {
+    this.sentKeys.set(id, key);
+  }
+
+  sentKey(id: number): string | undefined {
+    return this.sentKeys.get(id);
   }
 
   noteQueued(id: number): void {

@@ -188,6 +188,19 @@ describe('a creation whose answer was lost', () => {
     expect(await h.db.usersListsSingle(id(list.localId))).toMatchObject({ id: server?.id, list_id: server?.listId });
   });
 
+  test.each([false, true])('a category renamed before it was sent again is adopted by the name it was sent with (restart: %s)', async (restart) => {
+    h = await startQueueHarness();
+    const category = await h.device.createCategory('Dairy', h.allLists);
+    loseNext(h, 'categories');
+    await h.tick();
+    if (restart) await h.restart();
+    await h.device.renameCategory(category, 'Milk things');
+    await h.drain();
+    const mine = h.service.controls.store.categories.filter((c) => c.userId === h?.user.id);
+    expect(mine.map((c) => c.name)).toEqual(['Milk things']);
+    expect((await h.db.categoriesSingle(id(category.localId)))?.id).toBe(mine[0]?.id);
+  });
+
   test('an item is adopted by its name among the items no local row knows', async () => {
     h = await startQueueHarness();
     const list = await h.device.createList('Groceries', h.allLists);
