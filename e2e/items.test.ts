@@ -128,9 +128,9 @@ describe('the items of a list', () => {
 
     await shell.page.getByTestId('items-add').click();
     await shell.page.getByText('Start typing to add an item...').waitFor();
-    await shell.page.getByTestId('items-add-field').locator('input').fill('ca');
+    await shell.page.getByTestId('items-add-field').fill('ca');
     await expect(shell.page.getByTestId('add-item').getAttribute('disabled')).resolves.not.toBeNull();
-    await shell.page.getByTestId('items-add-field').locator('input').fill('candles');
+    await shell.page.getByTestId('items-add-field').fill('candles');
     await shell.page.getByTestId('add-item').click();
     await shell.page.getByTestId('create-item-page').waitFor();
   }, 120_000);

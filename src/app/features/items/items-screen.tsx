@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { informationCircleOutline, pencilOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { informationCircleOutline, pencilOutline } from './item-icons';
 import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -81,7 +81,7 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onToggle, showQuantity = t
   const { t } = useTranslation();
   const title = showQuantity ? itemTitle(item) : item.item.name;
   return (
-    <div className="item-row" data-testid="item-row" data-local-id={item.localId ?? undefined}>
+    <div className="item-row" data-testid="item-row" data-local-id={item.localId ?? undefined} data-checked={item.isChecked}>
       <span className="item-row-title">{title}</span>
       {onEdit === undefined ? null : (
         <button type="button" className="item-row-edit" aria-label={`${t('edit_item')} ${item.item.name}`} onClick={() => onEdit(item)}>
@@ -282,15 +282,7 @@ function LoadedItems(props: {
   const note = props.usersList.note;
   return (
     <div className="items-list" data-testid="items-list">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          props.onRefresh();
-          void event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={props.onRefresh} />
       {note !== null && note !== '' ? (
         <details className="items-note" data-testid="items-note">
           <summary>{t('list_notes')}</summary>
@@ -380,6 +372,54 @@ function FirstUseHint({ onAcknowledge, onDismiss }: { onAcknowledge: () => void;
       <IonButton fill="clear" color="light" data-testid="items-hint-acknowledge" onClick={onAcknowledge}>
         {t('acknowledge')}
       </IonButton>
+    </div>
+  );
+}
+
+const PULL_DISTANCE_PX = 70;
+
+/**
+ * Pulling the list down from its top reloads it. Drawn by hand: Ionic's
+ * refresher would come into the app's first download with this page.
+ */
+function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
+  const [pulled, setPulled] = useState(0);
+  const start = useRef<number | null>(null);
+  useEffect(() => {
+    const content = document.querySelector('.pushed:last-of-type ion-content');
+    if (content === null) return undefined;
+    let scroller: HTMLElement | null = null;
+    (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      .getScrollElement()
+      .then((element) => (scroller = element))
+      .catch(() => undefined);
+    const down = (event: TouchEvent) => {
+      start.current = (scroller?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+    };
+    const move = (event: TouchEvent) => {
+      if (start.current === null) return;
+      setPulled(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current));
+    };
+    const up = () => {
+      setPulled((distance) => {
+        if (distance >= PULL_DISTANCE_PX) onRefresh();
+        return 0;
+      });
+      start.current = null;
+    };
+    content.addEventListener('touchstart', down as EventListener, { passive: true });
+    content.addEventListener('touchmove', move as EventListener, { passive: true });
+    content.addEventListener('touchend', up);
+    return () => {
+      content.removeEventListener('touchstart', down as EventListener);
+      content.removeEventListener('touchmove', move as EventListener);
+      content.removeEventListener('touchend', up);
+    };
+  }, [onRefresh]);
+  if (pulled === 0) return null;
+  return (
+    <div className="items-pull" style={{ height: Math.min(pulled, PULL_DISTANCE_PX) }} aria-hidden="true">
+      <IonSpinner paused={pulled < PULL_DISTANCE_PX} />
     </div>
   );
 }
