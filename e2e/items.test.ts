@@ -27,8 +27,8 @@ const PASSWORD = 'correct horse 7';
 /** The queue sends one row every 4 seconds; a few rows take a while. */
 const QUEUE_WAIT = { timeout: 30_000, interval: 250 };
 
-async function signedIn(email: string) {
-  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann' });
+async function signedIn(email: string, guest = false) {
+  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann', guest });
   const browser = await launchBrowser();
   const shell = new AppShell(await browser.newPage(), app.url);
   await shell.open();
@@ -112,19 +112,24 @@ describe('the items of a list', () => {
     await expect.poll(() => items.titles()).toEqual(['glue', 'nails', 'tape']);
   }, 120_000);
 
-  test('a guest exporting a PDF is asked for an address; typing an item opens the create-item page', async () => {
-    const { user, items, shell } = await signedIn('device-7@guest.marlowtide.app');
+  test('a guest exporting a PDF is asked for an address, then may share; typing an item opens the create-item page', async () => {
+    const { user, items, shell } = await signedIn('device-7@guest.marlowtide.app', true);
     seedList(user.id, 'Party', [{ name: 'cake' }]);
     await items.open('Party');
     await items.rows.first().waitFor();
     await expect(items.bar('share-guest').isVisible()).resolves.toBe(true);
 
     await items.bulk('exportPdf');
-    await shell.page.getByTestId('enter-email-page').waitFor();
+    const form = shell.page.getByTestId('enter-email-form');
+    await form.waitFor();
     await expect(shell.page.getByTestId('snack-bar').innerText()).resolves.toContain('Please enter your email to download your PDF.');
-    await shell.page.getByTestId('enter-email-page').getByTestId('placeholder-close').click();
-    await shell.page.getByTestId('enter-email-page').waitFor({ state: 'detached' });
     expect(app.api.store.pdfExports).toEqual([]);
+    await shell.page.getByTestId('enter-email-field').fill('ann@example.com');
+    await shell.page.getByTestId('enter-email-submit').click();
+    await form.waitFor({ state: 'detached' });
+    // The address is read again when the e-mail page closes: the ordinary share button replaces the red one.
+    await items.bar('share').waitFor();
+    await expect(items.bar('share-guest').count()).resolves.toBe(0);
 
     await shell.page.getByTestId('items-add').click();
     await shell.page.getByText('Start typing to add an item...').waitFor();

@@ -16,6 +16,7 @@ import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { isGuest } from '../../auth-models/guest';
+import { openEnterEmailPage } from '../enter-email/open-enter-email-page';
 import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { GroupRepository } from '../../repository/group-repository';
@@ -130,9 +131,9 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
 
   // The address may change on the e-mail page: it is read again once that page has closed.
   const enterEmail = useCallback(async () => {
-    await pageStack.push(<PlaceholderDialog title={t('enter_your_email')} testId="enter-email-page" />, { fullScreenDialog: true });
+    await openEnterEmailPage();
     await setEmail();
-  }, [setEmail, t]);
+  }, [setEmail]);
 
   const openEnterEmail = () => {
     enterEmail().catch(logFailure('The e-mail page could not be opened'));
