@@ -1,7 +1,9 @@
 // Prints how long a tap on an item's checkbox takes to show on a list of
-// 1,000 items in a phone's browser: from the tap to the painted row, through
-// the local write, the queue row, the state and React's commit. Median of 50
-// taps, unthrottled and with 4x CPU throttling. Needs `npm run build` first.
+// 1,000 items in a phone's browser: from the tap to the painted row (the box
+// turns at once), to React's commit, and to the stored row (the local write
+// and its queue row, in one transaction, then the state of the stored record).
+// Median of 50 taps, unthrottled and with 4x CPU throttling. Needs
+// `npm run build` first.
 // Run with `npm run bench`; figures only, no pass or fail.
 import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
@@ -16,19 +18,21 @@ const TAPS = Number(process.env['BENCH_TAPS'] ?? 50);
  * Taps the checkbox of row `index` and resolves with the milliseconds from
  * the tap's input event to the end of the paint that shows the row's new state.
  */
-async function tapToPaint(page: Page, index: number): Promise<number> {
+async function tapToPaint(page: Page, index: number): Promise<{ total: number; commit: number; stored: number }> {
   await page.evaluate((rowIndex) => {
     const row = document.querySelectorAll<HTMLElement>('[data-testid="item-row"]')[rowIndex];
     if (row === undefined) throw new Error(`no row ${String(rowIndex)}`);
     const before = row.dataset['checked'];
     const box = row.querySelector('input');
-    const probe = window as unknown as { tapAt?: number; paintedAt?: number };
+    const probe = window as unknown as { tapAt?: number; committedAt?: number; paintedAt?: number };
     delete probe.tapAt;
+    delete probe.committedAt;
     delete probe.paintedAt;
     box?.addEventListener('click', (event) => (probe.tapAt = event.timeStamp), { once: true, capture: true });
     const observer = new MutationObserver(() => {
       if (row.dataset['checked'] === before) return;
       observer.disconnect();
+      probe.committedAt = performance.now();
       // The frame after the commit paints it; the task after that frame runs once it is painted.
       requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
     });
@@ -36,10 +40,26 @@ async function tapToPaint(page: Page, index: number): Promise<number> {
   }, index);
   await page.locator('[data-testid="item-row"] input').nth(index).click();
   const handle = await page.waitForFunction(() => {
-    const probe = window as unknown as { tapAt?: number; paintedAt?: number };
-    return probe.paintedAt !== undefined && probe.tapAt !== undefined ? probe.paintedAt - probe.tapAt : undefined;
+    const probe = window as unknown as { tapAt?: number; committedAt?: number; paintedAt?: number };
+    const { tapAt, committedAt, paintedAt } = probe;
+    return paintedAt !== undefined && tapAt !== undefined && committedAt !== undefined
+      ? { total: paintedAt - tapAt, commit: committedAt - tapAt }
+      : undefined;
   });
-  const elapsed = (await handle.jsonValue()) as number;
+  const painted = (await handle.jsonValue()) as { total: number; commit: number };
+  const stored = await page.evaluate(async (rowIndex) => {
+    const row = document.querySelectorAll<HTMLElement>('[data-testid="item-row"]')[rowIndex];
+    const localId = Number(row?.dataset['localId']);
+    const checked = row?.dataset['checked'] === 'true';
+    const probe = window as unknown as { tapAt: number };
+    const db = window.marlowtide?.db;
+    if (db === undefined) throw new Error('no database');
+    for (;;) {
+      const stored = await db.usersListsItemsSingle(localId);
+      if (stored?.is_checked === checked) return performance.now() - probe.tapAt;
+    }
+  }, index);
+  const elapsed = { ...painted, stored };
   // The row's re-sort and one-shot state follow 300 ms later; the next tap waits for them.
   await page.waitForTimeout(450);
   return elapsed;
@@ -67,12 +87,19 @@ it('a checkbox tap on a list of 1,000 items, to the painted row', async () => {
       await page.waitForFunction((count) => document.querySelectorAll('[data-testid="item-row"]').length === count, ITEMS, { timeout: 120_000 });
       if (rate !== 1) await throttled(context, page, rate);
       const times: number[] = [];
+      const commits: number[] = [];
+      const stores: number[] = [];
       // Rows spread over the list, the first screenful included.
-      for (let tap = 0; tap < TAPS; tap++) times.push(await tapToPaint(page, (tap * 19) % 40));
+      for (let tap = 0; tap < TAPS; tap++) {
+        const { total, commit, stored } = await tapToPaint(page, (tap * 19) % 40);
+        times.push(total);
+        commits.push(commit);
+        stores.push(stored);
+      }
       console.log(
         `checkbox tap to painted row, ${String(ITEMS)} items, ${rate === 1 ? 'unthrottled' : `${String(rate)}x CPU throttling`}: ` +
           `median ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${String(times.length)} taps; ` +
-          `target ${rate === 1 ? '16' : '50'} ms)`,
+          `target ${rate === 1 ? '16' : '50'} ms); to React's commit: median ${median(commits).toFixed(1)} ms; to the stored row: median ${median(stores).toFixed(1)} ms`,
       );
       await context.close();
     }
