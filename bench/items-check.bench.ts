@@ -28,7 +28,8 @@ async function tapToPaint(page: Page, index: number): Promise<{ total: number; c
     delete probe.tapAt;
     delete probe.committedAt;
     delete probe.paintedAt;
-    box?.addEventListener('click', (event) => (probe.tapAt = event.timeStamp), { once: true, capture: true });
+    // From the moment the page receives the tap: the headless browser's own input delivery is not the app's.
+    box?.addEventListener('click', () => (probe.tapAt = performance.now()), { once: true, capture: true });
     const observer = new MutationObserver(() => {
       if (row.dataset['checked'] === before) return;
       observer.disconnect();
@@ -39,13 +40,25 @@ async function tapToPaint(page: Page, index: number): Promise<{ total: number; c
     observer.observe(row, { attributes: true, attributeFilter: ['data-checked'] });
   }, index);
   await page.locator('[data-testid="item-row"] input').nth(index).click();
-  const handle = await page.waitForFunction(() => {
+  const handle = await page
+    .waitForFunction(
+    () => {
     const probe = window as unknown as { tapAt?: number; committedAt?: number; paintedAt?: number };
     const { tapAt, committedAt, paintedAt } = probe;
     return paintedAt !== undefined && tapAt !== undefined && committedAt !== undefined
       ? { total: paintedAt - tapAt, commit: committedAt - tapAt }
       : undefined;
-  });
+    },
+    undefined,
+    { timeout: 10_000 },
+  )
+    .catch(async (error: unknown) => {
+      const seen = await page.evaluate((rowIndex) => {
+        const row = document.querySelectorAll<HTMLElement>('[data-testid="item-row"]')[rowIndex];
+        return { probe: { ...(window as unknown as Record<string, unknown>) }['tapAt'], checked: row?.dataset['checked'], rows: document.querySelectorAll('[data-testid="item-row"]').length, text: document.body.innerText.slice(0, 300) };
+      }, index);
+      throw new Error(`No repaint of row ${String(index)}: ${JSON.stringify(seen)}`, { cause: error });
+    });
   const painted = (await handle.jsonValue()) as { total: number; commit: number };
   const stored = await page.evaluate(async (rowIndex) => {
     const row = document.querySelectorAll<HTMLElement>('[data-testid="item-row"]')[rowIndex];
@@ -75,7 +88,8 @@ it('a checkbox tap on a list of 1,000 items, to the painted row', async () => {
     const entry = app.api.addList(user.id, { name: 'Long list' });
     for (let index = 0; index < ITEMS; index++) app.api.addItem(entry.id, { name: `item ${String(index).padStart(4, '0')}` });
 
-    for (const rate of [1, 4]) {
+    const rates = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
+    for (const rate of rates) {
       const context = await launch(profile);
       const page = await firstPage(context);
       await page.goto(`${app.url}/`);

@@ -26,6 +26,7 @@ import {
   InAddSearchState,
   InPdfExportItemsState,
   isLoaded,
+  JustCheckedItemsState,
   SyncingItemsState,
   type ItemsState,
 } from './items-state';
@@ -277,7 +278,9 @@ export function ItemsScreen({ bloc, usersList, enterEmail }: ItemsScreenProps) {
     );
   } else if (state instanceof InAddSearchState) {
     body = <AddSearch state={state} onToggle={updateItem} onAdd={loadCreate} />;
-  } else if (isLoaded(state)) {
+  } else if (state instanceof JustCheckedItemsState || state instanceof AskForReviewItemsState || isLoaded(state)) {
+    // The two one-shot states come just before an InItemsState with the same items: drawn as that list, so
+    // that the rows stay (and a long list is not built anew) rather than flash a spinner.
     body =
       state.items.length === 0 ? (
         <div className="centred items-message" data-testid="no-items">
@@ -432,7 +435,7 @@ function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
     (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> })
       .getScrollElement()
       .then((element) => (scroller = element))
-      .catch(() => undefined);
+      .catch(logFailure('The list cannot be pulled to refresh'));
     const down = (event: TouchEvent) => {
       start.current = (scroller?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
     };

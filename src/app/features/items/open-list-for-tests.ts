@@ -1,3 +1,4 @@
+import { locator, PLATFORM } from '../../../locator';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { UsersListSyncService } from '../../services/users-list-sync-service';
 import { openItemsPage } from './open-items-page';
@@ -12,5 +13,7 @@ export async function openListByName(name: string): Promise<void> {
   const lists = await new UsersListRepository().indexLocalActive('list');
   const usersList = lists.find((candidate) => candidate.list.name === name);
   if (usersList === undefined) throw new Error(`No list named "${name}"`);
-  openItemsPage(usersList).catch(() => undefined);
+  openItemsPage(usersList).catch((error: unknown) => {
+    locator.get(PLATFORM).developerLog.log({ name: 'ItemsPage', message: 'The items page could not be opened', error });
+  });
 }
