@@ -127,11 +127,11 @@ const sameChunk = (a: RowChunkProps, b: RowChunkProps): boolean =>
 
 const RowChunk = memo(function RowChunk({ items, editLabel, onToggle, onEdit }: RowChunkProps) {
   return (
-    <>
+    <div className="item-chunk">
       {items.map((item) => (
         <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
       ))}
-    </>
+    </div>
   );
 }, sameChunk);
 
