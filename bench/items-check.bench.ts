@@ -96,8 +96,8 @@ it('a checkbox tap on a list of 1,000 items, to the painted row', async () => {
       await page.getByTestId('app-frame').waitFor({ timeout: 60_000 });
       await page.evaluate(([address]) => localStorage.setItem('CapacitorStorage.email', address ?? ''), [email]);
       await page.evaluate(() => localStorage.setItem('CapacitorStorage.confirmedItemInstructions', 'true'));
-      await page.waitForFunction(() => window.marlowtide !== undefined);
-      await page.evaluate((name) => window.marlowtide?.openList(name), 'Long list');
+      // The lists tab shows the list once its sync has run; its row opens the items.
+      await page.getByTestId('lists-tab-row').filter({ hasText: 'Long list' }).click({ timeout: 60_000 });
       await page.waitForFunction((count) => document.querySelectorAll('[data-testid="item-row"]').length === count, ITEMS, { timeout: 120_000 });
       if (rate !== 1) await throttled(context, page, rate);
       const times: number[] = [];

@@ -4,10 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 export class ItemsPageObject {
   constructor(readonly page: Page) {}
 
-  /** Opens the list with this name (through the app's browser-test entry, in place of the lists tab's row). */
+  /** Opens the list with this name from its row on the lists tab (which shows it once the tab has synced). */
   async open(name: string): Promise<void> {
-    await this.page.waitForFunction(() => window.marlowtide !== undefined);
-    await this.page.evaluate((listName) => window.marlowtide?.openList(listName), name);
+    const tab = this.page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="lists-tab"]');
+    await tab.getByTestId('lists-tab-row').filter({ hasText: name }).click({ timeout: 30_000 });
     await this.page.getByTestId('items-title').waitFor();
   }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline, pencilOutline } from './item-icons';
 import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +13,7 @@ import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ReviewPreference } from '../../services/show-review-prompt-service';
 import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showReviewPrompt } from '../../widgets/review-prompt';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
@@ -415,54 +416,6 @@ function FirstUseHint({ onAcknowledge, onDismiss }: { onAcknowledge: () => void;
       <IonButton fill="clear" color="light" data-testid="items-hint-acknowledge" onClick={onAcknowledge}>
         {t('acknowledge')}
       </IonButton>
-    </div>
-  );
-}
-
-const PULL_DISTANCE_PX = 70;
-
-/**
- * Pulling the list down from its top reloads it. Drawn by hand: Ionic's
- * refresher would come into the app's first download with this page.
- */
-function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
-  const [pulled, setPulled] = useState(0);
-  const start = useRef<number | null>(null);
-  useEffect(() => {
-    const content = document.querySelector('.pushed:last-of-type ion-content');
-    if (content === null) return undefined;
-    let scroller: HTMLElement | null = null;
-    (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-      .getScrollElement()
-      .then((element) => (scroller = element))
-      .catch(logFailure('The list cannot be pulled to refresh'));
-    const down = (event: TouchEvent) => {
-      start.current = (scroller?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-    };
-    const move = (event: TouchEvent) => {
-      if (start.current === null) return;
-      setPulled(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current));
-    };
-    const up = () => {
-      setPulled((distance) => {
-        if (distance >= PULL_DISTANCE_PX) onRefresh();
-        return 0;
-      });
-      start.current = null;
-    };
-    content.addEventListener('touchstart', down as EventListener, { passive: true });
-    content.addEventListener('touchmove', move as EventListener, { passive: true });
-    content.addEventListener('touchend', up);
-    return () => {
-      content.removeEventListener('touchstart', down as EventListener);
-      content.removeEventListener('touchmove', move as EventListener);
-      content.removeEventListener('touchend', up);
-    };
-  }, [onRefresh]);
-  if (pulled === 0) return null;
-  return (
-    <div className="items-pull" style={{ height: Math.min(pulled, PULL_DISTANCE_PX) }} aria-hidden="true">
-      <IonSpinner paused={pulled < PULL_DISTANCE_PX} />
     </div>
   );
 }
