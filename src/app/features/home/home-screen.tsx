@@ -12,10 +12,10 @@ import type { HomeBloc } from './home-bloc';
 import { LoadHomeEvent } from './home-event';
 import type { EmptyTabSync } from './home-screen-syncs';
 import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
+import { ItemsPage } from '../items/open-items-page';
 import { openPage } from './open-page';
 
 // Code the first drawing of the tab does not need loads when it is first used.
-const ClosablePlaceholderPage = lazy(() => import('./closable-placeholder-page').then((module) => ({ default: module.ClosablePlaceholderPage })));
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
 function logFailure(message: string) {
@@ -57,7 +57,7 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
     if (next instanceof AddHomeListState) showSnackBar({ key: 'list_created_successfully' });
   });
 
-  const goToList = (usersList: UsersList) => openPage(<ClosablePlaceholderPage title={usersList.list.name} testId="items-page" />);
+  const goToList = (usersList: UsersList) => openPage(<ItemsPage usersList={usersList} />);
   // The tab's own spinner shows the load; the pull gesture ends at once.
   const refresh = load;
 
