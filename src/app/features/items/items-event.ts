@@ -282,7 +282,9 @@ export class ChangeValueEvent extends ItemsEvent {
 
   protected async *work(currentState: ItemsState): AsyncGenerator<ItemsState> {
     try {
-      yield new InChangeItemsState(0, this.usersList, this.items, this.categories, this.sortBy);
+      // What is shown now: a tap drawn before another tap's change must not undo it.
+      const atTap = this.shown();
+      yield new InChangeItemsState(0, this.usersList, atTap.items, atTap.categories, atTap.sortBy);
       const localId = this.item.localId;
       if (localId === null) throw new Error('The item has no local id');
       const entry = this.shown().items.find((candidate) => candidate.localId === localId) ?? this.item;
