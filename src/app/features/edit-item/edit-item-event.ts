@@ -2,7 +2,7 @@ import { failureText, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { CategoryM } from '../../models/category-m';
 import type { Group } from '../../models/group';
-import type { UsersListsItem } from '../../models/users-lists-item';
+import { UsersListsItem } from '../../models/users-lists-item';
 import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
 import { ItemsBloc } from '../items/items-bloc';
 import { DeleteItemsEvent, UpdateItemsEvent } from '../items/items-event';
@@ -155,7 +155,8 @@ export class UpdateItemEvent extends EditItemEvent {
       deleteOnCheck: this.deleteOnCheck,
       category: nestedCategory(this.category),
     });
-    new ItemsBloc().add(new UpdateItemsEvent(this.item, this.sortBy));
+    // The items screen gets its own copy: its rows redraw when their record is another one.
+    new ItemsBloc().add(new UpdateItemsEvent(new UsersListsItem({ ...this.item }), this.sortBy));
     this.analytics().send(AnalyticsEvent.updateItem, { [AnalyticsParameter.usersListsItem]: this.item.id });
     if (form !== undefined) yield new InEditItemState(form.group, form.categories, false, [], [], '');
   }

@@ -70,7 +70,7 @@ function RowsGroup({ rows, marked, onChoose, testId }: { rows: readonly Category
       {rows.map((row, position) => {
         const title = 'key' in row.title ? t(row.title.key) : row.title.text;
         return (
-          <IonItem key={`${String(row.category.localId)}-${String(position)}`} data-testid={testId} data-local-id={row.category.localId ?? ''} data-marked={row.category.localId === marked}>
+          <IonItem key={`${String(row.category.localId)}-${String(position)}`} data-testid={testId} data-local-id={row.category.localId ?? ''} data-marked={String(row.category.localId === marked)}>
             <IonLabel className="category-title">{title}</IonLabel>
             {editable(row.category) && (
               <IonButton slot="end" fill="clear" aria-label={t('edit_category')} data-testid="edit-category" onClick={() => openCategoryEditor(row.category)}>
@@ -139,7 +139,7 @@ export function ItemForm(props: ItemFormProps) {
           <IonLabel data-testid="group-line">{`${t('group')}: ${state.group.name}`}</IonLabel>
         </IonItem>
         {rows.add !== undefined && (
-          <IonItem data-testid="add-row">
+          <IonItem data-testid="category-add-row">
             <IonLabel>{rows.add}</IonLabel>
             <IonButton slot="end" data-testid="add-category" onClick={props.onAdd}>
               {t('add')}
