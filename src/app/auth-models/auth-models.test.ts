@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_SETTINGS, guestMailDomain } from '../../app-settings';
+import { APP_SETTINGS, DEFAULT_GUEST_MAIL_DOMAIN, guestMailDomain } from '../../app-settings';
 import { locator } from '../../locator';
 import {
   ConfirmedPasswordValidationError,
@@ -138,6 +138,7 @@ describe('guests', () => {
 
   it("takes the build's domain, lower-cases guest addresses and refuses a domain that is not one", () => {
     locator.registerSingleton(APP_SETTINGS, { apiBaseUrl: 'http://127.0.0.1/api/v2/', guestMailDomain: guestMailDomain('@Guests.Example.com') });
+    expect(guestMailDomain(undefined)).toBe(DEFAULT_GUEST_MAIL_DOMAIN);
     expect(mailDomain()).toBe('Guests.Example.com');
     expect(guestEmail('C0FFEE')).toBe('c0ffee@guests.example.com');
     expect(isGuest('c0ffee@guests.example.com')).toBe(true);
