@@ -89,7 +89,7 @@ export class CreateCategoryCreateItemEvent extends CreateItemEvent {
     const copy = currentState.getStateCopy();
     yield new ChangeCreateItemState();
     const userId = await this.userId();
-    const category = await this.writes.createCategory(userId, this.name, copy.group.localId, this.languageCode);
+    const category = await this.categoryChanges.createCategory({ userId, name: this.name, group: copy.group, languageCode: this.languageCode });
     const categories = sortCategories([...copy.categories, category]);
     const exactMatches = [...copy.exactMatches, category];
     this.analytics().send(AnalyticsEvent.createCategory);
@@ -118,12 +118,12 @@ export class CreateMItemEvent extends CreateItemEvent {
     yield new ChangeCreateItemState();
     yield new InCreateItemState(copy.group, copy.categories, true, [], [], '');
     const userId = await this.userId();
-    const item = await this.writes.createItem({
+    const item = await this.itemChanges.addItem({
       userId,
+      list: this.usersList,
       name: this.name,
       category: this.category,
       quantity: this.quantity,
-      localUsersListId: this.usersList.localId,
       deleteOnCheck: this.deleteOnCheck,
     });
     new ItemsBloc().add(new AddedItemsEvent(item, this.sortBy));

@@ -1,7 +1,6 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import { slugOf } from '../../../data-provider/companion-builders';
-import { CategoryM } from '../../models/category-m';
+import type { CategoryM } from '../../models/category-m';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { CategoryRepository } from '../../repository/category-repository';
 import { UsersListsItemRepository } from '../../repository/users-lists-item-repository';
@@ -11,7 +10,7 @@ import { CreateItemBloc } from '../create-item/create-item-bloc';
 import { ReLoadCreateItemEvent } from '../create-item/create-item-event';
 import { EditItemBloc } from '../edit-item/edit-item-bloc';
 import { ReLoadEditItemEvent } from '../edit-item/edit-item-event';
-import { editorWrites } from '../item-form/editor-writes';
+import { CategoryChanges } from '../../local-changes/category-changes';
 import { ItemsBloc } from '../items/items-bloc';
 import { ReLoadCategoriesItemsEvent } from '../items/items-event';
 import {
@@ -43,9 +42,7 @@ export abstract class EditCategoryEvent implements BlocEvent<EditCategoryState> 
 
   protected abstract work(): AsyncGenerator<EditCategoryState>;
 
-  protected get writes() {
-    return editorWrites(this);
-  }
+  protected readonly categoryChanges = new CategoryChanges();
 
   protected analytics(): FirebaseAnalyticsService {
     return locator.get(FirebaseAnalyticsService);
@@ -79,8 +76,7 @@ export class UpdateEditCategoryEvent extends EditCategoryEvent {
   protected async *work(): AsyncGenerator<EditCategoryState> {
     yield new InChangeEditCategoryState();
     yield new InEditCategoryState(true);
-    const renamed = new CategoryM({ ...this.category, name: this.name, slug: slugOf(this.name) });
-    await this.writes.renameCategory(renamed);
+    const renamed = await this.categoryChanges.renameCategory(this.category, this.name);
     // The record is changed in place once stored: an item editor holding it shows the new name at once.
     Object.assign(this.category, { name: renamed.name, slug: renamed.slug });
     this.analytics().send(AnalyticsEvent.updateCategory);
@@ -99,7 +95,7 @@ export class DeleteEditCategoryEvent extends EditCategoryEvent {
   protected async *work(): AsyncGenerator<EditCategoryState> {
     yield new InChangeEditCategoryState();
     yield new InEditCategoryState(true);
-    await this.writes.deleteCategory(this.category);
+    await this.categoryChanges.deleteCategory(this.category);
     this.analytics().send(AnalyticsEvent.deleteCategory);
     yield new InChangeEditCategoryState();
     this.reloadCategories();

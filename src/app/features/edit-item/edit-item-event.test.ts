@@ -47,9 +47,12 @@ describe('saving an edit', () => {
     expect(stored?.category).toEqual(dairy);
     expect(item).toMatchObject({ quantity: 5, categoryId: 13, deleteOnCheck: true });
     expect(item.category).toMatchObject({ name: 'Dairy', localId: dairy.localId, userId: null, languageCode: null });
-    expect(await world.queue()).toEqual([
-      { action: 'put', endpoint: 'users_lists_items', resourceId: item.localId, payload: '{}', sourceClassName: 'UsersListsItem' },
+    const queued = await world.queue();
+    expect(queued.map((row) => `${row.action} ${row.endpoint} ${String(row.resourceId)} ${row.sourceClassName}`)).toEqual([
+      `put users_lists_items ${String(item.localId)} UsersListsItem`,
     ]);
+    // Sent with the values the user left.
+    expect(JSON.parse(queued[0]?.payload ?? '')).toMatchObject({ quantity: 5, delete_on_check: true, category_id: 13, local_category_id: dairy.localId });
     await settle();
     expect(new ItemsBloc().state.items.map((entry) => `${entry.item.name} ${String(entry.quantity)} ${entry.category.name}`)).toEqual(['Milk 5 Dairy']);
     expect(world.platform.analytics.calls).toContainEqual({ kind: 'event', name: 'update_item', parameters: { users_lists_item: 0 } });

@@ -7,7 +7,6 @@ import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-nam
 import { ItemsBloc } from '../items/items-bloc';
 import { DeleteItemsEvent, UpdateItemsEvent } from '../items/items-event';
 import { searchCategories, sortCategories } from '../item-form/category-choice';
-import { localIdOf } from '../item-form/editor-writes';
 import { ItemEditorEvent } from '../item-form/item-editor-event';
 import {
   ChangeEditItemState,
@@ -85,7 +84,7 @@ export class CreateCategoryEditItemEvent extends EditItemEvent {
     yield ChangeEditItemState.instance;
     const userId = await this.userId();
     const languageCode = await locator.get(PLATFORM).preferences.getString('languageCode');
-    const category = await this.writes.createCategory(userId, this.name, copy.group.localId, languageCode);
+    const category = await this.categoryChanges.createCategory({ userId, name: this.name, group: copy.group, languageCode });
     const categories = sortCategories([...copy.categories, category]);
     const exactMatches = [...copy.exactMatches, category];
     this.analytics().send(AnalyticsEvent.createCategory);
@@ -145,8 +144,9 @@ export class UpdateItemEvent extends EditItemEvent {
       yield ChangeEditItemState.instance;
       yield new InEditItemState(form.group, form.categories, true, [], [], '');
     }
-    const localId = localIdOf(this.item, 'item');
-    await this.writes.updateItem({ localId, quantity: this.quantity, category: this.category, deleteOnCheck: this.deleteOnCheck });
+    const localId = this.item.localId;
+    if (localId === null) throw new Error('The item has no local id');
+    await this.itemChanges.editItem(localId, { quantity: this.quantity, category: this.category, deleteOnCheck: this.deleteOnCheck });
     // The record the items screen holds changes once the row has: a failed write leaves it as stored.
     Object.assign(this.item, {
       quantity: this.quantity,
@@ -178,7 +178,7 @@ export class DeleteItemEvent extends EditItemEvent {
       yield ChangeEditItemState.instance;
       yield shown;
     }
-    await this.writes.deleteItem(this.localId);
+    await this.itemChanges.deleteItem(this.localId);
     new ItemsBloc().add(new DeleteItemsEvent(this.localId, this.sortBy));
     if (shown !== undefined) yield shown;
   }

@@ -7,8 +7,9 @@ import { CategoryRepository } from '../../repository/category-repository';
 import { UsersListsItemRepository } from '../../repository/users-lists-item-repository';
 import { ConfigService } from '../../services/config-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { CategoryChanges } from '../../local-changes/category-changes';
+import { ItemChanges } from '../../local-changes/item-changes';
 import { sortCategories } from './category-choice';
-import { editorWrites, localIdOf, type EditorWrites } from './editor-writes';
 
 const FALLBACK_LANGUAGE = 'en';
 
@@ -18,14 +19,14 @@ export abstract class ItemEditorEvent {
   readonly categoryRepository = new CategoryRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
 
-  protected get writes(): EditorWrites {
-    return editorWrites(this);
-  }
+  protected readonly itemChanges = new ItemChanges();
+  protected readonly categoryChanges = new CategoryChanges();
 
   /** The group's categories in the app's language, with the shared one, in category order. */
   protected async readCategories(group: Group): Promise<CategoryM[]> {
     const language = locator.get(ConfigService).currentLanguage ?? FALLBACK_LANGUAGE;
-    return sortCategories(await this.categoryRepository.indexLocalByGroup(localIdOf(group, 'group'), language));
+    if (group.localId === null) throw new Error(`The group "${group.name}" has no local id`);
+    return sortCategories(await this.categoryRepository.indexLocalByGroup(group.localId, language));
   }
 
   protected async userId(): Promise<number> {
