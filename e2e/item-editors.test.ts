@@ -120,7 +120,12 @@ describe('the item editors', () => {
     await page.getByTestId('add-item').click();
     await editors.createPage.waitFor();
     await expect.poll(() => editors.rows('category-row')).toEqual(['Dairy', 'Uncategorized']);
-    await editors.choose('category-row', 'Dairy');
+    // A choice made among the matches is the one marked in the full list once the search is emptied.
+    await editors.typeCategory('ai');
+    await expect.poll(() => editors.rows('match-row')).toEqual(['Dairy']);
+    await editors.choose('match-row', 'Dairy');
+    await editors.typeCategory('');
+    await expect.poll(() => editors.rows('category-row')).toEqual(['Dairy *', 'Uncategorized']);
     await editors.editCategory('Dairy');
     await editors.categoryPage.waitFor();
     await editors.renameCategory('Milk Products');

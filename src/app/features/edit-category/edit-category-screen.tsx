@@ -38,7 +38,7 @@ export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc;
   if (state instanceof ErrorEditCategoryState) return <ErrorView message={state.message} onReload={load} />;
   if (!(state instanceof InEditCategoryState)) return <CentredSpinner />;
   return (
-    <div className="centred">
+    <div className="edit-category-form">
       <IonInput
         label={t('edit_group')}
         labelPlacement="floating"
