@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { buildOutline, checkboxOutline, closeCircleOutline, documentTextOutline, squareOutline } from 'ionicons/icons';
+import { buildOutline, checkboxOutline, closeCircleOutline, documentTextOutline, squareOutline } from './item-icons';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { translationKey } from '../../../translations';

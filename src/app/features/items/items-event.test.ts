@@ -227,7 +227,10 @@ describe('checking one item', () => {
     const states = await published(() => bloc.add(toggle(shown, 'milk', hide)));
     const row = (await test.db.usersListsItemsSingle(localId))?.toJson();
     expect([row?.['state'], row?.['is_checked'], row?.['deleted']]).toEqual(stored);
-    expect(await queued()).toEqual([[action, 'users_lists_items', localId, '{}', 'UsersListsItem']]);
+    const [queuedRow, ...others] = await queued();
+    expect([others, queuedRow?.[0], queuedRow?.[1], queuedRow?.[2], queuedRow?.[4]]).toEqual([[], action, 'users_lists_items', localId, 'UsersListsItem']);
+    // A put carries the values the user left, a deletion nothing.
+    expect(JSON.parse(String(queuedRow?.[3]))).toMatchObject(action === 'put' ? { state: stored[0], is_checked: stored[1] } : {});
     expect(names(states.at(-1))).toEqual(expected);
     expect(kinds(states).at(-2)).toBe(JustCheckedItemsState);
     expect(events()).toContain(action === 'delete' ? 'delete_item' : `item_${stored[0]}`);
@@ -312,7 +315,7 @@ describe('the bulk actions', () => {
     expect(names(states.at(-1))).toEqual(expected);
   });
 
-  it.skip('"Delete Checked" after a check still queued, then a drain: the server has neither item, and a pull brings none back', async () => {
+  it('"Delete Checked" after a check still queued, then a drain: the server has neither item, and a pull brings none back', async () => {
     const usersList = await seededList([{ name: 'a', state: 'on' }, { name: 'b' }, { name: 'c' }]);
     let shown: ItemsState = await loaded(usersList);
     const b = byName(shown, 'b');

@@ -1,6 +1,7 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { isGuest } from '../../auth-models/guest';
+import { ItemChanges, PdfExportChanges } from '../../local-changes';
 import type { CategoryM } from '../../models/category-m';
 import type { UsersList } from '../../models/users-list';
 import { UsersListsItem } from '../../models/users-lists-item';
@@ -13,7 +14,6 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics-serv
 import { ReviewPreference, ShowReviewPromptService } from '../../services/show-review-prompt-service';
 import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
 import { filterFor, ItemSortKey, sortItems, sortItemsByName, sortItemsSinglePass } from './item-orders';
-import { repositoryWrites, type ItemWrites } from './item-writes';
 import {
   AskForReviewItemsState,
   ClearFieldTextItemsState,
@@ -97,10 +97,6 @@ export abstract class ItemsEvent implements BlocEvent<ItemsState> {
     const state = this.blocState?.() ?? this.lastState;
     if (state === undefined) throw new Error('The event has not started');
     return state;
-  }
-
-  protected get writes(): ItemWrites {
-    return repositoryWrites(this.usersListsItemRepository, this.apiQueueRepository);
   }
 
   protected async readItems(usersList: UsersList, sortBy: string): Promise<UsersListsItem[]> {
@@ -287,29 +283,25 @@ export class ChangeValueEvent extends ItemsEvent {
       yield new InChangeItemsState(0, this.usersList, atTap.items, atTap.categories, atTap.sortBy);
       const localId = this.item.localId;
       if (localId === null) throw new Error('The item has no local id');
-      const entry = this.shown().items.find((candidate) => candidate.localId === localId) ?? this.item;
-      const goesOnCheck = entry.deleteOnCheck && entry.state === 'off';
-      if (goesOnCheck) {
-        await this.writes.deleteOnCheck(localId);
+      // The command decides from the stored row, in the one transaction that also queues the change.
+      const { item: stored, deleted } = await new ItemChanges().toggleItemChecked(localId);
+      if (deleted) {
         await wait(CHECKED_ROW_MS);
         analytics().send(AnalyticsEvent.deleteItem);
       } else {
-        const state = entry.state === 'on' ? 'off' : 'on';
-        analytics().send(AnalyticsEventName.itemState(state), { [AnalyticsParameter.value]: state });
-        await this.writes.toggle(localId, state, !entry.isChecked);
+        analytics().send(AnalyticsEventName.itemState(stored.state), { [AnalyticsParameter.value]: stored.state });
       }
       let now = this.shown();
-      const flipped = goesOnCheck ? undefined : changedEntry(entry, { state: entry.state === 'on' ? 'off' : 'on', isChecked: !entry.isChecked });
-      let items = flipped === undefined
+      let items = deleted
         ? withoutEntry(now.items, localId)
-        : now.items.map((candidate) => (candidate.localId === localId ? flipped : candidate));
+        : now.items.map((candidate) => (candidate.localId === localId ? stored : candidate));
       yield new InChangeItemsState(0, this.usersList, items, now.categories, now.sortBy);
       yield new InItemsState(0, this.usersList, items, now.categories, now.sortBy);
 
       await wait(CHECKED_ROW_MS);
       now = this.shown();
       // A list that hides checked items shows one kind only, so a toggled entry leaves it either way.
-      items = this.hideCheckedItems && !entry.deleteOnCheck ? withoutEntry(now.items, localId) : [...now.items];
+      items = this.hideCheckedItems && !stored.deleteOnCheck ? withoutEntry(now.items, localId) : [...now.items];
       items = sortItems(items, now.sortBy);
       raise(ReviewPreference.totalItemsToggled);
       yield new JustCheckedItemsState(0, this.usersList, items, now.categories, now.sortBy);
@@ -339,8 +331,10 @@ export class CheckUncheckAllItemsEvent extends ItemsEvent {
       if (localId === null) throw new Error('The list has no local id');
       const copy = currentState.getStateCopy();
       const isChecked = this.itemState === 'on';
-      let items = copy.items.map((entry) => changedEntry(entry, { state: this.itemState, isChecked }));
-      await this.writes.checkUncheckAll(localId, this.itemState);
+      const itemState = this.itemState;
+      if (itemState !== 'on' && itemState !== 'off') throw new Error(`Not an item state: "${itemState}"`);
+      let items = copy.items.map((entry) => changedEntry(entry, { state: itemState, isChecked }));
+      await new ItemChanges().checkAll(localId, itemState);
       yield new InChangeItemsState(0, this.usersList, items, copy.categories, copy.sortBy);
       if (this.usersList.hideCheckedItems) {
         await wait(CHECK_ALL_MS);
@@ -370,8 +364,8 @@ export class DeleteAllCheckedItemsEvent extends ItemsEvent {
       const localId = this.usersList.localId;
       if (localId === null) throw new Error('The list has no local id');
       const copy = currentState.getStateCopy();
-      let items = copy.items.filter((entry) => entry.state !== 'on');
-      await this.writes.deleteAllChecked(localId);
+      const removed = new Set(await new ItemChanges().deleteChecked(localId));
+      let items = copy.items.filter((entry) => entry.state !== 'on' && (entry.localId === null || !removed.has(entry.localId)));
       yield new InChangeItemsState(0, this.usersList, items, copy.categories, copy.sortBy);
       items = sortItemsSinglePass(items, copy.sortBy);
       analytics().send(AnalyticsEvent.deleteAllCheckedItems);
@@ -405,7 +399,7 @@ export class PdfExportItemsEvent extends ItemsEvent {
       }
       const localId = this.usersList.localId;
       if (localId === null) throw new Error('The list has no local id');
-      await this.writes.pdfExport(localId);
+      await new PdfExportChanges().exportPdf(localId);
       analytics().send(AnalyticsEvent.exportedPdf);
       yield new InPdfExportItemsState(0, ...shown);
       yield new InItemsState(0, ...shown);

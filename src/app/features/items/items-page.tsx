@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
   addOutline,
   albumsOutline,
@@ -10,12 +10,13 @@ import {
   squareOutline,
   syncOutline,
   textOutline,
-} from 'ionicons/icons';
+} from './item-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { isGuest } from '../../auth-models/guest';
+import { openEnterEmailPage } from '../enter-email/open-enter-email-page';
 import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { GroupRepository } from '../../repository/group-repository';
@@ -130,9 +131,9 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
 
   // The address may change on the e-mail page: it is read again once that page has closed.
   const enterEmail = useCallback(async () => {
-    await pageStack.push(<PlaceholderDialog title={t('enter_your_email')} testId="enter-email-page" />, { fullScreenDialog: true });
+    await openEnterEmailPage();
     await setEmail();
-  }, [setEmail, t]);
+  }, [setEmail]);
 
   const openEnterEmail = () => {
     enterEmail().catch(logFailure('The e-mail page could not be opened'));
@@ -170,18 +171,15 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
             </IonButton>
           </IonButtons>
           {showSearch ? (
-            <IonInput
+            // A plain field: Ionic's input would come into the app's first download with this page.
+            <input
               className="items-add-field"
               data-testid="items-add-field"
               placeholder={t('add_an_item')}
               aria-label={t('add_an_item')}
               value={query}
               autoFocus
-              ref={(input) => {
-                // Focused at once, as a new field the user opened to type in.
-                if (input !== null) setTimeout(() => void input.setFocus().catch(() => undefined), 50);
-              }}
-              onIonInput={(event) => setQuery(String(event.detail.value ?? ''))}
+              onChange={(event) => setQuery(event.target.value)}
             />
           ) : (
             <IonTitle data-testid="items-title">{usersList.list.name}</IonTitle>
@@ -207,7 +205,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
       <IonContent>
         <ItemsScreen bloc={bloc} usersList={usersList} group={group} enterEmail={openEnterEmail} />
       </IonContent>
-      <IonFooter className="items-bottom-bar">
+      <footer className="items-bottom-bar">
         <IonToolbar>
           <div className="items-bottom-buttons" data-testid="items-bottom-bar">
             <BarButton label={t('group_by_category')} icon={albumsOutline} testId="sort-category" onClick={() => sortBy(ItemSortKey.category)} />
@@ -223,7 +221,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
             <BarButton label={t('sync_list')} icon={syncOutline} testId="sync" onClick={syncData} />
           </div>
         </IonToolbar>
-      </IonFooter>
+      </footer>
       {showActions ? <BulkActionsDialog onAction={doAction} onCancel={cancelActions} /> : null}
     </>
   );

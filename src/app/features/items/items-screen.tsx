@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { informationCircleOutline, pencilOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { informationCircleOutline, pencilOutline } from './item-icons';
 import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -71,6 +71,8 @@ export function groupByCategory(items: readonly UsersListsItem[]): CategoryGroup
 
 interface RowProps {
   item: UsersListsItem;
+  /** The edit control's label before the item's name, translated once for all rows. */
+  editLabel?: string;
   /** Without it the row has no edit control (the "Matches" rows). */
   onEdit?: ((item: UsersListsItem) => void) | undefined;
   onToggle: (item: UsersListsItem) => void;
@@ -78,14 +80,13 @@ interface RowProps {
 }
 
 // A row draws again only when its own record changes: a tap on a long list repaints one row.
-const ItemRow = memo(function ItemRow({ item, onEdit, onToggle, showQuantity = true }: RowProps) {
-  const { t } = useTranslation();
+const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQuantity = true }: RowProps) {
   const title = showQuantity ? itemTitle(item) : item.item.name;
   return (
-    <div className="item-row" data-testid="item-row" data-local-id={item.localId ?? undefined}>
+    <div className="item-row" data-testid="item-row" data-local-id={item.localId ?? undefined} data-checked={item.isChecked}>
       <span className="item-row-title">{title}</span>
       {onEdit === undefined ? null : (
-        <button type="button" className="item-row-edit" aria-label={`${t('edit_item')} ${item.item.name}`} onClick={() => onEdit(item)}>
+        <button type="button" className="item-row-edit" aria-label={`${editLabel ?? ''} ${item.item.name}`} onClick={() => onEdit(item)}>
           <IonIcon icon={pencilOutline} aria-hidden="true" />
         </button>
       )}
@@ -100,6 +101,39 @@ const ItemRow = memo(function ItemRow({ item, onEdit, onToggle, showQuantity = t
     </div>
   );
 });
+
+/** Rows are drawn in runs of this many: a tap on a long list redraws one run, not every row. */
+const ROWS_PER_CHUNK = 50;
+
+function chunksOf(items: readonly UsersListsItem[]): (readonly UsersListsItem[])[] {
+  const chunks: (readonly UsersListsItem[])[] = [];
+  for (let start = 0; start < items.length; start += ROWS_PER_CHUNK) chunks.push(items.slice(start, start + ROWS_PER_CHUNK));
+  return chunks;
+}
+
+interface RowChunkProps {
+  items: readonly UsersListsItem[];
+  editLabel: string;
+  onToggle: (item: UsersListsItem) => void;
+  onEdit: (item: UsersListsItem) => void;
+}
+
+const sameChunk = (a: RowChunkProps, b: RowChunkProps): boolean =>
+  a.editLabel === b.editLabel &&
+  a.onToggle === b.onToggle &&
+  a.onEdit === b.onEdit &&
+  a.items.length === b.items.length &&
+  a.items.every((item, index) => item === b.items[index]);
+
+const RowChunk = memo(function RowChunk({ items, editLabel, onToggle, onEdit }: RowChunkProps) {
+  return (
+    <>
+      {items.map((item) => (
+        <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
+      ))}
+    </>
+  );
+}, sameChunk);
 
 export interface ItemsScreenProps {
   bloc: ItemsBloc;
@@ -225,6 +259,8 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     [bloc, group],
   );
 
+  const refresh = useCallback(() => load(bloc.state.sortBy), [bloc, load]);
+
   const loadCreate = (name: string) => {
     pageStack
       .push(<LazyCreateItemPage itemName={name} usersList={usersList} sortBy={bloc.state.sortBy} group={group} />, { fullScreenDialog: true })
@@ -249,7 +285,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
           {t('no_items_yet')}
         </div>
       ) : (
-        <LoadedItems state={state} usersList={usersList} onToggle={updateItem} onEdit={loadEdit} onRefresh={() => load(state.sortBy)} />
+        <LoadedItems items={state.items} sortBy={state.sortBy} note={usersList.note} onToggle={updateItem} onEdit={loadEdit} onRefresh={refresh} />
       );
   } else {
     body = <CentredSpinner />;
@@ -271,46 +307,42 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
   );
 }
 
-function LoadedItems(props: {
-  state: ItemsState;
-  usersList: UsersList;
+// A marker state and the state after it carry the same items: the second draws nothing again.
+const LoadedItems = memo(function LoadedItems(props: {
+  items: readonly UsersListsItem[];
+  sortBy: string;
+  note: string | null;
   onToggle: (item: UsersListsItem) => void;
   onEdit: (item: UsersListsItem) => void;
   onRefresh: () => void;
 }) {
   const { t } = useTranslation();
-  const { state, onToggle, onEdit } = props;
-  const note = props.usersList.note;
+  const { items, sortBy, note, onToggle, onEdit } = props;
+  const editLabel = t('edit_item');
   return (
     <div className="items-list" data-testid="items-list">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          props.onRefresh();
-          void event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={props.onRefresh} />
       {note !== null && note !== '' ? (
         <details className="items-note" data-testid="items-note">
           <summary>{t('list_notes')}</summary>
           <p>{note}</p>
         </details>
       ) : null}
-      {state.sortBy === ItemSortKey.category
-        ? groupByCategory(state.items).map((group) => (
+      {sortBy === ItemSortKey.category
+        ? groupByCategory(items).map((group) => (
             <section key={group.name} className="items-category" data-testid="items-category">
               <h3 className="items-category-header">{group.name.startsWith(UNCATEGORIZED_PREFIX) ? t('uncategorized') : group.name}</h3>
               {group.items.map((item) => (
-                <ItemRow key={item.localId} item={item} onToggle={onToggle} onEdit={onEdit} />
+                <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
               ))}
             </section>
           ))
-        : state.items.map((item) => <ItemRow key={item.localId} item={item} onToggle={onToggle} onEdit={onEdit} />)}
+        : chunksOf(items).map((chunk, index) => (
+            <RowChunk key={index} items={chunk} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
+          ))}
     </div>
   );
-}
+});
 
 function AddSearch({ state, onToggle, onAdd }: { state: InAddSearchState; onToggle: (item: UsersListsItem) => void; onAdd: (name: string) => void }) {
   const { t } = useTranslation();
@@ -381,6 +413,54 @@ function FirstUseHint({ onAcknowledge, onDismiss }: { onAcknowledge: () => void;
       <IonButton fill="clear" color="light" data-testid="items-hint-acknowledge" onClick={onAcknowledge}>
         {t('acknowledge')}
       </IonButton>
+    </div>
+  );
+}
+
+const PULL_DISTANCE_PX = 70;
+
+/**
+ * Pulling the list down from its top reloads it. Drawn by hand: Ionic's
+ * refresher would come into the app's first download with this page.
+ */
+function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
+  const [pulled, setPulled] = useState(0);
+  const start = useRef<number | null>(null);
+  useEffect(() => {
+    const content = document.querySelector('.pushed:last-of-type ion-content');
+    if (content === null) return undefined;
+    let scroller: HTMLElement | null = null;
+    (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      .getScrollElement()
+      .then((element) => (scroller = element))
+      .catch(() => undefined);
+    const down = (event: TouchEvent) => {
+      start.current = (scroller?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+    };
+    const move = (event: TouchEvent) => {
+      if (start.current === null) return;
+      setPulled(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current));
+    };
+    const up = () => {
+      setPulled((distance) => {
+        if (distance >= PULL_DISTANCE_PX) onRefresh();
+        return 0;
+      });
+      start.current = null;
+    };
+    content.addEventListener('touchstart', down as EventListener, { passive: true });
+    content.addEventListener('touchmove', move as EventListener, { passive: true });
+    content.addEventListener('touchend', up);
+    return () => {
+      content.removeEventListener('touchstart', down as EventListener);
+      content.removeEventListener('touchmove', move as EventListener);
+      content.removeEventListener('touchend', up);
+    };
+  }, [onRefresh]);
+  if (pulled === 0) return null;
+  return (
+    <div className="items-pull" style={{ height: Math.min(pulled, PULL_DISTANCE_PX) }} aria-hidden="true">
+      <IonSpinner paused={pulled < PULL_DISTANCE_PX} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline } from './item-icons';
 import { useTranslation } from 'react-i18next';
 import { usePushedPage } from '../../router/page-stack-host';
 
