@@ -54,7 +54,7 @@ describe('the item editors', () => {
 
     // A new item with a category made on the spot.
     await page.getByTestId('items-add').click();
-    await page.getByTestId('items-add-field').locator('input').fill('Milk');
+    await page.getByTestId('items-add-field').fill('Milk');
     await page.getByTestId('add-item').click();
     await editors.createPage.waitFor();
     await expect.poll(() => editors.rows('category-row')).toEqual(['Uncategorized']);
@@ -116,7 +116,7 @@ describe('the item editors', () => {
 
     // The category editor, opened from the create page: rename, then delete.
     await page.getByTestId('items-add').click();
-    await page.getByTestId('items-add-field').locator('input').fill('Cheese');
+    await page.getByTestId('items-add-field').fill('Cheese');
     await page.getByTestId('add-item').click();
     await editors.createPage.waitFor();
     await expect.poll(() => editors.rows('category-row')).toEqual(['Dairy', 'Uncategorized']);
