@@ -13,7 +13,7 @@ import { ConfigService } from '../../services/config-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ReviewPreference, ShowReviewPromptService } from '../../services/show-review-prompt-service';
 import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
-import { filterFor, ItemSortKey, sortItems, sortItemsByName, sortItemsSinglePass } from './item-orders';
+import { IsCheckedQueryService, ItemSortKey, sortItems, sortItemsByName, sortItemsSinglePass } from './item-orders';
 import {
   AskForReviewItemsState,
   ClearFieldTextItemsState,
@@ -102,7 +102,7 @@ export abstract class ItemsEvent implements BlocEvent<ItemsState> {
   protected async readItems(usersList: UsersList, sortBy: string): Promise<UsersListsItem[]> {
     const localId = usersList.localId;
     if (localId === null) throw new Error('The list has no local id');
-    return this.usersListsItemRepository.indexLocal(localId, filterFor(usersList, sortBy));
+    return this.usersListsItemRepository.indexLocal(localId, await new IsCheckedQueryService().name(usersList, sortBy));
   }
 
   /** The categories of the list's group in the app's language; a list without a group gets the shared one only. */
@@ -237,7 +237,8 @@ export class SyncItemsEvent extends ItemsEvent {
       await new UsersListsItemSyncService().loop(this.usersList).catch(() => undefined);
       const localId = this.usersList.localId;
       if (localId === null) throw new Error('The list has no local id');
-      let entries = await this.usersListsItemRepository.indexLocal(localId, filterFor(currentState.usersList, currentState.sortBy));
+      const filter = await new IsCheckedQueryService().name(currentState.usersList, currentState.sortBy);
+      let entries = await this.usersListsItemRepository.indexLocal(localId, filter);
       const categories = await this.readCategories(this.usersList);
       entries = sortItems(entries, this.sortBy);
       analytics().send(AnalyticsEvent.syncItems);
@@ -278,11 +279,16 @@ export class ChangeValueEvent extends ItemsEvent {
 
   protected async *work(currentState: ItemsState): AsyncGenerator<ItemsState> {
     try {
-      // What is shown now: a tap drawn before another tap's change must not undo it.
-      const atTap = this.shown();
-      yield new InChangeItemsState(0, this.usersList, atTap.items, atTap.categories, atTap.sortBy);
       const localId = this.item.localId;
       if (localId === null) throw new Error('The item has no local id');
+      // The box turns at once, before the write: what is shown now, with the entry as the tap will leave it (a
+      // tap drawn before another tap's change must not undo that change). The stored record replaces it below.
+      const atTap = this.shown();
+      const entry = atTap.items.find((candidate) => candidate.localId === localId) ?? this.item;
+      const goesOnCheck = entry.deleteOnCheck && entry.state === 'off';
+      const expected = changedEntry(entry, { isChecked: !entry.isChecked, state: goesOnCheck ? entry.state : entry.state === 'on' ? 'off' : 'on' });
+      const tapped = atTap.items.map((candidate) => (candidate.localId === localId ? expected : candidate));
+      yield new InChangeItemsState(0, this.usersList, tapped, atTap.categories, atTap.sortBy);
       // The command decides from the stored row, in the one transaction that also queues the change.
       const { item: stored, deleted } = await new ItemChanges().toggleItemChecked(localId);
       if (deleted) {

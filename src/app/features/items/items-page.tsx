@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
   addOutline,
   albumsOutline,
@@ -15,7 +15,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
-import { isGuest } from '../../auth-models/guest';
 import { openEnterEmailPage } from '../enter-email/open-enter-email-page';
 import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
@@ -24,6 +23,7 @@ import { pageStack } from '../../router/page-stack';
 import { usePushedPage } from '../../router/page-stack-host';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { bottomBarButtons } from './bottom-bar';
 import { BulkActionsDialog, type BulkActionKey } from './bulk-actions-dialog';
 import { ItemSortKey } from './item-orders';
 import { ItemsBloc } from './items-bloc';
@@ -45,14 +45,6 @@ function logFailure(message: string) {
   return (error: unknown): void => {
     locator.get(PLATFORM).developerLog.log({ name: 'ItemsPage', message, error });
   };
-}
-
-/**
- * Whether the list may be shared from here: the user's address is known, the
- * list has reached the server, and it is the user's own (not one a friend shared).
- */
-export function canShare(usersList: UsersList, email: string): boolean {
-  return email !== '' && usersList.id !== 0 && usersList.userId === usersList.originUserId;
 }
 
 /** The items of one list: title bar with the add field, the items, and the bar of sorts and actions. */
@@ -158,18 +150,17 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
     setShowActions(false);
   };
 
-  const shareShown = canShare(usersList, email);
-  const guest = isGuest(email);
+  const shown = new Set(bottomBarButtons(usersList, email));
 
   return (
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => page.close()}>
+          <div slot="start" className="items-toolbar-buttons">
+            <IonButton fill="clear" aria-label={t('back')} onClick={() => page.close()}>
               <IonIcon slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
-          </IonButtons>
+          </div>
           {showSearch ? (
             // A plain field: Ionic's input would come into the app's first download with this page.
             <input
@@ -184,22 +175,22 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
           ) : (
             <IonTitle data-testid="items-title">{usersList.list.name}</IonTitle>
           )}
-          <IonButtons slot="end">
+          <div slot="end" className="items-toolbar-buttons">
             {showSearch ? (
-              <IonButton aria-label={t('cancel_adding')} data-testid="items-cancel-add" onClick={clearShowSearch}>
+              <IonButton fill="clear" aria-label={t('cancel_adding')} data-testid="items-cancel-add" onClick={clearShowSearch}>
                 <IonIcon slot="icon-only" icon={closeOutline} />
               </IonButton>
             ) : (
               <>
-                <IonButton aria-label={t('add_an_item')} data-testid="items-add" onClick={setShowSearch}>
+                <IonButton fill="clear" aria-label={t('add_an_item')} data-testid="items-add" onClick={setShowSearch}>
                   <IonIcon slot="icon-only" icon={addOutline} />
                 </IonButton>
-                <IonButton aria-label={t('bulk_actions')} data-testid="items-bulk-actions" onClick={loadChoices}>
+                <IonButton fill="clear" aria-label={t('bulk_actions')} data-testid="items-bulk-actions" onClick={loadChoices}>
                   <IonIcon slot="icon-only" icon={squareOutline} />
                 </IonButton>
               </>
             )}
-          </IonButtons>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -209,13 +200,13 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
         <IonToolbar>
           <div className="items-bottom-buttons" data-testid="items-bottom-bar">
             <BarButton label={t('group_by_category')} icon={albumsOutline} testId="sort-category" onClick={() => sortBy(ItemSortKey.category)} />
-            {usersList.hideCheckedItems ? null : (
+            {shown.has('sort-alpha') ? (
               <BarButton label={t('sort_az')} icon={textOutline} testId="sort-alpha" onClick={() => sortBy(ItemSortKey.alpha)} />
-            )}
+            ) : null}
             <BarButton label={t('sort_checked')} icon={checkboxOutline} testId="sort-checked" onClick={() => sortBy(ItemSortKey.checked)} />
             <BarButton label={t('sort_unchecked')} icon={squareOutline} testId="sort-unchecked" onClick={() => sortBy(ItemSortKey.unchecked)} />
-            {shareShown && !guest ? <BarButton label={t('share')} icon={shareSocialOutline} testId="share" onClick={loadShare} /> : null}
-            {shareShown && guest ? (
+            {shown.has('share') ? <BarButton label={t('share')} icon={shareSocialOutline} testId="share" onClick={loadShare} /> : null}
+            {shown.has('share-guest') ? (
               <BarButton label={t('share')} icon={send} testId="share-guest" color="danger" onClick={openEnterEmail} />
             ) : null}
             <BarButton label={t('sync_list')} icon={syncOutline} testId="sync" onClick={syncData} />

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { closeOutline } from './item-icons';
 import { useTranslation } from 'react-i18next';
 import { usePushedPage } from '../../router/page-stack-host';
@@ -11,11 +11,11 @@ export function PlaceholderDialog({ title, testId }: { title: string; testId: st
     <div className="ion-page" data-testid={testId}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('close')} data-testid="placeholder-close" onClick={() => page.close()}>
+          <div slot="start" className="items-toolbar-buttons">
+            <IonButton fill="clear" aria-label={t('close')} data-testid="placeholder-close" onClick={() => page.close()}>
               <IonIcon slot="icon-only" icon={closeOutline} />
             </IonButton>
-          </IonButtons>
+          </div>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
