@@ -44,14 +44,16 @@ export class CategoryChanges {
     });
   }
 
-  /** Marks the category deleted; its items show the fallback category from then on. */
+  /** Marks the category deleted; its items show the fallback category from then on. Fails, writing nothing, without one. */
   deleteCategory(category: CategoryM): Promise<void> {
     const localId = localIdOf(category, 'category');
     return runLocalChange(async (change) => {
       const current = required(await change.categories.localSingle(localId), 'category', localId);
+      // Found before anything is written: without a category to take the items, the deletion must not happen.
+      const fallback = await change.categories.localSingleBySlugPreferKnown(FALLBACK_CATEGORY_SLUG);
+      if (fallback === undefined) throw new Error(`There is no category "${FALLBACK_CATEGORY_SLUG}" to take the items`);
       await change.categories.setAsDeleted(localId);
-      const fallback = await change.categories.localSingleBySlug(FALLBACK_CATEGORY_SLUG);
-      if (fallback !== undefined) await change.items.updateAllLocalCategory(JSON.stringify(fallback.toJson()), localId);
+      await change.items.updateAllLocalCategory(JSON.stringify(fallback.toJson()), localId);
       await change.enqueue('deleteCategory', localId, JSON.stringify(current.toJson()));
       change.touched('local_categories', localId);
       change.touched('local_users_lists_items');

@@ -1,3 +1,4 @@
+import { MORE_THAN_ONE_RESULT } from '../../data-provider/app-database';
 import type { LocalCategoriesCompanion, LocalCategory } from '../../data-provider/local-categories';
 import { requireInt } from '../../lib/arguments';
 import type { ApiResult } from '../networking/api-base-helper';
@@ -82,6 +83,20 @@ export class CategoryRepository extends Repository {
 
   async localSingleBySlug(slug: string): Promise<CategoryM | undefined> {
     return readRow(await this.db.categoriesSingleBySlug(slug), CategoryShowLocalResponse);
+  }
+
+  /**
+   * The category with this slug, tolerating several: nothing keeps slugs unique, and among several the first the
+   * server knows serves (else the first). None when there is none.
+   */
+  async localSingleBySlugPreferKnown(slug: string): Promise<CategoryM | undefined> {
+    try {
+      return await this.localSingleBySlug(slug);
+    } catch (error) {
+      if (!(error instanceof Error && error.message === MORE_THAN_ONE_RESULT)) throw error;
+      const candidates = (await this.indexLocalAll()).filter((category) => category.slug === slug);
+      return candidates.find((category) => category.id !== 0) ?? candidates[0];
+    }
   }
 
   async indexLocalAll(): Promise<CategoryM[]> {

@@ -1,4 +1,3 @@
-import { MORE_THAN_ONE_RESULT } from '../../data-provider/app-database';
 import { decodeJson, isJsonObject } from '../../lib/json-readers';
 import type { ApiQueueRow } from '../models/api-queue-row';
 import type { CategoryM } from '../models/category-m';
@@ -100,16 +99,9 @@ export class ItemQueueService {
     return { id: fallback?.id ?? null, category: fallback };
   }
 
-  /** Nothing keeps slugs unique: with several such categories the first known to the server serves. */
   private async uncategorized(): Promise<CategoryM | undefined> {
-    try {
-      const single = await this.categoryRepository.localSingleBySlug(UNCATEGORIZED_SLUG);
-      return usable(single) ? single : undefined;
-    } catch (error) {
-      if (!(error instanceof Error && error.message === MORE_THAN_ONE_RESULT)) throw error;
-      const all = await this.categoryRepository.indexLocalAll();
-      return all.find((category) => category.slug === UNCATEGORIZED_SLUG && category.id !== 0);
-    }
+    const found = await this.categoryRepository.localSingleBySlugPreferKnown(UNCATEGORIZED_SLUG);
+    return usable(found) ? found : undefined;
   }
 
   /**

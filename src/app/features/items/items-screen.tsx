@@ -31,7 +31,8 @@ import {
   SyncingItemsState,
   type ItemsState,
 } from './items-state';
-import { PlaceholderDialog } from './placeholder-dialog';
+import { LazyCreateItemPage } from '../create-item/lazy-create-item-page';
+import { LazyEditItemPage } from '../edit-item/lazy-edit-item-page';
 
 /** A shared list is pulled from the server, and read again, this long after the last change shown. */
 export const SHARED_LIST_REFRESH_MS = 30_000;
@@ -144,7 +145,7 @@ export interface ItemsScreenProps {
   enterEmail: () => void;
 }
 
-export function ItemsScreen({ bloc, usersList, enterEmail }: ItemsScreenProps) {
+export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenProps) {
   const { t } = useTranslation();
   const state = useBlocState(bloc);
   const syncTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -254,17 +255,17 @@ export function ItemsScreen({ bloc, usersList, enterEmail }: ItemsScreenProps) {
   const loadEdit = useCallback(
     (item: UsersListsItem) => {
       pageStack
-        .push(<PlaceholderDialog title={item.item.name} testId="edit-item-page" />, { fullScreenDialog: true })
+        .push(<LazyEditItemPage item={item} sortBy={bloc.state.sortBy} group={group} />, { fullScreenDialog: true })
         .catch(logFailure('The edit page could not be opened'));
     },
-    [],
+    [bloc, group],
   );
 
   const refresh = useCallback(() => load(bloc.state.sortBy), [bloc, load]);
 
   const loadCreate = (name: string) => {
     pageStack
-      .push(<PlaceholderDialog title={`${t('create_item')}: ${name}`} testId="create-item-page" />, { fullScreenDialog: true })
+      .push(<LazyCreateItemPage itemName={name} usersList={usersList} sortBy={bloc.state.sortBy} group={group} />, { fullScreenDialog: true })
       .catch(logFailure('The create page could not be opened'));
   };
 

@@ -1,0 +1,137 @@
+import { failureText, type BlocEvent } from '../../../lib/bloc';
+import type { CategoryM } from '../../models/category-m';
+import type { Group } from '../../models/group';
+import type { UsersList } from '../../models/users-list';
+import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
+import { ItemsBloc } from '../items/items-bloc';
+import { AddedItemsEvent } from '../items/items-event';
+import { searchCategories, sortCategories } from '../item-form/category-choice';
+import { ItemEditorEvent } from '../item-form/item-editor-event';
+import {
+  ChangeCreateItemState,
+  CompleteCreateItemState,
+  ErrorCreateItemState,
+  InCreateItemState,
+  UnCreateItemState,
+  type CreateItemState,
+} from './create-item-state';
+
+/** Every create-item event writes its failures under this one name. */
+const LOG_NAME = 'LoadCreateItemEvent';
+
+export abstract class CreateItemEvent extends ItemEditorEvent implements BlocEvent<CreateItemState> {
+  async *applyAsync(currentState: CreateItemState): AsyncGenerator<CreateItemState> {
+    try {
+      yield* this.work(currentState);
+    } catch (error) {
+      this.logFailure(LOG_NAME, error);
+      yield new ErrorCreateItemState(failureText(error));
+    }
+  }
+
+  protected abstract work(currentState: CreateItemState): AsyncGenerator<CreateItemState>;
+}
+
+/** Opens the form: the group's categories. */
+export class LoadCreateItemEvent extends CreateItemEvent {
+  constructor(readonly group: Group) {
+    super();
+  }
+
+  protected async *work(): AsyncGenerator<CreateItemState> {
+    yield new UnCreateItemState();
+    const categories = await this.readCategories(this.group);
+    yield new InCreateItemState(this.group, categories, false, [], [], '');
+  }
+}
+
+/**
+ * A category was renamed or deleted in the category editor opened from this
+ * page: the form offers the categories as they are now.
+ */
+export class ReLoadCreateItemEvent extends CreateItemEvent {
+  protected async *work(currentState: CreateItemState): AsyncGenerator<CreateItemState> {
+    if (!(currentState instanceof InCreateItemState)) return;
+    const copy = currentState.getStateCopy();
+    yield new ChangeCreateItemState();
+    const categories = await this.readCategories(copy.group);
+    yield new InCreateItemState(copy.group, categories, copy.isLoading, [], [], '');
+  }
+}
+
+/** Every change of the category field's text. */
+export class SearchCreateItemEvent extends CreateItemEvent {
+  constructor(readonly name: string) {
+    super();
+  }
+
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream like every other event's
+  protected async *work(currentState: CreateItemState): AsyncGenerator<CreateItemState> {
+    if (!(currentState instanceof InCreateItemState)) return;
+    const copy = currentState.getStateCopy();
+    yield new ChangeCreateItemState();
+    const { exactMatches, partialMatches } = searchCategories(copy.categories, this.name);
+    yield new InCreateItemState(copy.group, copy.categories, false, exactMatches, partialMatches, this.name);
+  }
+}
+
+/** The add row: the typed text becomes a custom category of the group; it is offered, not chosen. */
+export class CreateCategoryCreateItemEvent extends CreateItemEvent {
+  constructor(
+    readonly name: string,
+    readonly languageCode: string,
+  ) {
+    super();
+  }
+
+  protected async *work(currentState: CreateItemState): AsyncGenerator<CreateItemState> {
+    if (!(currentState instanceof InCreateItemState)) return;
+    const copy = currentState.getStateCopy();
+    yield new ChangeCreateItemState();
+    const userId = await this.userId();
+    const category = await this.categoryChanges.createCategory({ userId, name: this.name, group: copy.group, languageCode: this.languageCode });
+    const categories = sortCategories([...copy.categories, category]);
+    const exactMatches = [...copy.exactMatches, category];
+    this.analytics().send(AnalyticsEvent.createCategory);
+    yield new ChangeCreateItemState();
+    yield new InCreateItemState(copy.group, categories, false, exactMatches, copy.partialMatches, this.name);
+  }
+}
+
+/** Save: stores the item in the list, hands it to the items screen and closes the page. */
+export class CreateMItemEvent extends CreateItemEvent {
+  constructor(
+    readonly category: CategoryM,
+    readonly name: string,
+    readonly usersList: UsersList,
+    readonly quantity: number,
+    readonly sortBy: string,
+    readonly deleteOnCheck: boolean,
+  ) {
+    super();
+  }
+
+  protected async *work(currentState: CreateItemState): AsyncGenerator<CreateItemState> {
+    // A second save while the first is stored would add the item twice.
+    if (!(currentState instanceof InCreateItemState) || currentState.isLoading) return;
+    const copy = currentState.getStateCopy();
+    yield new ChangeCreateItemState();
+    yield new InCreateItemState(copy.group, copy.categories, true, [], [], '');
+    const userId = await this.userId();
+    const item = await this.itemChanges.addItem({
+      userId,
+      list: this.usersList,
+      name: this.name,
+      category: this.category,
+      quantity: this.quantity,
+      deleteOnCheck: this.deleteOnCheck,
+    });
+    new ItemsBloc().add(new AddedItemsEvent(item, this.sortBy));
+    this.analytics().send(AnalyticsEvent.createItem, { [AnalyticsParameter.usersListsItem]: item.id });
+    yield new CompleteCreateItemState();
+  }
+
+  override toString(): string {
+    return 'LoadCreateItemEvent';
+  }
+}

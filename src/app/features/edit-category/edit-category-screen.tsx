@@ -1,0 +1,59 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
+import { locator, PLATFORM } from '../../../locator';
+import type { CategoryM } from '../../models/category-m';
+import { usePushedPage } from '../../router/page-stack-host';
+import { ScreenName } from '../../services/analytics-names';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import type { EditCategoryBloc } from './edit-category-bloc';
+import { LoadEditCategoryEvent, UpdateEditCategoryEvent } from './edit-category-event';
+import { ErrorEditCategoryState, InEditCategoryState, InSuccessEditCategoryState } from './edit-category-state';
+import '../item-form/item-form.css';
+
+export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc; category: CategoryM }) {
+  const { t } = useTranslation();
+  const page = usePushedPage();
+  const state = useBlocState(bloc);
+  const [name, setName] = useState(category.name);
+
+  const load = () => {
+    bloc.add(new LoadEditCategoryEvent());
+    setName(category.name);
+  };
+  useEffect(() => {
+    bloc.add(new LoadEditCategoryEvent());
+    locator
+      .get(FirebaseAnalyticsService)
+      .logScreens(ScreenName.editCategory)
+      .catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditCategoryScreen', message: 'The screen could not be logged', error }));
+  }, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof InSuccessEditCategoryState) page.close();
+  });
+
+  if (state instanceof ErrorEditCategoryState) return <ErrorView message={state.message} onReload={load} />;
+  if (!(state instanceof InEditCategoryState)) return <CentredSpinner />;
+  return (
+    <div className="edit-category-form">
+      <IonInput
+        label={t('edit_group')}
+        labelPlacement="floating"
+        value={name}
+        data-testid="category-name"
+        onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+      />
+      <div className="item-form-buttons">
+        <IonButton fill="outline" disabled={state.isLoading} data-testid="category-cancel" onClick={() => page.close()}>
+          {t('cancel')}
+        </IonButton>
+        <IonButton disabled={state.isLoading || name === ''} data-testid="category-save" onClick={() => bloc.add(new UpdateEditCategoryEvent(category, name))}>
+          {t('save')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}

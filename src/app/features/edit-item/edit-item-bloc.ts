@@ -1,0 +1,20 @@
+import { Bloc } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { EditItemEvent } from './edit-item-event';
+import { ErrorEditItemState, UnEditItemState, type EditItemState } from './edit-item-state';
+
+/** The item editor's bloc, one per process: `new EditItemBloc()` always gives the same instance. */
+export class EditItemBloc extends Bloc<EditItemEvent, EditItemState> {
+  private static editItemBlocSingleton: EditItemBloc | undefined;
+
+  constructor() {
+    const existing = EditItemBloc.editItemBlocSingleton;
+    if (existing !== undefined) return existing;
+    super(UnEditItemState.instance, {
+      name: 'EditItemBloc',
+      errorState: (message) => new ErrorEditItemState(message),
+      developerLog: () => locator.get(PLATFORM).developerLog,
+    });
+    EditItemBloc.editItemBlocSingleton = this;
+  }
+}
