@@ -19,7 +19,7 @@ export async function startApp(): Promise<RunningApp> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error(`No build in ${DIST}: run "npm run build" before the browser tests.`);
   }
-  const api = createFakeApi();
+  const api = createFakeApi({ languageDefaults: true });
   const server = await startServer({ port: 0, distDir: DIST, api: (request, response, url) => api.handle(request, response, url) });
   return { ...server, api: api.controls };
 }
