@@ -2,45 +2,15 @@
 // JavaScript it loads, and how long a signed-in user waits for the app frame
 // under 4x CPU throttling, cold and warm. Needs `npm run build` first.
 // Run with `npm run bench`; figures only, no pass or fail.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { startApp, type RunningApp } from '../e2e/support/app';
-import { PHONE_VIEWPORT } from '../e2e/support/browser';
-import { findChromium } from '../e2e/support/chromium';
+import { startApp } from '../e2e/support/app';
+import { firstPage, launch, median, signedInProfile, throttled } from './support/signed-in-browser';
 
-const FLAGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
-const PASSWORD = 'correct horse 7';
 const KB = 1024;
-
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: FLAGS, viewport: PHONE_VIEWPORT });
-}
-
-async function firstPage(context: BrowserContext): Promise<Page> {
-  return context.pages()[0] ?? (await context.newPage());
-}
-
-/** A profile holding a signed-in session, past the introduction and the first loads. */
-async function signedInProfile(app: RunningApp, email: string): Promise<string> {
-  const profile = await mkdtemp(join(tmpdir(), 'marlowtide-bench-'));
-  app.api.addUser({ email, password: PASSWORD });
-  const context = await launch(profile);
-  const page = await firstPage(context);
-  await page.goto(`${app.url}/`);
-  await page.waitForFunction(() => window.marlowtide !== undefined);
-  await page.evaluate(([user, secret]) => window.marlowtide?.signIn(user, secret), [email, PASSWORD] as const);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.introComplete', 'true'));
-  await page.reload();
-  await page.getByTestId('app-frame').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.loadedModels') === 'true');
-  await context.close();
-  return profile;
-}
 
 /**
  * Notes, in the page, when the app frame is first painted: the first
@@ -69,15 +39,6 @@ async function timeToFrame(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function throttled(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 const summary = (values: number[]): string =>
   `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${String(values.length)} runs)`;
 

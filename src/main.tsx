@@ -26,7 +26,7 @@ declare global {
      * through the same account call the login page makes, so they check the
      * real file and the real session store rather than copies of them.
      */
-    marlowtide?: { db: AppDatabase; signIn(email: string, password: string): Promise<void> };
+    marlowtide?: { db: AppDatabase; signIn(email: string, password: string): Promise<void>; openList(name: string): Promise<void> };
   }
 }
 
@@ -91,6 +91,11 @@ async function main(): Promise<void> {
       db,
       signIn: async (email, password) => {
         await new UserRepository().signIn(JSON.stringify({ email, password }));
+      },
+      // Until the lists tab draws its rows, the browser tests open a list through this.
+      openList: async (name) => {
+        const { openListByName } = await import('./app/features/items/open-list-for-tests');
+        await openListByName(name);
       },
     };
 

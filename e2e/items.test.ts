@@ -1,0 +1,142 @@
+/**
+ * A list's items as a new user meets them: the built app and the fake
+ * service on one origin, in Chromium with a phone's screen.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { AppShell } from './pages/app-shell';
+import { ItemsPageObject } from './pages/items';
+import { startApp, type RunningApp } from './support/app';
+import { launchBrowser } from './support/browser';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+beforeEach(() => {
+  app.api.reset();
+  app.api.clearFailures();
+});
+
+const PASSWORD = 'correct horse 7';
+/** The queue sends one row every 4 seconds; a few rows take a while. */
+const QUEUE_WAIT = { timeout: 30_000, interval: 250 };
+
+async function signedIn(email: string, guest = false) {
+  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann', guest });
+  const browser = await launchBrowser();
+  const shell = new AppShell(await browser.newPage(), app.url);
+  await shell.open();
+  await shell.settledPath('/login');
+  await shell.signIn(email, PASSWORD);
+  await shell.setPreference('introComplete', 'true');
+  await shell.setPreference('email', email);
+  await shell.reload();
+  await shell.settledPath('/app');
+  return { browser, shell, user, items: new ItemsPageObject(shell.page) };
+}
+
+function seedList(userId: number, name: string, items: { name: string; categoryId?: number; state?: 'on' | 'off'; quantity?: number }[]) {
+  const entry = app.api.addList(userId, { name });
+  for (const item of items) app.api.addItem(entry.id, item);
+  return entry;
+}
+
+const serverItems = (usersListId: number) =>
+  app.api.store.items
+    .filter((item) => item.usersListId === usersListId)
+    .map((item) => `${item.name}:${item.state}`)
+    .sort();
+
+describe('the items of a list', () => {
+  test('check, sort by category, check all, delete checked: the screen and the service agree', async () => {
+    const { user, items, shell } = await signedIn('ann@example.com');
+    const dairy = app.api.addCategory({ name: 'Dairy' });
+    const bakery = app.api.addCategory({ name: 'Bakery' });
+    const entry = seedList(user.id, 'Groceries', [
+      { name: 'milk', categoryId: dairy.id },
+      { name: 'bread', categoryId: bakery.id, quantity: 2 },
+      { name: 'Butter', categoryId: dairy.id },
+    ]);
+    await items.open('Groceries');
+    await items.rows.first().waitFor();
+    expect(await items.titles()).toEqual(['Butter', 'bread(2)', 'milk']);
+    await items.acknowledgeHint();
+    expect(await shell.preference('confirmedItemInstructions')).toBe('true');
+
+    await items.checkbox('milk').click();
+    await expect.poll(() => items.checkbox('milk').isChecked()).toBe(true);
+    await expect.poll(() => serverItems(entry.id), QUEUE_WAIT).toEqual(['Butter:off', 'bread:off', 'milk:on']);
+
+    await items.bar('sort-category').click();
+    await expect.poll(() => items.headers()).toEqual(['Bakery', 'Dairy']);
+    expect(await items.titles()).toEqual(['bread(2)', 'Butter', 'milk']);
+
+    await items.bar('sort-checked').click();
+    await expect.poll(() => items.titles()).toEqual(['milk', 'Butter', 'bread(2)']);
+
+    await items.bulk('checkAll');
+    await expect.poll(() => items.checkbox('bread(2)').isChecked()).toBe(true);
+    await expect.poll(() => serverItems(entry.id), QUEUE_WAIT).toEqual(['Butter:on', 'bread:on', 'milk:on']);
+
+    await items.checkbox('Butter').click();
+    await expect.poll(() => items.checkbox('Butter').isChecked()).toBe(false);
+    await items.bulk('deleteChecked');
+    await expect.poll(() => items.titles()).toEqual(['Butter']);
+    await expect.poll(() => serverItems(entry.id), QUEUE_WAIT).toEqual(['Butter:off']);
+  }, 120_000);
+
+  test('a list that hides checked items lets a checked row go, and shows it under "Sort Checked"', async () => {
+    const { user, items } = await signedIn('ann@example.com');
+    const entry = seedList(user.id, 'Hardware', [{ name: 'nails' }, { name: 'glue' }, { name: 'tape', state: 'on' }]);
+    const usersListRecord = app.api.store.usersLists.find((row) => row.id === entry.id);
+    if (usersListRecord !== undefined) usersListRecord.hideCheckedItems = true;
+    await items.open('Hardware');
+    await items.rows.first().waitFor();
+    expect(await items.titles()).toEqual(['glue', 'nails']);
+    await expect(items.bar('sort-alpha').count()).resolves.toBe(0);
+
+    await items.checkbox('glue').click();
+    await expect.poll(() => items.titles()).toEqual(['nails']);
+    await items.bar('sort-checked').click();
+    await expect.poll(() => items.titles()).toEqual(['glue', 'tape']);
+
+    await items.bulk('unCheckAll');
+    await expect.poll(() => items.page.getByTestId('no-items').isVisible()).toBe(true);
+    await items.bar('sort-unchecked').click();
+    await expect.poll(() => items.titles()).toEqual(['glue', 'nails', 'tape']);
+  }, 120_000);
+
+  test('a guest exporting a PDF is asked for an address, then may share; typing an item opens the create-item page', async () => {
+    const { user, items, shell } = await signedIn('device-7@guest.marlowtide.app', true);
+    seedList(user.id, 'Party', [{ name: 'cake' }]);
+    await items.open('Party');
+    await items.rows.first().waitFor();
+    await expect(items.bar('share-guest').isVisible()).resolves.toBe(true);
+
+    await items.bulk('exportPdf');
+    const form = shell.page.getByTestId('enter-email-form');
+    await form.waitFor();
+    await expect(shell.page.getByTestId('snack-bar').innerText()).resolves.toContain('Please enter your email to download your PDF.');
+    expect(app.api.store.pdfExports).toEqual([]);
+    await shell.page.getByTestId('enter-email-field').fill('ann@example.com');
+    await shell.page.getByTestId('enter-email-submit').click();
+    await form.waitFor({ state: 'detached' });
+    // The address is read again when the e-mail page closes: the ordinary share button replaces the red one.
+    await items.bar('share').waitFor();
+    await expect(items.bar('share-guest').count()).resolves.toBe(0);
+
+    await shell.page.getByTestId('items-add').click();
+    await shell.page.getByText('Start typing to add an item...').waitFor();
+    await shell.page.getByTestId('items-add-field').fill('ca');
+    await expect(shell.page.getByTestId('add-item').getAttribute('disabled')).resolves.not.toBeNull();
+    await shell.page.getByTestId('items-add-field').fill('candles');
+    await shell.page.getByTestId('add-item').click();
+    await shell.page.getByTestId('create-item-page').waitFor();
+  }, 120_000);
+});

@@ -1,0 +1,235 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  addOutline,
+  albumsOutline,
+  arrowBackOutline,
+  checkboxOutline,
+  closeOutline,
+  send,
+  shareSocialOutline,
+  squareOutline,
+  syncOutline,
+  textOutline,
+} from './item-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useBlocListener } from '../../../lib/use-bloc';
+import { locator, PLATFORM } from '../../../locator';
+import { openEnterEmailPage } from '../enter-email/open-enter-email-page';
+import { Group } from '../../models/group';
+import type { UsersList } from '../../models/users-list';
+import { GroupRepository } from '../../repository/group-repository';
+import { pageStack } from '../../router/page-stack';
+import { usePushedPage } from '../../router/page-stack-host';
+import { AnalyticsEvent } from '../../services/analytics-names';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { bottomBarButtons } from './bottom-bar';
+import { BulkActionsDialog, type BulkActionKey } from './bulk-actions-dialog';
+import { ItemSortKey } from './item-orders';
+import { ItemsBloc } from './items-bloc';
+import {
+  AddSearchEvent,
+  CheckUncheckAllItemsEvent,
+  DeleteAllCheckedItemsEvent,
+  PdfExportItemsEvent,
+  SortEvent,
+  SortLoadByIsCheckedEvent,
+  SyncItemsEvent,
+} from './items-event';
+import './items.css';
+import { ItemsScreen } from './items-screen';
+import { ClearFieldTextItemsState } from './items-state';
+import { PlaceholderDialog } from './placeholder-dialog';
+
+function logFailure(message: string) {
+  return (error: unknown): void => {
+    locator.get(PLATFORM).developerLog.log({ name: 'ItemsPage', message, error });
+  };
+}
+
+/** The items of one list: title bar with the add field, the items, and the bar of sorts and actions. */
+export function ItemsPage({ usersList }: { usersList: UsersList }) {
+  const { t } = useTranslation();
+  const page = usePushedPage();
+  const [bloc] = useState(() => new ItemsBloc());
+  const [sortKey, setSortKey] = useState<string>(ItemSortKey.alpha);
+  const [showSearch, setShowSearchFlag] = useState(false);
+  const [email, setEmailText] = useState('');
+  const [group, setGroup] = useState(() => Group.blank());
+  const [query, setQueryText] = useState('');
+  const [showActions, setShowActions] = useState(false);
+  const mounted = useRef(true);
+
+  const setEmail = useCallback(async () => {
+    const stored = await locator.get(PLATFORM).preferences.getString('email');
+    if (stored !== null && mounted.current) setEmailText(stored);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    setEmail().catch(logFailure('The e-mail address could not be read'));
+    const localGroupId = usersList.localGroupId;
+    if (localGroupId !== null) {
+      new GroupRepository()
+        .localSingle(localGroupId)
+        .then((found) => {
+          if (found !== undefined && mounted.current) setGroup(found);
+        })
+        .catch(logFailure("The list's group could not be read"));
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [setEmail, usersList]);
+
+  const clearShowSearch = useCallback(() => {
+    setShowSearchFlag(false);
+    bloc.add(new AddSearchEvent(sortKey, ''));
+    bloc.add(new SortEvent(sortKey));
+    setQueryText('');
+  }, [bloc, sortKey]);
+
+  // An editor stored an item: the add mode ends with it.
+  useBlocListener(bloc, (state) => {
+    if (state instanceof ClearFieldTextItemsState) clearShowSearch();
+  });
+
+  const setShowSearch = () => {
+    setShowSearchFlag(true);
+    bloc.add(new AddSearchEvent(sortKey, ''));
+  };
+  const setQuery = (text: string) => {
+    setQueryText(text);
+    bloc.add(new AddSearchEvent(sortKey, text));
+  };
+
+  const sortBy = (key: string) => {
+    setSortKey(key);
+    setQueryText('');
+    setShowSearchFlag(false);
+    if (usersList.hideCheckedItems) bloc.add(new SortLoadByIsCheckedEvent(key, usersList));
+    else bloc.add(new SortEvent(key));
+  };
+
+  const syncData = () => {
+    bloc.add(new SyncItemsEvent(usersList, sortKey));
+  };
+
+  const loadShare = () => {
+    pageStack
+      .push(<PlaceholderDialog title={t('share_list')} testId="share-list-page" />, { fullScreenDialog: true })
+      .catch(logFailure('The share page could not be opened'));
+  };
+
+  // The address may change on the e-mail page: it is read again once that page has closed.
+  const enterEmail = useCallback(async () => {
+    await openEnterEmailPage();
+    await setEmail();
+  }, [setEmail]);
+
+  const openEnterEmail = () => {
+    enterEmail().catch(logFailure('The e-mail page could not be opened'));
+  };
+
+  const loadChoices = () => {
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.loadBulkActions);
+    setShowActions(true);
+  };
+
+  const doAction = (key: BulkActionKey) => {
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.bulkActionEvent, { action: key });
+    if (key === 'checkAll') bloc.add(new CheckUncheckAllItemsEvent('on', usersList));
+    else if (key === 'unCheckAll') bloc.add(new CheckUncheckAllItemsEvent('off', usersList));
+    else if (key === 'deleteChecked') bloc.add(new DeleteAllCheckedItemsEvent(usersList));
+    else bloc.add(new PdfExportItemsEvent(usersList));
+    setShowActions(false);
+  };
+
+  const cancelActions = () => {
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.cancelBulkActionPrompt);
+    setShowActions(false);
+  };
+
+  const shown = new Set(bottomBarButtons(usersList, email));
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <div slot="start" className="items-toolbar-buttons">
+            <IonButton fill="clear" aria-label={t('back')} onClick={() => page.close()}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </div>
+          {showSearch ? (
+            // A plain field: Ionic's input would come into the app's first download with this page.
+            <input
+              className="items-add-field"
+              data-testid="items-add-field"
+              placeholder={t('add_an_item')}
+              aria-label={t('add_an_item')}
+              value={query}
+              autoFocus
+              onChange={(event) => setQuery(event.target.value)}
+            />
+          ) : (
+            <IonTitle data-testid="items-title">{usersList.list.name}</IonTitle>
+          )}
+          <div slot="end" className="items-toolbar-buttons">
+            {showSearch ? (
+              <IonButton fill="clear" aria-label={t('cancel_adding')} data-testid="items-cancel-add" onClick={clearShowSearch}>
+                <IonIcon slot="icon-only" icon={closeOutline} />
+              </IonButton>
+            ) : (
+              <>
+                <IonButton fill="clear" aria-label={t('add_an_item')} data-testid="items-add" onClick={setShowSearch}>
+                  <IonIcon slot="icon-only" icon={addOutline} />
+                </IonButton>
+                <IonButton fill="clear" aria-label={t('bulk_actions')} data-testid="items-bulk-actions" onClick={loadChoices}>
+                  <IonIcon slot="icon-only" icon={squareOutline} />
+                </IonButton>
+              </>
+            )}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ItemsScreen bloc={bloc} usersList={usersList} group={group} enterEmail={openEnterEmail} />
+      </IonContent>
+      <footer className="items-bottom-bar">
+        <IonToolbar>
+          <div className="items-bottom-buttons" data-testid="items-bottom-bar">
+            <BarButton label={t('group_by_category')} icon={albumsOutline} testId="sort-category" onClick={() => sortBy(ItemSortKey.category)} />
+            {shown.has('sort-alpha') ? (
+              <BarButton label={t('sort_az')} icon={textOutline} testId="sort-alpha" onClick={() => sortBy(ItemSortKey.alpha)} />
+            ) : null}
+            <BarButton label={t('sort_checked')} icon={checkboxOutline} testId="sort-checked" onClick={() => sortBy(ItemSortKey.checked)} />
+            <BarButton label={t('sort_unchecked')} icon={squareOutline} testId="sort-unchecked" onClick={() => sortBy(ItemSortKey.unchecked)} />
+            {shown.has('share') ? <BarButton label={t('share')} icon={shareSocialOutline} testId="share" onClick={loadShare} /> : null}
+            {shown.has('share-guest') ? (
+              <BarButton label={t('share')} icon={send} testId="share-guest" color="danger" onClick={openEnterEmail} />
+            ) : null}
+            <BarButton label={t('sync_list')} icon={syncOutline} testId="sync" onClick={syncData} />
+          </div>
+        </IonToolbar>
+      </footer>
+      {showActions ? <BulkActionsDialog onAction={doAction} onCancel={cancelActions} /> : null}
+    </>
+  );
+}
+
+function BarButton(props: { label: string; icon: string; testId: string; color?: string; onClick: () => void }) {
+  return (
+    <IonButton
+      fill="clear"
+      className="items-bar-button"
+      title={props.label}
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onClick}
+      {...(props.color === undefined ? {} : { color: props.color })}
+    >
+      <IonIcon slot="icon-only" icon={props.icon} />
+    </IonButton>
+  );
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { CategoryM } from '../../models/category-m';
+import { Item } from '../../models/item';
+import { UsersListsItem } from '../../models/users-lists-item';
+import { groupByCategory, itemTitle } from './items-screen';
+
+function entry(name: string, category = 'Dairy', quantity = 1): UsersListsItem {
+  return new UsersListsItem({
+    id: 0,
+    listId: 0,
+    localUsersListId: 1,
+    itemId: 0,
+    userId: 1,
+    state: 'off',
+    usersListId: 0,
+    categoryId: 1,
+    localCategoryId: 1,
+    quantity,
+    isChecked: false,
+    localId: 0,
+    deleteOnCheck: false,
+    category: new CategoryM({ id: 1, name: category, description: null, slug: category, localId: 1, groupId: null, localGroupId: null, typeOf: 'default', userId: null, languageCode: 'en' }),
+    item: new Item({ id: 0, name, slug: name, listId: 0 }),
+  });
+}
+
+describe('the rows', () => {
+  it.each([
+    [1, 'Bread'],
+    [0, 'Bread(0)'],
+    [3, 'Bread(3)'],
+  ])('quantity %i reads "%s"', (quantity, title) => {
+    expect(itemTitle(entry('Bread', 'Bakery', quantity))).toBe(title);
+  });
+
+  it('groups by category name, each in name order, both by code units', () => {
+    const groups = groupByCategory([entry('milk'), entry('nails', 'zzzzz'), entry('Butter'), entry('bread', 'Bakery'), entry('glue', 'zzzz')]);
+    expect(groups.map((group) => [group.name, group.items.map((item) => item.item.name)])).toEqual([
+      ['Bakery', ['bread']],
+      ['Dairy', ['Butter', 'milk']],
+      ['zzzz', ['glue']],
+      ['zzzzz', ['nails']],
+    ]);
+  });
+});

@@ -1,0 +1,465 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { informationCircleOutline, pencilOutline } from './item-icons';
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
+import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { Group } from '../../models/group';
+import type { UsersList } from '../../models/users-list';
+import type { UsersListsItem } from '../../models/users-lists-item';
+import { pageStack } from '../../router/page-stack';
+import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { ReviewPreference } from '../../services/show-review-prompt-service';
+import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
+import { showReviewPrompt } from '../../widgets/review-prompt';
+import { showSnackBar } from '../../widgets/snack-bar';
+import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { compareText, ItemSortKey } from './item-orders';
+import type { ItemsBloc } from './items-bloc';
+import { ChangeValueEvent, LoadItemsEvent, ReLoadItemsEvent, StartSyncingItemsEvent, SyncItemsEvent } from './items-event';
+import {
+  AskForReviewItemsState,
+  EnterEmailItemsState,
+  ErrorItemsState,
+  InAddSearchState,
+  InPdfExportItemsState,
+  isLoaded,
+  SyncingItemsState,
+  type ItemsState,
+} from './items-state';
+import { PlaceholderDialog } from './placeholder-dialog';
+
+/** A shared list is pulled from the server, and read again, this long after the last change shown. */
+export const SHARED_LIST_REFRESH_MS = 30_000;
+const EMPTY_LIST_SYNC_DELAY_MS = 1_000;
+const REVIEW_PROMPT_DELAY_MS = 3_000;
+/** The fewest characters of a new item's name. */
+const MIN_NAME_LENGTH = 3;
+const UNCATEGORIZED_PREFIX = 'zzzzz';
+
+function logFailure(message: string) {
+  return (error: unknown): void => {
+    locator.get(PLATFORM).developerLog.log({ name: 'ItemsScreen', message, error });
+  };
+}
+
+/** "Milk", or "Milk(2)" for any quantity but 1. */
+export function itemTitle(item: UsersListsItem): string {
+  return item.quantity === 1 ? item.item.name : `${item.item.name}(${String(item.quantity)})`;
+}
+
+export interface CategoryGroup {
+  name: string;
+  items: UsersListsItem[];
+}
+
+/** The rows under their category's name: groups by name, items in a group by name, both by code units. */
+export function groupByCategory(items: readonly UsersListsItem[]): CategoryGroup[] {
+  const groups = new Map<string, UsersListsItem[]>();
+  for (const item of items) {
+    const group = groups.get(item.category.name);
+    if (group === undefined) groups.set(item.category.name, [item]);
+    else group.push(item);
+  }
+  return [...groups]
+    .sort(([a], [b]) => compareText(a, b))
+    .map(([name, grouped]) => ({ name, items: grouped.sort((a, b) => compareText(a.item.name, b.item.name)) }));
+}
+
+interface RowProps {
+  item: UsersListsItem;
+  /** The edit control's label before the item's name, translated once for all rows. */
+  editLabel?: string;
+  /** Without it the row has no edit control (the "Matches" rows). */
+  onEdit?: ((item: UsersListsItem) => void) | undefined;
+  onToggle: (item: UsersListsItem) => void;
+  showQuantity?: boolean;
+}
+
+// A row draws again only when its own record changes: a tap on a long list repaints one row.
+const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQuantity = true }: RowProps) {
+  const title = showQuantity ? itemTitle(item) : item.item.name;
+  return (
+    <div className="item-row" data-testid="item-row" data-local-id={item.localId ?? undefined} data-checked={item.isChecked}>
+      <span className="item-row-title">{title}</span>
+      {onEdit === undefined ? null : (
+        <button type="button" className="item-row-edit" aria-label={`${editLabel ?? ''} ${item.item.name}`} onClick={() => onEdit(item)}>
+          <IonIcon icon={pencilOutline} aria-hidden="true" />
+        </button>
+      )}
+      <input
+        type="checkbox"
+        className="item-row-check"
+        aria-label={item.item.name}
+        checked={item.isChecked}
+        // The event flips the stored flag whatever the box showed; the box follows the state.
+        onChange={() => onToggle(item)}
+      />
+    </div>
+  );
+});
+
+/** Rows are drawn in runs of this many: a tap on a long list redraws one run, not every row. */
+const ROWS_PER_CHUNK = 50;
+
+function chunksOf(items: readonly UsersListsItem[]): (readonly UsersListsItem[])[] {
+  const chunks: (readonly UsersListsItem[])[] = [];
+  for (let start = 0; start < items.length; start += ROWS_PER_CHUNK) chunks.push(items.slice(start, start + ROWS_PER_CHUNK));
+  return chunks;
+}
+
+interface RowChunkProps {
+  items: readonly UsersListsItem[];
+  editLabel: string;
+  onToggle: (item: UsersListsItem) => void;
+  onEdit: (item: UsersListsItem) => void;
+}
+
+const sameChunk = (a: RowChunkProps, b: RowChunkProps): boolean =>
+  a.editLabel === b.editLabel &&
+  a.onToggle === b.onToggle &&
+  a.onEdit === b.onEdit &&
+  a.items.length === b.items.length &&
+  a.items.every((item, index) => item === b.items[index]);
+
+const RowChunk = memo(function RowChunk({ items, editLabel, onToggle, onEdit }: RowChunkProps) {
+  return (
+    <>
+      {items.map((item) => (
+        <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
+      ))}
+    </>
+  );
+}, sameChunk);
+
+export interface ItemsScreenProps {
+  bloc: ItemsBloc;
+  usersList: UsersList;
+  group: Group;
+  /** The page's way to the e-mail page, which reads the address again when it closes. */
+  enterEmail: () => void;
+}
+
+export function ItemsScreen({ bloc, usersList, enterEmail }: ItemsScreenProps) {
+  const { t } = useTranslation();
+  const state = useBlocState(bloc);
+  const syncTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const sortKey = useRef<string>(ItemSortKey.alpha);
+  const syncCount = useRef(0);
+  const flashShown = useRef(false);
+  const shown = useRef(true);
+  const [flash, setFlash] = useState(false);
+
+  const load = useCallback(
+    (key: string) => {
+      bloc.add(new LoadItemsEvent(usersList, key));
+    },
+    [bloc, usersList],
+  );
+
+  const cancelSync = useCallback(() => {
+    clearTimeout(syncTimer.current);
+    clearTimeout(reloadTimer.current);
+    syncTimer.current = undefined;
+    reloadTimer.current = undefined;
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      cancelSync();
+    };
+  }, [cancelSync]);
+
+  const init = () => {
+    const { debugConsole } = locator.get(PLATFORM);
+    debugConsole.print('hide checked items?');
+    debugConsole.print(String(usersList.hideCheckedItems));
+    load(usersList.hideCheckedItems ? ItemSortKey.unchecked : ItemSortKey.alpha);
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.items).catch(logFailure('The screen could not be logged'));
+  };
+
+  const runSyncTimer = () => {
+    if (!usersList.list.isShared || usersList.id === 0) return;
+    syncTimer.current = setTimeout(() => {
+      syncTimer.current = undefined;
+      new UsersListsItemSyncService().loop(usersList).catch(logFailure('The shared list could not be pulled'));
+    }, SHARED_LIST_REFRESH_MS);
+    reloadTimer.current = setTimeout(() => {
+      reloadTimer.current = undefined;
+      bloc.add(new ReLoadItemsEvent(usersList, sortKey.current));
+    }, SHARED_LIST_REFRESH_MS);
+  };
+
+  const syncUsersListsItems = () => {
+    bloc.add(new StartSyncingItemsEvent());
+    syncCount.current += 1;
+    setTimeout(() => {
+      if (shown.current) bloc.add(new SyncItemsEvent(usersList, sortKey.current));
+    }, EMPTY_LIST_SYNC_DELAY_MS);
+  };
+
+  const shouldShowFlash = async () => {
+    const confirmed = await locator.get(PLATFORM).preferences.getBool(ReviewPreference.confirmedItemInstructions);
+    if (confirmed !== true && !flashShown.current && shown.current) {
+      flashShown.current = true;
+      setFlash(true);
+    }
+  };
+
+  const confirmedItemInstructions = async () => {
+    await locator.get(PLATFORM).preferences.setBool(ReviewPreference.confirmedItemInstructions, true);
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.confirmedItemInstructions);
+  };
+
+  const loadReviewPrompt = () => {
+    // The prompt may come over whatever screen is shown by then.
+    setTimeout(() => {
+      showReviewPrompt().catch(logFailure('The review prompt could not be shown'));
+    }, REVIEW_PROMPT_DELAY_MS);
+  };
+
+  useBlocListener(bloc, (next: ItemsState) => {
+    if (sortKey.current !== next.sortBy) sortKey.current = next.sortBy;
+    // Counted when it starts, so that the sync's own empty result does not start another.
+    if (isLoaded(next) && next.items.length === 0 && syncCount.current < 1) syncUsersListsItems();
+    if (next instanceof AskForReviewItemsState) loadReviewPrompt();
+    if (isLoaded(next) && next.items.length > 0) {
+      shouldShowFlash().catch(logFailure('The first-use hint could not be read'));
+      cancelSync();
+      runSyncTimer();
+    }
+    if (next instanceof InAddSearchState) cancelSync();
+    if (next instanceof InPdfExportItemsState) showSnackBar({ key: 'pdf_exported_check_your_email' });
+    if (next instanceof EnterEmailItemsState) {
+      showSnackBar({ key: 'enter_your_email_for_pdf' });
+      enterEmail();
+    }
+  });
+
+  const updateItem = useCallback(
+    (item: UsersListsItem) => {
+      const current = bloc.state;
+      bloc.add(new ChangeValueEvent(item, usersList, current.items, current.categories, current.sortBy, usersList.hideCheckedItems));
+    },
+    [bloc, usersList],
+  );
+
+  const loadEdit = useCallback(
+    (item: UsersListsItem) => {
+      pageStack
+        .push(<PlaceholderDialog title={item.item.name} testId="edit-item-page" />, { fullScreenDialog: true })
+        .catch(logFailure('The edit page could not be opened'));
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => load(bloc.state.sortBy), [bloc, load]);
+
+  const loadCreate = (name: string) => {
+    pageStack
+      .push(<PlaceholderDialog title={`${t('create_item')}: ${name}`} testId="create-item-page" />, { fullScreenDialog: true })
+      .catch(logFailure('The create page could not be opened'));
+  };
+
+  let body;
+  if (state instanceof ErrorItemsState) {
+    body = <ErrorView message={state.errorMessage} onReload={() => load(ItemSortKey.alpha)} />;
+  } else if (state instanceof SyncingItemsState) {
+    body = (
+      <div className="centred items-message" data-testid="items-syncing">
+        {t('syncing...')}
+      </div>
+    );
+  } else if (state instanceof InAddSearchState) {
+    body = <AddSearch state={state} onToggle={updateItem} onAdd={loadCreate} />;
+  } else if (isLoaded(state)) {
+    body =
+      state.items.length === 0 ? (
+        <div className="centred items-message" data-testid="no-items">
+          {t('no_items_yet')}
+        </div>
+      ) : (
+        <LoadedItems items={state.items} sortBy={state.sortBy} note={usersList.note} onToggle={updateItem} onEdit={loadEdit} onRefresh={refresh} />
+      );
+  } else {
+    body = <CentredSpinner />;
+  }
+
+  return (
+    <StatefulWrapper onInit={init}>
+      {body}
+      {flash ? (
+        <FirstUseHint
+          onAcknowledge={() => {
+            confirmedItemInstructions().catch(logFailure('The hint could not be confirmed'));
+            setFlash(false);
+          }}
+          onDismiss={() => setFlash(false)}
+        />
+      ) : null}
+    </StatefulWrapper>
+  );
+}
+
+// A marker state and the state after it carry the same items: the second draws nothing again.
+const LoadedItems = memo(function LoadedItems(props: {
+  items: readonly UsersListsItem[];
+  sortBy: string;
+  note: string | null;
+  onToggle: (item: UsersListsItem) => void;
+  onEdit: (item: UsersListsItem) => void;
+  onRefresh: () => void;
+}) {
+  const { t } = useTranslation();
+  const { items, sortBy, note, onToggle, onEdit } = props;
+  const editLabel = t('edit_item');
+  return (
+    <div className="items-list" data-testid="items-list">
+      <PullToRefresh onRefresh={props.onRefresh} />
+      {note !== null && note !== '' ? (
+        <details className="items-note" data-testid="items-note">
+          <summary>{t('list_notes')}</summary>
+          <p>{note}</p>
+        </details>
+      ) : null}
+      {sortBy === ItemSortKey.category
+        ? groupByCategory(items).map((group) => (
+            <section key={group.name} className="items-category" data-testid="items-category">
+              <h3 className="items-category-header">{group.name.startsWith(UNCATEGORIZED_PREFIX) ? t('uncategorized') : group.name}</h3>
+              {group.items.map((item) => (
+                <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
+              ))}
+            </section>
+          ))
+        : chunksOf(items).map((chunk, index) => (
+            <RowChunk key={index} items={chunk} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
+          ))}
+    </div>
+  );
+});
+
+function AddSearch({ state, onToggle, onAdd }: { state: InAddSearchState; onToggle: (item: UsersListsItem) => void; onAdd: (name: string) => void }) {
+  const { t } = useTranslation();
+  const { query, exactMatches, partialMatches } = state;
+  let content;
+  if (query === '') {
+    content = <p className="items-add-hint">{t('start_typing_to_add_an_item')}</p>;
+  } else if (exactMatches.length === 0) {
+    content = (
+      <>
+        <div className="item-row" data-testid="add-row">
+          <span className="item-row-title">{query}</span>
+          <IonButton
+            size="small"
+            data-testid="add-item"
+            disabled={query.length < MIN_NAME_LENGTH}
+            onClick={() => {
+              // The keyboard goes before the page opens.
+              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+              onAdd(query);
+            }}
+          >
+            {t('add_button')}
+          </IonButton>
+        </div>
+        {partialMatches.length > 0 ? (
+          <>
+            <h3 className="items-matches-header">{t('matches')}</h3>
+            {partialMatches.map((item) => (
+              <ItemRow key={item.localId} item={item} onToggle={onToggle} showQuantity={false} />
+            ))}
+          </>
+        ) : null}
+      </>
+    );
+  } else if (exactMatches.length === 1 && exactMatches[0] !== undefined) {
+    content = <ItemRow item={exactMatches[0]} onToggle={onToggle} showQuantity={false} />;
+  } else {
+    content = null;
+  }
+  return (
+    <div className="items-add-search" data-testid="items-add-search">
+      {content}
+    </div>
+  );
+}
+
+/** The hint of a first use, at the foot of the screen until acknowledged or swiped away. */
+function FirstUseHint({ onAcknowledge, onDismiss }: { onAcknowledge: () => void; onDismiss: () => void }) {
+  const { t } = useTranslation();
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const down = (event: PointerEvent) => {
+    start.current = { x: event.clientX, y: event.clientY };
+  };
+  const up = (event: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (from === null) return;
+    if (Math.abs(event.clientX - from.x) > 60 || Math.abs(event.clientY - from.y) > 40) onDismiss();
+  };
+  return (
+    <div className="items-hint" role="status" data-testid="items-hint" onPointerDown={down} onPointerUp={up}>
+      <IonIcon icon={informationCircleOutline} className="items-hint-icon" aria-hidden="true" />
+      <div className="items-hint-body">
+        <h2 className="items-hint-title">{t('how_to_use')}</h2>
+        <p className="items-hint-text">{t('when_you_buy_something_check_it_off_When_you_need_it_again')}</p>
+      </div>
+      <IonButton fill="clear" color="light" data-testid="items-hint-acknowledge" onClick={onAcknowledge}>
+        {t('acknowledge')}
+      </IonButton>
+    </div>
+  );
+}
+
+const PULL_DISTANCE_PX = 70;
+
+/**
+ * Pulling the list down from its top reloads it. Drawn by hand: Ionic's
+ * refresher would come into the app's first download with this page.
+ */
+function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
+  const [pulled, setPulled] = useState(0);
+  const start = useRef<number | null>(null);
+  useEffect(() => {
+    const content = document.querySelector('.pushed:last-of-type ion-content');
+    if (content === null) return undefined;
+    let scroller: HTMLElement | null = null;
+    (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      .getScrollElement()
+      .then((element) => (scroller = element))
+      .catch(() => undefined);
+    const down = (event: TouchEvent) => {
+      start.current = (scroller?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+    };
+    const move = (event: TouchEvent) => {
+      if (start.current === null) return;
+      setPulled(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current));
+    };
+    const up = () => {
+      setPulled((distance) => {
+        if (distance >= PULL_DISTANCE_PX) onRefresh();
+        return 0;
+      });
+      start.current = null;
+    };
+    content.addEventListener('touchstart', down as EventListener, { passive: true });
+    content.addEventListener('touchmove', move as EventListener, { passive: true });
+    content.addEventListener('touchend', up);
+    return () => {
+      content.removeEventListener('touchstart', down as EventListener);
+      content.removeEventListener('touchmove', move as EventListener);
+      content.removeEventListener('touchend', up);
+    };
+  }, [onRefresh]);
+  if (pulled === 0) return null;
+  return (
+    <div className="items-pull" style={{ height: Math.min(pulled, PULL_DISTANCE_PX) }} aria-hidden="true">
+      <IonSpinner paused={pulled < PULL_DISTANCE_PX} />
+    </div>
+  );
+}
