@@ -42,7 +42,7 @@ const bobsEntries = () => world.api.controls.store.usersLists.filter((r) => r.us
 const friendsShown = async () => {
   const states = await run(new LoadShareListEvent());
   const shown = states.at(-1);
-  if (!(shown instanceof InShareListState)) throw new Error(`No friends shown: ${String(shown)}`);
+  if (!(shown instanceof InShareListState)) throw new Error(`No friends shown: ${shown?.constructor.name ?? "nothing"}`);
   return shown;
 };
 
