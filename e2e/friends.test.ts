@@ -113,3 +113,57 @@ test('A invites B, B signs up and accepts, A shares a list, B checks an item A t
   await afterwards.root.getByTestId('lists-tab-sync').click();
   await expect.poll(() => afterwards.rows(), { timeout: 20_000 }).toEqual([]);
 });
+
+test('a guest sees the e-mail hint in every view and no "Add"; the hint opens the enter-e-mail page', async () => {
+  const browser = await launchBrowser();
+  const shell = new AppShell(await browser.newPage(), app.url);
+  await shell.open();
+  await shell.settledPath('/login');
+  await shell.setPreference('introComplete', 'true');
+  await new LoginForm(shell.page).startAsGuest();
+  await shell.settledPath('/app');
+  const friends = new FriendsPageObject(shell.page);
+  await friends.open();
+  for (const view of ['requests', 'confirmed', 'sent', 'invites'] as const) {
+    await friends.view(view);
+    await friends.root.getByTestId('friends-enter-email').waitFor();
+    expect(await friends.root.getByTestId('friends-add').count()).toBe(0);
+  }
+  await friends.root.getByTestId('friends-add-my-email').click();
+  await shell.page.getByTestId('enter-email-form').waitFor();
+});
+
+test('the share page invites a typed address; the instructions open only once the service took the invitation', async () => {
+  const ann = await signedIn(app, {}, 'ann@example.com');
+  const entry = app.api.addList(ann.user.id, { name: 'Party' });
+  await ann.shell.reload();
+  await ann.shell.settledPath('/app');
+  const items = new ItemsPageObject(ann.shell.page);
+  await items.open('Party');
+  await items.bar('share').click();
+  const share = new SharePageObject(ann.shell.page);
+  await share.root.getByTestId('share-list-empty').waitFor();
+
+  const field = share.root.getByTestId('share-list-field');
+  const invite = share.root.getByTestId('share-list-invite');
+  const enabled = () => invite.evaluate((button) => !(button as HTMLIonButtonElement).disabled);
+  await field.fill("bob's@example.com");
+  await expect.poll(enabled).toBe(false);
+  await field.fill('bob@mail.example.com');
+  await expect.poll(enabled).toBe(true);
+
+  app.api.failNext('POST invites', 500);
+  await invite.click();
+  await share.root.getByRole('alert').waitFor();
+  expect(await ann.shell.page.getByTestId('share-list-instructions').count()).toBe(0);
+  await share.root.getByRole('alert').getByText('reload').click();
+  await share.root.getByTestId('share-list-empty').waitFor();
+
+  await field.fill('bob@mail.example.com');
+  await invite.click();
+  await ann.shell.page.getByTestId('share-list-instructions').waitFor();
+  expect(await field.inputValue()).toBe('');
+  await ann.shell.page.getByTestId('share-list-instructions-got-it').click();
+  await share.root.getByTestId('share-list-empty').waitFor();
+  expect(app.api.store.invites.map((i) => [i.email, i.usersListId])).toEqual([['bob@mail.example.com', entry.id]]);
+});
