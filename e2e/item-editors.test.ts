@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { AppShell } from './pages/app-shell';
 import { ItemEditors } from './pages/item-editors';
+import { ItemsPageObject } from './pages/items';
 import { startApp, type RunningApp } from './support/app';
 import { launchBrowser } from './support/browser';
 
@@ -39,8 +40,7 @@ async function openWeekList() {
   await shell.setPreference('introComplete', 'true');
   await shell.reload();
   await shell.settledPath('/app');
-  await shell.page.evaluate(() => window.marlowtide?.openList('Week'));
-  await shell.page.getByTestId('items-title').waitFor();
+  await new ItemsPageObject(shell.page).open('Week');
   return { page: shell.page, user, editors: new ItemEditors(shell.page) };
 }
 

@@ -141,3 +141,45 @@ describe('sharing', () => {
     expect([api.controls.store.lists, api.controls.store.usersLists, api.controls.store.items]).toEqual([[], [], []]);
   });
 });
+
+describe('invitations', () => {
+  const pending = () => api.controls.store.friendships.filter((f) => f.status === 'pending').map((f) => [f.userId, f.friendId]);
+  const invite = (client: TestClient, email: string) => client.call('POST', 'invites', { invite: { email, state: 1 } });
+
+  test('an invited address gets a pending request from the inviter: an account at once, a new one at sign-up', async () => {
+    const ada = signedIn('ada@example.com');
+    const bob = signedIn('bob@example.com');
+    expect((await invite(ada, 'Bob@Example.com')).status).toBe(200);
+    expect(pending()).toEqual([[ada.userId, bob.userId]]);
+    // Sending again, or a second invitation, makes no second request.
+    await ada.call('POST', 'invites', { invite: { email: 'bob@example.com' } });
+    expect(pending()).toHaveLength(1);
+
+    await invite(ada, 'cy@example.com');
+    await invite(bob, 'cy@example.com');
+    const signUp = await new TestClient(api.baseUrl).call('POST', 'auth', { email: 'cy@example.com', password: 'secret-12', password_confirmation: 'secret-12' });
+    expect(signUp.status).toBe(200);
+    const cy = api.controls.store.users.find((u) => u.email === 'cy@example.com');
+    expect(pending()).toEqual([
+      [ada.userId, bob.userId],
+      [ada.userId, cy?.id],
+      [bob.userId, cy?.id],
+    ]);
+  });
+
+  test('a guest who adds the invited address gets the request; friends and the inviter themself get none', async () => {
+    const ada = signedIn('ada@example.com');
+    const eve = signedIn('eve@example.com');
+    api.controls.addFriendship(eve.userId, ada.userId, 'confirmed');
+    await invite(ada, 'eve@example.com');
+    await invite(ada, 'ada@example.com');
+    expect(pending()).toEqual([]);
+
+    await invite(ada, 'dan@example.com');
+    const { user, headers } = api.controls.addUser({ email: 'device9@guest.example', password: 'guestpass1', guest: true, deviceUniqueId: 'device9' });
+    const guest = new TestClient(api.baseUrl, headers);
+    const added = await guest.call('POST', 'users/add_email', { user: { id: user.id, email: 'device9@guest.example', new_email: 'dan@example.com', password: 'secret-12' } });
+    expect(added.status).toBe(200);
+    expect(pending()).toEqual([[ada.userId, user.id]]);
+  });
+});

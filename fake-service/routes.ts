@@ -148,6 +148,27 @@ function areFriends(store: FakeStore, a: number, b: number): boolean {
   );
 }
 
+/**
+ * An invitation reaches its address's account as a friend request from the
+ * inviter: at once when the account exists, or when an account gets the
+ * address (sign-up, an added address). Not between friends, nor twice.
+ */
+function requestsFromInvites(state: ApiState, user: UserRecord): void {
+  const { store } = state;
+  for (const invite of store.invites) {
+    if (invite.email !== user.email || invite.userId === user.id) continue;
+    const linked = store.friendships.some(
+      (f) => (f.userId === invite.userId && f.friendId === user.id) || (f.userId === user.id && f.friendId === invite.userId),
+    );
+    if (!linked) store.friendships.push({ id: state.ids.next('friendships'), userId: invite.userId, friendId: user.id, status: 'pending' });
+  }
+}
+
+function inviteReachesAccount(state: ApiState, email: string): void {
+  const account = state.store.users.find((u) => u.email === email);
+  if (account) requestsFromInvites(state, account);
+}
+
 // ---- Records made by calls and by seeds ----------------------------------------------------------------------
 
 export function createUser(
@@ -704,10 +725,12 @@ const socialRoutes = {
       const again = resend ? mine[0] : mine.find((i) => i.usersListId === usersListId);
       if (again) {
         again.timesSent += 1;
+        inviteReachesAccount(state, email);
         return resource(inviteJson(again));
       }
       const invite = { id: state.ids.next('invites'), userId: user.id, email, state: 'pending', usersListId, timesSent: 1 };
       state.store.invites.push(invite);
+      inviteReachesAccount(state, email);
       return resource(inviteJson(invite));
     },
   },
@@ -774,6 +797,7 @@ const accountRoutes = {
       // Only the guest start sends a device: such an account belongs to the device until it gets a real address.
       const deviceUniqueId = f.optString('device_unique_id');
       const user = createUser(state, { email, password, guest: deviceUniqueId !== null, deviceUniqueId });
+      requestsFromInvites(state, user);
       return { body: { status: 'success', data: userJson(state.store, user) }, headers: state.sessions.open(user) };
     },
   },
@@ -811,6 +835,7 @@ const accountRoutes = {
       if (emailTakenBy(state.store, email, owner)) throw badRequest('That e-mail address already has an account');
       owner.email = email;
       owner.password = password;
+      requestsFromInvites(state, owner);
       return { body: { data: { device_unique_id: device, email: owner.email } } };
     },
   },
@@ -827,6 +852,7 @@ const accountRoutes = {
       checkLogin(newEmail, password);
       if (emailTakenBy(state.store, newEmail, user)) return { body: { data: {} } };
       Object.assign(user, { email: newEmail, password, guest: false });
+      requestsFromInvites(state, user);
       return { body: { data: userJson(state.store, user) } };
     },
   },

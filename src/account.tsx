@@ -1,5 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
+import { FriendsBloc } from './app/features/friends/friends-bloc';
 import { FriendsPage } from './app/features/friends/friends-page';
 import { SettingsBloc } from './app/features/settings/settings-bloc';
 import { SettingsPage } from './app/features/settings/settings-page';
@@ -32,6 +33,14 @@ export function Account() {
       .catch((error: unknown) => {
         locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The screen could not be logged', error });
       });
+    if (next === 0) {
+      // The friends' events come with their screen, loaded on demand.
+      import('./app/features/friends/friends-event')
+        .then(({ LoadFirstFriendsEvent }) => new FriendsBloc().add(new LoadFirstFriendsEvent()))
+        .catch((error: unknown) => {
+          locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The friends could not be loaded', error });
+        });
+    }
     if (next === 1) {
       // The settings' events come with their screen, loaded on demand.
       import('./app/features/settings/settings-event')

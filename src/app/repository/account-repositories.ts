@@ -76,8 +76,10 @@ export class FriendshipRepository extends Repository {
     return readAnswer(await this.apiBaseHelper.post('friendships', body), FriendshipShowResponse);
   }
 
+  /** A 401 deleted nothing: it fails here rather than pass for a removed friend. */
   async delete(id: number): Promise<void> {
-    await this.apiBaseHelper.delete(`friendships/${String(id)}`);
+    const result = await this.apiBaseHelper.request('DELETE', `friendships/${String(id)}`);
+    if (result.unauthenticated) throw new UnauthenticatedException('The session has ended; sign in again to remove the friend');
   }
 }
 
@@ -90,8 +92,10 @@ export class InviteRepository extends Repository {
     return readAnswer(await this.apiBaseHelper.post('invites', body), InviteShowResponse);
   }
 
+  /** A 401 deleted nothing: it fails here rather than pass for a withdrawn invitation. */
   async delete(id: number): Promise<void> {
-    await this.apiBaseHelper.delete(`invites/${String(id)}`);
+    const result = await this.apiBaseHelper.request('DELETE', `invites/${String(id)}`);
+    if (result.unauthenticated) throw new UnauthenticatedException('The session has ended; sign in again to withdraw the invitation');
   }
 }
 

@@ -1,4 +1,6 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { FriendsBloc } from '../friends/friends-bloc';
+import { LoadFriendsEvent } from '../friends/friends-event';
 import { locator, PLATFORM } from '../../../locator';
 import { pause } from '../../auth-models/pause';
 import { UserRepository } from '../../repository/account-repositories';
@@ -75,6 +77,8 @@ export class UpdateUserEvent extends EnterEmailEvent {
       }
       locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.updatedEmail);
       yield new InEnterEmailState(0, false);
+      // The friends screen leaves its guest hint for the requests of the new address.
+      new FriendsBloc().add(new LoadFriendsEvent('requests'));
       yield new CompletedEnterEmailState(0);
       await this.wait(ENTER_EMAIL_PAUSE_MS);
       yield new RedirectEnterEmailState(0);

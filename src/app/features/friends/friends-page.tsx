@@ -1,8 +1,16 @@
-/** The account tab's "Friends" sub-tab; its screen comes with the friends work. */
+import { lazy, Suspense, useState } from 'react';
+import { CentredSpinner } from '../../../lib/screen-parts';
+import { FriendsBloc } from './friends-bloc';
+
+// The sub-tab's bars and screen load once the frame stands: they are not the first thing shown.
+const FriendsPageBody = lazy(() => import('./friends-page-body').then((module) => ({ default: module.FriendsPageBody })));
+
+/** The account tab's "Friends" sub-tab. */
 export function FriendsPage() {
+  const [bloc] = useState(() => new FriendsBloc());
   return (
-    <div className="ion-padding" data-testid="friends-page">
-      <h2>Friends</h2>
-    </div>
+    <Suspense fallback={<CentredSpinner />}>
+      <FriendsPageBody bloc={bloc} />
+    </Suspense>
   );
 }

@@ -16,10 +16,10 @@ import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { openEnterEmailPage } from '../enter-email/open-enter-email-page';
+import { openShareListPage } from '../share-list/open-share-list-page';
 import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { GroupRepository } from '../../repository/group-repository';
-import { pageStack } from '../../router/page-stack';
 import { usePushedPage } from '../../router/page-stack-host';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
@@ -39,7 +39,6 @@ import {
 import './items.css';
 import { ItemsScreen } from './items-screen';
 import { ClearFieldTextItemsState } from './items-state';
-import { PlaceholderDialog } from './placeholder-dialog';
 
 function logFailure(message: string) {
   return (error: unknown): void => {
@@ -116,9 +115,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
   };
 
   const loadShare = () => {
-    pageStack
-      .push(<PlaceholderDialog title={t('share_list')} testId="share-list-page" />, { fullScreenDialog: true })
-      .catch(logFailure('The share page could not be opened'));
+    openShareListPage(usersList).catch(logFailure('The share page could not be opened'));
   };
 
   // The address may change on the e-mail page: it is read again once that page has closed.

@@ -1,0 +1,20 @@
+import { Bloc } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { FriendsEvent } from './friends-event';
+import { ErrorFriendsState, UnFriendsState, type FriendsState } from './friends-state';
+
+/** One per process: `new FriendsBloc()` always gives the same instance, which keeps its state between visits. */
+export class FriendsBloc extends Bloc<FriendsEvent, FriendsState> {
+  private static friendsBlocSingleton: FriendsBloc | undefined;
+
+  constructor() {
+    const existing = FriendsBloc.friendsBlocSingleton;
+    if (existing !== undefined) return existing;
+    super(new UnFriendsState(0), {
+      name: 'FriendsBloc',
+      errorState: (message) => new ErrorFriendsState(0, message),
+      developerLog: () => locator.get(PLATFORM).developerLog,
+    });
+    FriendsBloc.friendsBlocSingleton = this;
+  }
+}

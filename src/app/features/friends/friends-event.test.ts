@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserRecord } from '../../../../fake-service/store';
+import { kinds, startAccountWorld, statesOf } from '../../../test-support/account-world';
+import type { SignedInWorld } from '../../../test-support/signed-in';
+import { Invite } from '../../models/invite';
+import { UserFriend } from '../../models/user-friend';
+import {
+  AddInviteEvent,
+  ConfirmFriendEvent,
+  DeleteFriendshipEvent,
+  DeleteInviteEvent,
+  EnterFriendsEvent,
+  LoadFirstFriendsEvent,
+  LoadFriendsEvent,
+  ResendInviteEvent,
+  type FriendsEvent,
+} from './friends-event';
+import {
+  ErrorFriendsState,
+  InEnterFriendsState,
+  InFriendsState,
+  InInvitesState,
+  UnFriendsState,
+  type FriendsState,
+} from './friends-state';
+
+let world: SignedInWorld;
+let ann: UserRecord;
+
+beforeEach(async () => {
+  world = await startAccountWorld();
+  const added = world.addUser('ann@example.com');
+  ann = added.user;
+  await added.signIn();
+  await world.platform.preferences.setString('email', 'ann@example.com');
+});
+
+afterEach(async () => {
+  await world.close();
+});
+
+const run = (event: FriendsEvent, current: FriendsState = new UnFriendsState(0)) => statesOf(event.applyAsync(current));
+const sent = () => world.api.controls.requests.map((r) => `${r.method} ${r.path}${r.body === '' ? '' : ` ${r.body}`}`);
+const other = (email: string) => world.api.controls.addUser({ email, password: 'secret-1' }).user;
+const friendOf = (user: UserRecord) => new UserFriend({ id: user.id, email: user.email, isChecked: false });
+const last = <T>(states: readonly T[]): T | undefined => states.at(-1);
+
+describe('loading the views', () => {
+  it.each([
+    ['requests', 'bob@example.com'],
+    ['sent', 'cy@example.com'],
+    ['confirmed', 'dee@example.com'],
+  ])('"%s" lists the friendships of that status', async (tab, expected) => {
+    const { controls } = world.api;
+    controls.addFriendship(other('bob@example.com').id, ann.id, 'pending');
+    controls.addFriendship(ann.id, other('cy@example.com').id, 'pending');
+    controls.addFriendship(ann.id, other('dee@example.com').id, 'confirmed');
+    const states = await run(new LoadFriendsEvent(tab));
+    expect(kinds(states)).toEqual(['UnFriendsState', 'InFriendsState']);
+    expect(last(states)).toMatchObject({ tab, myEmail: 'ann@example.com', friends: [{ email: expected, isChecked: false }] });
+    expect(sent()).toEqual([`GET friendships?status=${tab}`]);
+  });
+
+  it('"invites" lists the invitations', async () => {
+    world.api.controls.store.invites.push({ id: 7, userId: ann.id, email: 'zed@example.com', state: 'pending', usersListId: null, timesSent: 1 });
+    const states = await run(new LoadFriendsEvent('invites'));
+    expect(last(states)).toEqual(new InInvitesState(0, [new Invite({ id: 7, email: 'zed@example.com', isChecked: false })], 'invites', 'ann@example.com'));
+  });
+
+  it('the first load of the sub-tab keeps a friendship view and reloads anything else', async () => {
+    const shown = new InFriendsState(0, [], 'confirmed', 'ann@example.com');
+    expect(await run(new LoadFirstFriendsEvent(), shown)).toEqual([]);
+    for (const current of [new InInvitesState(0, [], 'invites', 'x'), new InEnterFriendsState(0, '', 'x'), new ErrorFriendsState(0, 'x')]) {
+      expect(last(await run(new LoadFirstFriendsEvent(), current))).toMatchObject({ tab: 'requests' });
+    }
+    expect(sent()).toEqual(Array(3).fill('GET friendships?status=requests'));
+  });
+
+  it('after a 401 the friendship view is empty and the invitations fail', async () => {
+    world.api.controls.failAlways('GET friendships', 401);
+    world.api.controls.failAlways('GET invites', 401);
+    expect(last(await run(new LoadFriendsEvent('requests')))).toMatchObject({ friends: [] });
+    expect(last(await run(new LoadFriendsEvent('invites')))).toBeInstanceOf(ErrorFriendsState);
+    expect(world.routes).toContain('/login');
+  });
+
+  it('a failure shows its text and is logged under the one name', async () => {
+    world.api.controls.failNext('GET friendships', 'drop');
+    expect(last(await run(new LoadFriendsEvent('sent')))).toEqual(new ErrorFriendsState(0, 'No Internet connection'));
+    expect(world.platform.developerLog.entries.at(-1)?.name).toBe('LoadFriendsEvent');
+  });
+
+  it('without a stored address every event fails', async () => {
+    await world.platform.preferences.remove('email');
+    expect(last(await run(new EnterFriendsEvent('a')))).toBeInstanceOf(ErrorFriendsState);
+    expect(last(await run(new LoadFriendsEvent('requests')))).toBeInstanceOf(ErrorFriendsState);
+  });
+});
+
+describe('inviting', () => {
+  it('sends "state" 1 on a new invitation and returns to the empty add view', async () => {
+    const states = await run(new AddInviteEvent('new@example.com'));
+    expect(kinds(states)).toEqual(['InInviteSentFriendsState', 'InEnterFriendsState']);
+    expect(last(states)).toEqual(new InEnterFriendsState(0, '', 'ann@example.com'));
+    expect(sent()).toEqual(['POST invites {"invite":{"email":"new@example.com","state":1}}']);
+    expect(world.platform.analytics.eventNames()).toEqual(['invite_sent']);
+  });
+
+  it('a second tap while the invitation is on its way sends nothing more', async () => {
+    world.api.controls.setLatency(50);
+    const [first, second] = await Promise.all([run(new AddInviteEvent('new@example.com')), run(new AddInviteEvent('new@example.com'))]);
+    expect(kinds(first ?? [])).toEqual(['InInviteSentFriendsState', 'InEnterFriendsState']);
+    expect(second).toEqual([]);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('a refused invitation shows the error and sends no analytics', async () => {
+    world.api.controls.failNext('POST invites', 500);
+    expect(last(await run(new AddInviteEvent('new@example.com')))).toBeInstanceOf(ErrorFriendsState);
+    expect(world.platform.analytics.eventNames()).toEqual([]);
+  });
+
+  it('sending again posts only the address and checks the row', async () => {
+    const invite = new Invite({ id: 900, email: 'zed@example.com', isChecked: false });
+    world.api.controls.store.invites.push({ id: 900, userId: ann.id, email: 'zed@example.com', state: 'pending', usersListId: null, timesSent: 1 });
+    const keep = new Invite({ id: 901, email: 'other@example.com', isChecked: false });
+    const states = await run(new ResendInviteEvent(invite), new InInvitesState(0, [keep, invite], 'invites', 'ann@example.com'));
+    expect(kinds(states)).toEqual(['InChangeFriendsState', 'InInvitesState']);
+    expect(last(states)).toMatchObject({ invites: [{ id: 901, isChecked: false }, { id: 900, isChecked: true }], tab: 'invites' });
+    expect(sent()).toEqual(['POST invites {"invite":{"email":"zed@example.com"}}']);
+    expect(world.platform.analytics.eventNames()).toEqual(['resend_invite_sent']);
+  });
+});
+
+describe('accepting and deleting', () => {
+  it('accepting posts the friendship, keeps the row checked on "requests" and syncs the lists tab', async () => {
+    const bob = other('bob@example.com');
+    world.api.controls.addFriendship(bob.id, ann.id, 'pending');
+    const friend = friendOf(bob);
+    const states = await run(new ConfirmFriendEvent(friend), new InFriendsState(0, [friend], 'requests', 'ann@example.com'));
+    expect(last(states)).toMatchObject({ tab: 'requests', friends: [{ id: bob.id, isChecked: true }] });
+    expect(sent()[0]).toBe(
+      `POST friendships {"friendship":{"friend_email":"bob@example.com","friend_id":${String(bob.id)},"user_id":${String(ann.id)},"status":"confirmed"}}`,
+    );
+    expect(world.api.controls.store.friendships[0]?.status).toBe('confirmed');
+    expect(world.platform.analytics.eventNames()).toContain('confirm_friend');
+    await vi.waitFor(() => expect(sent()).toContain('GET users_lists?list_type=all'));
+  });
+
+  it('deleting keeps the view it was chosen in', async () => {
+    const cy = other('cy@example.com');
+    world.api.controls.addFriendship(ann.id, cy.id, 'pending');
+    const states = await run(new DeleteFriendshipEvent(cy.id), new InFriendsState(0, [friendOf(cy)], 'sent', 'ann@example.com'));
+    expect(last(states)).toEqual(new InFriendsState(0, [], 'sent', 'ann@example.com'));
+    expect(sent()).toEqual([`DELETE friendships/${String(cy.id)}`]);
+    expect(world.api.controls.store.friendships).toEqual([]);
+    expect(world.platform.analytics.eventNames()).toEqual(['delete_friend']);
+  });
+
+  it('deleting an invitation removes its row', async () => {
+    world.api.controls.store.invites.push({ id: 900, userId: ann.id, email: 'zed@example.com', state: 'pending', usersListId: null, timesSent: 1 });
+    const invite = new Invite({ id: 900, email: 'zed@example.com', isChecked: false });
+    const states = await run(new DeleteInviteEvent(900), new InInvitesState(0, [invite], 'invites', 'ann@example.com'));
+    expect(last(states)).toEqual(new InInvitesState(0, [], 'invites', 'ann@example.com'));
+    expect(world.api.controls.store.invites).toEqual([]);
+    expect(world.platform.analytics.eventNames()).toEqual(['delete_invite']);
+  });
+
+  it.each<[string, () => FriendsEvent, FriendsState]>([
+    ['accepting on the invitations view', () => new ConfirmFriendEvent(new UserFriend({ id: 5, email: 'b@x.io', isChecked: false })), new InInvitesState(0, [], 'invites', 'a')],
+    ['accepting a request no longer listed', () => new ConfirmFriendEvent(new UserFriend({ id: 5, email: 'b@x.io', isChecked: false })), new InFriendsState(0, [], 'requests', 'a')],
+    ['sending again from a friendship view', () => new ResendInviteEvent(new Invite({ id: 5, email: 'b@x.io', isChecked: false })), new InFriendsState(0, [], 'sent', 'a')],
+    ['deleting a friend from the add view', () => new DeleteFriendshipEvent(5), new InEnterFriendsState(0, '', 'a')],
+    ['deleting an invitation no longer listed', () => new DeleteInviteEvent(5), new InInvitesState(0, [], 'invites', 'a')],
+  ])('%s fails without calling the server', async (_case, event, current) => {
+    expect(last(await run(event(), current))).toBeInstanceOf(ErrorFriendsState);
+    expect(sent()).toEqual([]);
+    expect(world.platform.analytics.eventNames()).toEqual([]);
+  });
+
+  it.each<[string, () => [FriendsEvent, FriendsState]]>([
+    ['a friendship', () => [new DeleteFriendshipEvent(5), new InFriendsState(0, [new UserFriend({ id: 5, email: 'b@x.io', isChecked: false })], 'confirmed', 'a')]],
+    ['an invitation', () => [new DeleteInviteEvent(5), new InInvitesState(0, [new Invite({ id: 5, email: 'b@x.io', isChecked: false })], 'invites', 'a')]],
+  ])('deleting %s after a 401 keeps the row and logs no deletion', async (_case, make) => {
+    world.api.controls.failAlways('DELETE friendships/:id', 401);
+    world.api.controls.failAlways('DELETE invites/:id', 401);
+    const [event, current] = make();
+    expect(last(await run(event, current))).toBeInstanceOf(ErrorFriendsState);
+    expect(world.platform.analytics.eventNames()).toEqual([]);
+  });
+});

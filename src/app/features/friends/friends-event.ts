@@ -1,0 +1,239 @@
+import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import { Invite } from '../../models/invite';
+import { UserFriend } from '../../models/user-friend';
+import { FriendshipRepository, InviteRepository } from '../../repository/account-repositories';
+import { AnalyticsEvent } from '../../services/analytics-names';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { HomeBloc } from '../home/home-bloc';
+import { SyncHomeEvent } from '../home/home-event';
+import {
+  ErrorFriendsState,
+  InChangeFriendsState,
+  InEnterFriendsState,
+  InFriendsState,
+  InInvitesState,
+  InInviteSentFriendsState,
+  UnFriendsState,
+  type FriendsState,
+} from './friends-state';
+
+/** Every event of the friends screen logs its failures under this one name. */
+const LOG_NAME = 'LoadFriendsEvent';
+
+/** The view that lists invitations; the others list friendships of that status. */
+export const INVITES_TAB = 'invites';
+export const REQUESTS_TAB = 'requests';
+
+/** A row's action no longer fits what the screen shows: nothing was sent. */
+export class StaleFriendsRowError extends Error {
+  override name = 'StaleFriendsRowError';
+}
+
+const STALE_ROW = 'That entry is no longer shown here; reload the list and try again';
+
+async function myEmail(): Promise<string> {
+  const email = await locator.get(PLATFORM).preferences.getString('email');
+  if (email === null) throw new Error('No e-mail address is stored for the signed-in user');
+  return email;
+}
+
+async function myUserId(): Promise<number> {
+  const id = await locator.get(PLATFORM).preferences.getInt('userId');
+  if (id === null) throw new Error('No user id is stored for the signed-in user');
+  return id;
+}
+
+function send(name: string): void {
+  locator.get(FirebaseAnalyticsService).send(name);
+}
+
+/**
+ * Requests that are on their way, by what they change: a second tap on the
+ * same control while the first request runs is ignored rather than sent
+ * again. The bloc is one per process, so one set serves.
+ */
+const inFlight = new Set<string>();
+
+async function* once(key: string, work: () => AsyncGenerator<FriendsState>): AsyncGenerator<FriendsState> {
+  if (inFlight.has(key)) return;
+  inFlight.add(key);
+  try {
+    yield* work();
+  } finally {
+    inFlight.delete(key);
+  }
+}
+
+export abstract class FriendsEvent implements BlocEvent<FriendsState> {
+  readonly friendshipRepository = new FriendshipRepository();
+  readonly inviteRepository = new InviteRepository();
+
+  async *applyAsync(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    try {
+      yield* this.work(currentState);
+    } catch (error) {
+      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
+      yield new ErrorFriendsState(0, failureText(error));
+    }
+  }
+
+  protected abstract work(currentState: FriendsState): AsyncGenerator<FriendsState>;
+
+  protected async *load(tab: string): AsyncGenerator<FriendsState> {
+    yield new UnFriendsState(0);
+    const email = await myEmail();
+    if (tab === INVITES_TAB) {
+      yield new InInvitesState(0, await this.inviteRepository.index(), tab, email);
+    } else {
+      yield new InFriendsState(0, await this.friendshipRepository.index(tab), tab, email);
+    }
+  }
+}
+
+/** Shows one of the four views from the server. */
+export class LoadFriendsEvent extends FriendsEvent {
+  constructor(readonly tab: string) {
+    super();
+  }
+
+  protected work(): AsyncGenerator<FriendsState> {
+    return this.load(this.tab);
+  }
+}
+
+/** The friends sub-tab was chosen: the requests are loaded unless a friendship view is already shown. */
+export class LoadFirstFriendsEvent extends FriendsEvent {
+  readonly tab = REQUESTS_TAB;
+
+  protected async *work(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    if (currentState instanceof InFriendsState) return;
+    yield* this.load(REQUESTS_TAB);
+  }
+}
+
+/** The add view, with the address typed so far. */
+export class EnterFriendsEvent extends FriendsEvent {
+  constructor(readonly enteredEmail: string) {
+    super();
+  }
+
+  protected async *work(): AsyncGenerator<FriendsState> {
+    yield new InChangeFriendsState(0);
+    yield new InEnterFriendsState(0, this.enteredEmail, await myEmail());
+  }
+}
+
+/** Invites the typed address; the add view then starts again empty. */
+export class AddInviteEvent extends FriendsEvent {
+  constructor(readonly email: string) {
+    super();
+  }
+
+  protected work(): AsyncGenerator<FriendsState> {
+    return once(`invite:${this.email}`, () => this.invite());
+  }
+
+  private async *invite(): AsyncGenerator<FriendsState> {
+    const email = await myEmail();
+    await this.inviteRepository.create(JSON.stringify({ invite: { email: this.email, state: 1 } }));
+    yield new InInviteSentFriendsState(0);
+    send(AnalyticsEvent.inviteSent);
+    yield new InEnterFriendsState(0, '', email);
+  }
+}
+
+/** Sends an invitation again; its row then shows a check mark. */
+export class ResendInviteEvent extends FriendsEvent {
+  constructor(readonly invite: Invite) {
+    super();
+  }
+
+  protected work(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    return once(`resend:${String(this.invite.id)}`, () => this.resend(currentState));
+  }
+
+  private async *resend(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    // Checked before the request, so that a stale row changes nothing on the server.
+    const position = currentState instanceof InInvitesState ? currentState.invites.findIndex((i) => i.id === this.invite.id) : -1;
+    if (!(currentState instanceof InInvitesState) || position < 0) throw new StaleFriendsRowError(STALE_ROW);
+    const email = await myEmail();
+    await this.inviteRepository.create(JSON.stringify({ invite: { email: this.invite.email } }));
+    const invites = [...currentState.invites];
+    invites[position] = new Invite({ id: this.invite.id, email: this.invite.email, isChecked: true });
+    yield new InChangeFriendsState(0);
+    send(AnalyticsEvent.resendInviteSent);
+    yield new InInvitesState(0, invites, INVITES_TAB, email);
+  }
+}
+
+/** Accepts a friend request; the request stays listed, checked, and the lists tab syncs. */
+export class ConfirmFriendEvent extends FriendsEvent {
+  constructor(readonly friend: UserFriend) {
+    super();
+  }
+
+  protected work(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    return once(`confirm:${String(this.friend.id)}`, () => this.confirm(currentState));
+  }
+
+  private async *confirm(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    const position = currentState instanceof InFriendsState ? currentState.friends.findIndex((f) => f.id === this.friend.id) : -1;
+    if (!(currentState instanceof InFriendsState) || position < 0) throw new StaleFriendsRowError(STALE_ROW);
+    const userId = await myUserId();
+    const email = await myEmail();
+    await this.friendshipRepository.create(
+      JSON.stringify({ friendship: { friend_email: this.friend.email, friend_id: this.friend.id, user_id: userId, status: 'confirmed' } }),
+    );
+    const friends = [...currentState.friends];
+    const shown = friends[position] ?? this.friend;
+    friends[position] = new UserFriend({ id: shown.id, email: shown.email, isChecked: true });
+    // The new friend's shared lists reach the lists tab through its sync.
+    new HomeBloc().add(new SyncHomeEvent());
+    yield new InChangeFriendsState(0);
+    send(AnalyticsEvent.confirmFriend);
+    yield new InFriendsState(0, friends, REQUESTS_TAB, email);
+  }
+}
+
+/** Removes a friendship (a friend, a received or a sent request) after its confirmation. */
+export class DeleteFriendshipEvent extends FriendsEvent {
+  constructor(readonly id: number) {
+    super();
+  }
+
+  protected async *work(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    if (!(currentState instanceof InFriendsState) || !currentState.friends.some((f) => f.id === this.id)) {
+      throw new StaleFriendsRowError(STALE_ROW);
+    }
+    await this.friendshipRepository.delete(this.id);
+    const email = await myEmail();
+    const friends = currentState.friends.filter((f) => f.id !== this.id);
+    yield new InChangeFriendsState(0);
+    send(AnalyticsEvent.deleteFriend);
+    yield new InFriendsState(0, friends, currentState.tab, email);
+  }
+}
+
+/** Withdraws an invitation after its confirmation. */
+export class DeleteInviteEvent extends FriendsEvent {
+  constructor(readonly id: number) {
+    super();
+  }
+
+  protected async *work(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    if (!(currentState instanceof InInvitesState) || !currentState.invites.some((i) => i.id === this.id)) {
+      throw new StaleFriendsRowError(STALE_ROW);
+    }
+    await this.inviteRepository.delete(this.id);
+    const email = await myEmail();
+    const invites = currentState.invites.filter((i) => i.id !== this.id);
+    yield new InChangeFriendsState(0);
+    send(AnalyticsEvent.deleteInvite);
+    yield new InInvitesState(0, invites, currentState.tab, email);
+  }
+
+  override toString(): string {
+    return 'LoadFriendsEvent';
+  }
+}

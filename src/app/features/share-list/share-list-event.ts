@@ -1,0 +1,171 @@
+import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import { UserFriendUsersList } from '../../models/user-friend-users-list';
+import { UsersListSlim } from '../../models/users-list-slim';
+import type { UsersList } from '../../models/users-list';
+import { UnauthenticatedException } from '../../networking/app-exception';
+import { FriendshipRepository, InviteRepository } from '../../repository/account-repositories';
+import { UsersListRepository } from '../../repository/users-list-repository';
+import { AnalyticsEvent } from '../../services/analytics-names';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import {
+  ErrorShareListState,
+  InChangeListState,
+  InSearchShareListState,
+  InShareListState,
+  UnShareListState,
+  type ShareListState,
+} from './share-list-state';
+
+/** The load, share and unshare events log their failures under this one name. */
+const LOG_NAME = 'LoadShareListEvent';
+
+/** The friends the shown state holds; any other state has none to change. */
+function friendsOf(state: ShareListState): readonly UserFriendUsersList[] {
+  if (state instanceof InShareListState || state instanceof InSearchShareListState) return state.friends;
+  throw new Error('The friends are not shown yet; reload the page and try again');
+}
+
+/** Whether the friend has the list: one of the friend's entries gives access to it. */
+export function hasList(friend: UserFriendUsersList, usersList: UsersList): boolean {
+  return friend.usersLists.some((entry) => entry.listId === usersList.list.id);
+}
+
+/** The friends with one friend's entries replaced, as new records: states keep their own copies. */
+function withEntries(friends: readonly UserFriendUsersList[], friendId: number, change: (entries: UsersListSlim[]) => UsersListSlim[]) {
+  const position = friends.findIndex((f) => f.id === friendId);
+  const found = friends[position];
+  if (found === undefined) throw new Error('That friend is no longer shown; reload the page and try again');
+  const next = [...friends];
+  next[position] = new UserFriendUsersList({ id: found.id, email: found.email, usersLists: change([...found.usersLists]) });
+  return next;
+}
+
+/**
+ * Share changes on their way, by friend and list: a second tap on a row's
+ * control while its request runs is ignored rather than sent again.
+ */
+const inFlight = new Set<string>();
+
+export abstract class ShareListEvent implements BlocEvent<ShareListState> {
+  readonly friendshipRepository = new FriendshipRepository();
+  readonly usersListRepository = new UsersListRepository();
+  readonly inviteRepository = new InviteRepository();
+
+  abstract applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState>;
+}
+
+/** The load, share and unshare events: a failure shows the error view, logged under the one name. */
+abstract class GuardedShareListEvent extends ShareListEvent {
+  async *applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState> {
+    try {
+      yield* this.work(currentState);
+    } catch (error) {
+      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
+      yield new ErrorShareListState(0, failureText(error));
+    }
+  }
+
+  protected abstract work(currentState: ShareListState): AsyncGenerator<ShareListState>;
+}
+
+/** A row's change, run once at a time per friend and list. */
+abstract class RowShareListEvent extends GuardedShareListEvent {
+  constructor(
+    readonly friend: UserFriendUsersList,
+    readonly usersList: UsersList,
+  ) {
+    super();
+  }
+
+  protected async *work(currentState: ShareListState): AsyncGenerator<ShareListState> {
+    const key = `${String(this.friend.id)}:${String(this.usersList.list.id)}`;
+    if (inFlight.has(key)) return;
+    inFlight.add(key);
+    try {
+      yield* this.change(friendsOf(currentState));
+    } finally {
+      inFlight.delete(key);
+    }
+  }
+
+  protected abstract change(friends: readonly UserFriendUsersList[]): AsyncGenerator<ShareListState>;
+}
+
+export class LoadShareListEvent extends GuardedShareListEvent {
+  protected async *work(): AsyncGenerator<ShareListState> {
+    yield new UnShareListState(0);
+    yield new InShareListState(0, await this.friendshipRepository.indexWithUsersList(), false);
+  }
+}
+
+/** Typing in the title bar: any text shows its one row, an empty field the friends again. */
+export class AddSearchShareListEvent extends ShareListEvent {
+  constructor(readonly query: string) {
+    super();
+  }
+
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
+  async *applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState> {
+    const friends = friendsOf(currentState);
+    yield this.query === '' ? new InShareListState(0, friends, false) : new InSearchShareListState(0, friends, this.query);
+  }
+}
+
+/** Shares the list with a friend: the friend gets an entry of the same list. */
+export class AddListEvent extends RowShareListEvent {
+  protected async *change(friends: readonly UserFriendUsersList[]): AsyncGenerator<ShareListState> {
+    const { usersList, friend } = this;
+    const created = await this.usersListRepository.create(
+      JSON.stringify({
+        users_list: { name: usersList.list.name, user_id: friend.id, users_list_id: usersList.id, list_id: usersList.list.id, origin_user_id: usersList.userId },
+      }),
+    );
+    const next = withEntries(friends, friend.id, (entries) => [...entries, new UsersListSlim({ id: created.id, listId: usersList.list.id })]);
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.sharedList);
+    yield new InChangeListState(0);
+    yield new InShareListState(0, next, false);
+  }
+}
+
+/** Takes the share back: every entry of the friend that gives access to the list is deleted. */
+export class RemoveListEvent extends RowShareListEvent {
+  protected async *change(friends: readonly UserFriendUsersList[]): AsyncGenerator<ShareListState> {
+    const listId = this.usersList.list.id;
+    const entries = this.friend.usersLists.filter((entry) => entry.listId === listId);
+    if (entries.length === 0) throw new Error('That friend does not have this list');
+    // Each one, or the friend would keep the list through the others.
+    for (const entry of entries) {
+      const result = await this.usersListRepository.deleteOutcome(entry.id);
+      if (result.unauthenticated) throw new UnauthenticatedException('The session has ended; sign in again to take the share back');
+    }
+    const next = withEntries(friends, this.friend.id, (all) => all.filter((entry) => entry.listId !== listId));
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.unsharedList);
+    yield new InChangeListState(0);
+    yield new InShareListState(0, next, false);
+  }
+
+  override toString(): string {
+    return 'LoadShareListEvent';
+  }
+}
+
+/** Invites an address to the list; a failure is left to the bloc, which shows it. */
+export class SendInviteShareListEvent extends ShareListEvent {
+  constructor(
+    readonly usersList: UsersList,
+    readonly email: string,
+  ) {
+    super();
+  }
+
+  async *applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState> {
+    const friends = friendsOf(currentState);
+    yield new InChangeListState(0);
+    yield new InShareListState(0, friends, true);
+    await this.inviteRepository.create(JSON.stringify({ invite: { email: this.email, state: 1, users_list_id: this.usersList.id } }));
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.inviteSentSharedList);
+    yield new InChangeListState(0);
+    yield new InShareListState(0, friends, false);
+  }
+}

@@ -1,0 +1,61 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { UsersList } from '../../models/users-list';
+import { usePushedPage } from '../../router/page-stack-host';
+import { closeCircleOutline, closeOutline } from '../friends/friends-icons';
+import { ShareListBloc } from './share-list-bloc';
+import { AddSearchShareListEvent } from './share-list-event';
+import { ShareListScreen } from './share-list-screen';
+import './share-list.css';
+
+/** Shares one of the user's own lists with friends, or invites an address to it. */
+export function ShareListPage({ usersList }: { usersList: UsersList }) {
+  const { t } = useTranslation();
+  const page = usePushedPage();
+  const [bloc] = useState(() => new ShareListBloc());
+  const [query, setQueryText] = useState('');
+  const [fieldText, setFieldText] = useState('');
+
+  const setQuery = (text: string) => {
+    bloc.add(new AddSearchShareListEvent(text));
+    setQueryText(text);
+    if (text === '') setFieldText('');
+  };
+
+  return (
+    <div className="ion-page" data-testid="share-list-page">
+      <IonHeader>
+        <IonToolbar>
+          <div className="share-list-bar">
+            <IonButton fill="clear" aria-label={t('close')} data-testid="share-list-close" onClick={() => page.close()}>
+              <IonIcon slot="icon-only" icon={closeOutline} />
+            </IonButton>
+            <input
+              className="share-list-field"
+              type="email"
+              inputMode="email"
+              autoComplete="off"
+              placeholder={t('enter_an_email')}
+              aria-label={t('enter_an_email')}
+              value={fieldText}
+              data-testid="share-list-field"
+              onChange={(event) => {
+                setFieldText(event.target.value);
+                setQuery(event.target.value);
+              }}
+            />
+            {query === '' ? null : (
+              <IonButton fill="clear" aria-label={t('cancel')} data-testid="share-list-clear" onClick={() => setQuery('')}>
+                <IonIcon slot="icon-only" icon={closeCircleOutline} />
+              </IonButton>
+            )}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ShareListScreen bloc={bloc} usersList={usersList} clearField={() => setFieldText('')} />
+      </IonContent>
+    </div>
+  );
+}
