@@ -88,9 +88,10 @@ describe('a category made on the spot', () => {
     expect(names(last, 'categories')).toEqual(['Snacks', 'Snacks  Salty', 'zzzzzzzz']);
     const made = last.exactMatches.at(-1);
     expect(made).toMatchObject({ id: 0, slug: 'snacks-salty', typeOf: 'custom', userId: USER_ID, localGroupId: world.group.localId, languageCode: 'de' });
-    expect(await world.queue()).toEqual([
-      { action: 'post', endpoint: 'categories', resourceId: made?.localId, payload: '{}', sourceClassName: 'Category' },
-    ]);
+    const queued = await world.queue();
+    expect(queued).toMatchObject([{ action: 'post', endpoint: 'categories', resourceId: made?.localId, sourceClassName: 'Category' }]);
+    // The creation carries the name it was sent with, so a retry after a lost answer can find it on the server.
+    expect(JSON.parse(queued[0]?.payload ?? '{}')).toMatchObject({ name: 'Snacks  Salty', slug: 'snacks-salty', local_id: made?.localId });
     expect(world.platform.analytics.eventNames()).toEqual(['create_category']);
   });
 
