@@ -1,0 +1,111 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { add, close, closeCircleOutline, createOutline } from 'ionicons/icons';
+import { lazy, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { locator, PLATFORM } from '../../../locator';
+import { translationKey } from '../../../translations';
+import { pageStack } from '../../router/page-stack';
+import { usePushedPage } from '../../router/page-stack-host';
+import { GroupsBloc } from './groups-bloc';
+import { LoadGroupsEvent, SearchGroupsEvent } from './groups-event';
+import { GroupsScreen } from './groups-screen';
+import './groups.css';
+
+/** The title of each data category: its key followed by "_groups". */
+const TITLE_KEYS: Readonly<Record<string, string>> = { list: translationKey('list_groups'), note: translationKey('note_groups') };
+
+const EditGroupsListPage = lazy(() =>
+  import('../edit-groups-list/edit-groups-list-page').then((module) => ({ default: module.EditGroupsListPage })),
+);
+
+/** The search field of the title bar, focused as soon as it is shown. */
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const { t } = useTranslation();
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const field = input.current;
+    if (field === null) return;
+    // The field's own input exists only once the element is upgraded; it focuses it when ready.
+    field.setFocus().catch((error: unknown) => {
+      locator.get(PLATFORM).developerLog.log({ name: 'GroupsPage', message: 'The search field could not take the focus', error });
+    });
+  }, []);
+  return (
+    <IonInput
+      ref={input}
+      className="groups-search-field"
+      value={value}
+      placeholder={t('add_a_group')}
+      aria-label={t('add_a_group')}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      data-testid="groups-search-field"
+    />
+  );
+}
+
+/** The group picker of one data category ("list" or "note"), opened as a full-screen dialog. */
+export function GroupsPage({ dataCategory }: { dataCategory: string }) {
+  const [bloc] = useState(() => new GroupsBloc());
+  const [showSearch, setShowSearchFlag] = useState(false);
+  const [query, setQueryText] = useState('');
+  const { t } = useTranslation();
+  const page = usePushedPage();
+
+  const setQuery = (text: string) => {
+    setQueryText(text);
+    bloc.add(new SearchGroupsEvent(text));
+  };
+  const setShowSearch = () => {
+    bloc.add(new SearchGroupsEvent(''));
+    setShowSearchFlag(true);
+  };
+  const clearShowSearch = () => {
+    bloc.add(new LoadGroupsEvent(dataCategory));
+    setQueryText('');
+    setShowSearchFlag(false);
+  };
+  const loadEdit = () => {
+    // The picker neither waits for the list of custom groups nor reloads when it closes: the editor reloads it.
+    pageStack.push(<EditGroupsListPage dataCategory={dataCategory} />).catch((error: unknown) => {
+      locator.get(PLATFORM).developerLog.log({ name: 'GroupsPage', message: 'The custom groups could not be opened', error });
+    });
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => page.close()} aria-label="close" data-testid="groups-close">
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          {showSearch ? (
+            <SearchField value={query} onChange={setQuery} />
+          ) : (
+            <IonTitle data-testid="groups-title">{t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}</IonTitle>
+          )}
+          <IonButtons slot="end">
+            {showSearch ? (
+              <IonButton onClick={clearShowSearch} aria-label="cancel" data-testid="groups-search-cancel">
+                <IonIcon slot="icon-only" icon={closeCircleOutline} />
+              </IonButton>
+            ) : (
+              <>
+                <IonButton onClick={loadEdit} aria-label="edit" data-testid="groups-edit">
+                  <IonIcon slot="icon-only" icon={createOutline} />
+                </IonButton>
+                <IonButton onClick={setShowSearch} aria-label="add" data-testid="groups-show-search">
+                  <IonIcon slot="icon-only" icon={add} />
+                </IonButton>
+              </>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <GroupsScreen bloc={bloc} dataCategory={dataCategory} />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,124 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { failureText, stackOf } from '../../../lib/bloc';
+import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
+import { useBlocState } from '../../../lib/use-bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { Group } from '../../models/group';
+import { usePushedPage } from '../../router/page-stack-host';
+import { ScreenName } from '../../services/analytics-names';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { showSnackBar } from '../../widgets/snack-bar';
+import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { chooseGroup } from './choose-group';
+import { groupDisplayName } from './group-display-name';
+import type { GroupsBloc } from './groups-bloc';
+import { CreateGroupsEvent, GROUPS_LOG_NAME, LoadGroupsEvent } from './groups-event';
+import { ErrorGroupsState, InAddGroupsState, InGroupsState } from './groups-state';
+
+function logFailure(message: string) {
+  return (error: unknown): void => {
+    locator.get(PLATFORM).developerLog.log({ name: GROUPS_LOG_NAME, message, error, stackTrace: stackOf(error) });
+  };
+}
+
+function GroupRows({ groups, label, onChoose, testId }: { groups: readonly Group[]; label: (group: Group) => string; onChoose: (group: Group) => void; testId: string }) {
+  return (
+    <IonList data-testid={testId}>
+      {groups.map((group) => (
+        <IonItem key={group.localId ?? group.slug} button detail={false} onClick={() => onChoose(group)} data-testid="group-row">
+          <IonLabel>{label(group)}</IonLabel>
+          <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
+/** The group picker's body: every group, or the search result with its "add" row. */
+export function GroupsScreen({ bloc, dataCategory }: { bloc: GroupsBloc; dataCategory: string }) {
+  const state = useBlocState(bloc);
+  const { t } = useTranslation();
+  const page = usePushedPage();
+  // A second tap while the first choice is still being stored must not choose again.
+  const choosing = useRef(false);
+
+  const load = () => {
+    bloc.add(new LoadGroupsEvent(dataCategory));
+  };
+  const init = () => {
+    load();
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.groups).catch(logFailure('The screen could not be logged'));
+  };
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    load();
+    event.detail.complete();
+  };
+  const createGroup = (name: string) => {
+    // The keyboard goes away before the list changes under it.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    bloc.add(new CreateGroupsEvent(name, dataCategory));
+  };
+  const goToHome = (group: Group) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    chooseGroup(group, dataCategory)
+      .then(() => page.close())
+      .catch((error: unknown) => {
+        // The picker stays open, so the user can try again or choose another group.
+        logFailure(failureText(error))(error);
+        showSnackBar({ text: failureText(error) });
+      })
+      .finally(() => {
+        choosing.current = false;
+      });
+  };
+  const displayName = (group: Group) => groupDisplayName(group, t);
+
+  let body;
+  if (state instanceof ErrorGroupsState) {
+    body = <ErrorView message={state.message} onReload={load} />;
+  } else if (state instanceof InGroupsState) {
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <GroupRows groups={state.groups} label={displayName} onChoose={goToHome} testId="groups-list" />
+      </>
+    );
+  } else if (state instanceof InAddGroupsState) {
+    if (state.exactMatches.length > 0) {
+      body = <GroupRows groups={state.exactMatches} label={displayName} onChoose={goToHome} testId="groups-exact" />;
+    } else {
+      const { query } = state;
+      body = (
+        <div className="groups-search">
+          {query === '' ? (
+            <p className="groups-search-hint" data-testid="groups-search-hint">
+              Start typing to create a group...
+            </p>
+          ) : (
+            <IonItem data-testid="groups-add-row">
+              <IonLabel>{query}</IonLabel>
+              <IonButton slot="end" onClick={() => createGroup(query)} data-testid="groups-add">
+                {t('add')}
+              </IonButton>
+            </IonItem>
+          )}
+          {state.partialMatches.length > 0 && query !== '' && (
+            <>
+              <IonListHeader data-testid="groups-matches">{t('matches')}</IonListHeader>
+              <GroupRows groups={state.partialMatches} label={(group) => group.name} onChoose={goToHome} testId="groups-partial" />
+            </>
+          )}
+        </div>
+      );
+    }
+  } else {
+    body = <CentredSpinner />;
+  }
+  return <StatefulWrapper onInit={init}>{body}</StatefulWrapper>;
+}
