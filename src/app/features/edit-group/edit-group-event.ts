@@ -21,6 +21,7 @@ import {
   UnEditGroupState,
   type EditGroupState,
 } from './edit-group-state';
+import { ownsGroup } from './edit-group-values';
 
 /** Every event of the group editor logs its failures under this one name. */
 const LOG_NAME = 'LoadEditGroupEvent';
@@ -115,8 +116,7 @@ export class DeleteEditGroupEvent extends EditGroupEvent {
     const group = await this.groupRepository.localSingle(this.localId);
     if (group === undefined) throw new Error('The group is gone');
     // As with saving: only the owner may delete a group, and the service would refuse anybody else.
-    const userId = locator.get(UserService).userId;
-    if (userId === 0 || group.userId !== userId) throw new Error('Only the owner of a group can delete it');
+    if (!ownsGroup(group, locator.get(UserService).userId)) throw new Error('Only the owner of a group can delete it');
     const lists = await this.usersListRepository.indexLocalAllByGroup(this.localId, this.dataCategory);
     if (lists.length > 0) {
       yield new CannotDeleteEditGroupState();

@@ -8,7 +8,7 @@ import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
 import { EditGroupBloc } from './edit-group-bloc';
 import { DeleteEditGroupEvent } from './edit-group-event';
-import { EditGroupScreen, ownsGroup } from './edit-group-screen';
+import { EditGroupScreen, userOwnsGroup } from './edit-group-screen';
 
 /** The group editor, a full-screen dialog over the custom-groups list. */
 export function EditGroupPage({ group, dataCategory }: { group: Group; dataCategory: string }) {
@@ -45,7 +45,7 @@ export function EditGroupPage({ group, dataCategory }: { group: Group; dataCateg
           </IonButtons>
           <IonTitle data-testid="edit-group-title">{`${t('edit')}: ${group.name}`}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={showMyDialog} disabled={!ownsGroup(group)} aria-label={t('delete')} data-testid="edit-group-delete">
+            <IonButton onClick={showMyDialog} disabled={!userOwnsGroup(group)} aria-label={t('delete')} data-testid="edit-group-delete">
               <IonIcon slot="icon-only" icon={trashOutline} />
             </IonButton>
           </IonButtons>

@@ -21,20 +21,12 @@ import {
   InSuccessEditGroupState,
   SuccessDeleteEditGroupState,
 } from './edit-group-state';
+import { canSave, initialValues, ownsGroup, selectionAt, sortLabels, sortValues } from './edit-group-values';
 import './edit-group.css';
 
-const sortLabels = ['A-Z', 'Created At'] as const;
-const sortValues = ['az', 'created_at'] as const;
-
-/** The toggle's flags: true exactly at `index` (none for -1). */
-function selectionAt(index: number): boolean[] {
-  return sortValues.map((_, position) => position === index);
-}
-
 /** Whether the signed-in user may save (and delete) the group. */
-export function ownsGroup(group: Group): boolean {
-  const userId = locator.get(UserService).userId;
-  return userId !== 0 && userId === group.userId;
+export function userOwnsGroup(group: Group): boolean {
+  return ownsGroup(group, locator.get(UserService).userId);
 }
 
 /** The one-shot outcomes: each shows its snack bar, looked up in the language of the moment, and closes the editor. */
@@ -49,9 +41,10 @@ export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroup
   const state = useBlocState(bloc);
   const { t } = useTranslation();
   const page = usePushedPage();
-  const [name, setName] = useState(group.name);
-  const [sortListsBy, setSortListsBy] = useState(group.sortListsBy ?? 'az');
-  const [sortSelection, setSortSelection] = useState(() => selectionAt(sortValues.indexOf(group.sortListsBy as (typeof sortValues)[number])));
+  const [initial] = useState(() => initialValues(group));
+  const [name, setName] = useState(initial.name);
+  const [sortListsBy, setSortListsBy] = useState(initial.sortListsBy);
+  const [sortSelection, setSortSelection] = useState(initial.sortSelection);
 
   useBlocListener(bloc, (next) => {
     const outcome = OUTCOME_KEYS.find(([kind]) => next instanceof kind);
@@ -120,7 +113,7 @@ export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroup
           </IonButton>
           <IonButton
             className="edit-group-button"
-            disabled={busy || name === '' || !ownsGroup(group)}
+            disabled={!canSave(busy, name, group, locator.get(UserService).userId)}
             onClick={update}
             data-testid="edit-group-save"
           >

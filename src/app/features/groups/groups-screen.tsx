@@ -17,6 +17,7 @@ import { groupDisplayName } from './group-display-name';
 import type { GroupsBloc } from './groups-bloc';
 import { CreateGroupsEvent, GROUPS_LOG_NAME, LoadGroupsEvent } from './groups-event';
 import { ErrorGroupsState, InAddGroupsState, InGroupsState } from './groups-state';
+import { searchResultView } from './search-result';
 
 function logFailure(message: string) {
   return (error: unknown): void => {
@@ -90,33 +91,33 @@ export function GroupsScreen({ bloc, dataCategory }: { bloc: GroupsBloc; dataCat
       </>
     );
   } else if (state instanceof InAddGroupsState) {
-    if (state.exactMatches.length > 0) {
-      body = <GroupRows groups={state.exactMatches} label={displayName} onChoose={goToHome} testId="groups-exact" />;
-    } else {
-      const { query } = state;
-      body = (
-        <div className="groups-search">
-          {query === '' ? (
-            <p className="groups-search-hint" data-testid="groups-search-hint">
-              Start typing to create a group...
-            </p>
-          ) : (
-            <IonItem data-testid="groups-add-row">
-              <IonLabel>{query}</IonLabel>
-              <IonButton slot="end" onClick={() => createGroup(query)} data-testid="groups-add">
-                {t('add')}
-              </IonButton>
-            </IonItem>
-          )}
-          {state.partialMatches.length > 0 && query !== '' && (
-            <>
-              <IonListHeader data-testid="groups-matches">{t('matches')}</IonListHeader>
-              <GroupRows groups={state.partialMatches} label={(group) => group.name} onChoose={goToHome} testId="groups-partial" />
-            </>
-          )}
-        </div>
-      );
-    }
+    const view = searchResultView(state);
+    const { query } = state;
+    body = view.rowsAreExact ? (
+      <GroupRows groups={view.rows} label={displayName} onChoose={goToHome} testId="groups-exact" />
+    ) : (
+      <div className="groups-search">
+        {view.hint && (
+          <p className="groups-search-hint" data-testid="groups-search-hint">
+            Start typing to create a group...
+          </p>
+        )}
+        {view.addRow && (
+          <IonItem data-testid="groups-add-row">
+            <IonLabel>{query}</IonLabel>
+            <IonButton slot="end" onClick={() => createGroup(query)} data-testid="groups-add">
+              {t('add')}
+            </IonButton>
+          </IonItem>
+        )}
+        {view.matchesHeader && (
+          <>
+            <IonListHeader data-testid="groups-matches">{t('matches')}</IonListHeader>
+            <GroupRows groups={view.rows} label={(group) => group.name} onChoose={goToHome} testId="groups-partial" />
+          </>
+        )}
+      </div>
+    );
   } else {
     body = <CentredSpinner />;
   }
