@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { close, trashOutline } from 'ionicons/icons';
+import { close, trashOutline } from '../groups/group-icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator, PLATFORM } from '../../../locator';
@@ -37,7 +37,7 @@ export function EditGroupPage({ group, dataCategory }: { group: Group; dataCateg
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => page.close()} aria-label="close" data-testid="edit-group-close">
               <IonIcon slot="icon-only" icon={close} />

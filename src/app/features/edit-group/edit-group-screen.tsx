@@ -1,5 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
-import { useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
@@ -41,6 +41,7 @@ export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroup
   const state = useBlocState(bloc);
   const { t } = useTranslation();
   const page = usePushedPage();
+  const nameId = useId();
   const [initial] = useState(() => initialValues(group));
   const [name, setName] = useState(initial.name);
   const [sortListsBy, setSortListsBy] = useState(initial.sortListsBy);
@@ -80,15 +81,19 @@ export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroup
     const busy = state.isLoading;
     body = (
       <div className="centred edit-group-form" data-testid="edit-group-form">
-        <IonInput
-          className="edit-group-name"
-          fill="outline"
-          labelPlacement="floating"
-          label={t('edit_group')}
-          value={name}
-          onIonInput={(event) => setName(event.detail.value ?? '')}
-          data-testid="edit-group-name"
-        />
+        <div className="edit-group-name">
+          <label className="edit-group-name-label" htmlFor={nameId}>
+            {t('edit_group')}
+          </label>
+          <input
+            id={nameId}
+            className="edit-group-name-input"
+            type="text"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            data-testid="edit-group-name"
+          />
+        </div>
         {group.dataCategory === 'list' && (
           <>
             <p className="edit-group-order-label">{t('order_lists_in_this_group_by')}</p>

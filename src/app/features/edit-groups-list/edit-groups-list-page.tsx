@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../groups/group-icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePushedPage } from '../../router/page-stack-host';
@@ -14,7 +14,7 @@ export function EditGroupsListPage({ dataCategory }: { dataCategory: string }) {
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => page.close()} aria-label="back" data-testid="edit-groups-list-back">
               <IonIcon slot="icon-only" icon={arrowBack} />
@@ -23,7 +23,7 @@ export function EditGroupsListPage({ dataCategory }: { dataCategory: string }) {
           <IonTitle data-testid="edit-groups-list-title">{t('edit_list_groups')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent scrollY={false}>
         <EditGroupsListScreen bloc={bloc} dataCategory={dataCategory} />
       </IonContent>
     </>

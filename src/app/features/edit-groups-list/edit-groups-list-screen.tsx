@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { pencil } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { pencil } from '../groups/group-icons';
 import { lazy } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -10,6 +10,7 @@ import { pageStack } from '../../router/page-stack';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { PullToRefresh } from '../groups/group-list-parts';
 import type { EditGroupsListBloc } from './edit-groups-list-bloc';
 import { LoadEditGroupsListEvent } from './edit-groups-list-event';
 import { ErrorEditGroupsListState, InEditGroupsListState } from './edit-groups-list-state';
@@ -34,10 +35,6 @@ export function EditGroupsListScreen({ bloc, dataCategory }: { bloc: EditGroupsL
     load();
     locator.get(FirebaseAnalyticsService).logScreens(ScreenName.editGroupsList).catch(logFailure('The screen could not be logged'));
   };
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    load();
-    event.detail.complete();
-  };
   const loadEdit = (group: Group) => {
     // The editor's events reload this list; nothing waits for the editor to close.
     pageStack
@@ -55,23 +52,20 @@ export function EditGroupsListScreen({ bloc, dataCategory }: { bloc: EditGroupsL
           {t('no_custom_groups_yet')}
         </div>
       ) : (
-        <>
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <IonList data-testid="edit-groups-list">
+        <PullToRefresh onRefresh={load}>
+          <ul className="group-rows" data-testid="edit-groups-list">
             {state.groups.map((group) => (
-              <IonItem key={group.localId ?? group.slug} data-testid="edit-groups-row">
-                <IonLabel>{group.name}</IonLabel>
+              <li key={group.localId ?? group.slug} className="group-row" data-testid="edit-groups-row">
+                <span className="group-row-static">{group.name}</span>
                 {group.typeOf === 'custom' && (
-                  <IonButton slot="end" fill="clear" onClick={() => loadEdit(group)} aria-label={t('edit')} data-testid="edit-group-button">
+                  <IonButton className="group-row-action" fill="clear" onClick={() => loadEdit(group)} aria-label={t('edit')} data-testid="edit-group-button">
                     <IonIcon slot="icon-only" icon={pencil} />
                   </IonButton>
                 )}
-              </IonItem>
+              </li>
             ))}
-          </IonList>
-        </>
+          </ul>
+        </PullToRefresh>
       );
   } else {
     body = <CentredSpinner />;

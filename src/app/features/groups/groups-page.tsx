@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { add, close, closeCircleOutline, createOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add, close, closeCircleOutline, createOutline } from './group-icons';
 import { lazy, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator, PLATFORM } from '../../../locator';
@@ -21,23 +21,20 @@ const EditGroupsListPage = lazy(() =>
 /** The search field of the title bar, focused as soon as it is shown. */
 function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const { t } = useTranslation();
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    const field = input.current;
-    if (field === null) return;
-    // The field's own input exists only once the element is upgraded; it focuses it when ready.
-    field.setFocus().catch((error: unknown) => {
-      locator.get(PLATFORM).developerLog.log({ name: 'GroupsPage', message: 'The search field could not take the focus', error });
-    });
+    input.current?.focus();
   }, []);
   return (
-    <IonInput
+    <input
       ref={input}
       className="groups-search-field"
+      type="text"
+      enterKeyHint="done"
       value={value}
       placeholder={t('add_a_group')}
       aria-label={t('add_a_group')}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onChange={(event) => onChange(event.target.value)}
       data-testid="groups-search-field"
     />
   );
@@ -74,7 +71,7 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => page.close()} aria-label="close" data-testid="groups-close">
               <IonIcon slot="icon-only" icon={close} />
@@ -103,7 +100,7 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent scrollY={false}>
         <GroupsScreen bloc={bloc} dataCategory={dataCategory} />
       </IonContent>
     </>

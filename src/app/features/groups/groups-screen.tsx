@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { failureText, stackOf } from '../../../lib/bloc';
@@ -14,6 +13,7 @@ import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { chooseGroup } from './choose-group';
 import { groupDisplayName } from './group-display-name';
+import { ChevronRows, PullToRefresh } from './group-list-parts';
 import type { GroupsBloc } from './groups-bloc';
 import { CreateGroupsEvent, GROUPS_LOG_NAME, LoadGroupsEvent } from './groups-event';
 import { ErrorGroupsState, InAddGroupsState, InGroupsState } from './groups-state';
@@ -25,18 +25,7 @@ function logFailure(message: string) {
   };
 }
 
-function GroupRows({ groups, label, onChoose, testId }: { groups: readonly Group[]; label: (group: Group) => string; onChoose: (group: Group) => void; testId: string }) {
-  return (
-    <IonList data-testid={testId}>
-      {groups.map((group) => (
-        <IonItem key={group.localId ?? group.slug} button detail={false} onClick={() => onChoose(group)} data-testid="group-row">
-          <IonLabel>{label(group)}</IonLabel>
-          <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
-        </IonItem>
-      ))}
-    </IonList>
-  );
-}
+const keyOf = (group: Group): string | number => group.localId ?? group.slug;
 
 /** The group picker's body: every group, or the search result with its "add" row. */
 export function GroupsScreen({ bloc, dataCategory }: { bloc: GroupsBloc; dataCategory: string }) {
@@ -52,10 +41,6 @@ export function GroupsScreen({ bloc, dataCategory }: { bloc: GroupsBloc; dataCat
   const init = () => {
     load();
     locator.get(FirebaseAnalyticsService).logScreens(ScreenName.groups).catch(logFailure('The screen could not be logged'));
-  };
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    load();
-    event.detail.complete();
   };
   const createGroup = (name: string) => {
     // The keyboard goes away before the list changes under it.
@@ -83,37 +68,36 @@ export function GroupsScreen({ bloc, dataCategory }: { bloc: GroupsBloc; dataCat
     body = <ErrorView message={state.message} onReload={load} />;
   } else if (state instanceof InGroupsState) {
     body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <GroupRows groups={state.groups} label={displayName} onChoose={goToHome} testId="groups-list" />
-      </>
+      <PullToRefresh onRefresh={load}>
+        <ChevronRows rows={state.groups} label={displayName} keyOf={keyOf} onTap={goToHome} testId="groups-list" />
+      </PullToRefresh>
     );
   } else if (state instanceof InAddGroupsState) {
     const view = searchResultView(state);
     const { query } = state;
     body = view.rowsAreExact ? (
-      <GroupRows groups={view.rows} label={displayName} onChoose={goToHome} testId="groups-exact" />
+      <ChevronRows rows={view.rows} label={displayName} keyOf={keyOf} onTap={goToHome} testId="groups-exact" />
     ) : (
-      <div className="groups-search">
+      <div className="groups-search pull-to-refresh">
         {view.hint && (
           <p className="groups-search-hint" data-testid="groups-search-hint">
             Start typing to create a group...
           </p>
         )}
         {view.addRow && (
-          <IonItem data-testid="groups-add-row">
-            <IonLabel>{query}</IonLabel>
-            <IonButton slot="end" onClick={() => createGroup(query)} data-testid="groups-add">
+          <div className="group-row groups-add-row" data-testid="groups-add-row">
+            <span className="group-row-static">{query}</span>
+            <IonButton className="group-row-action" onClick={() => createGroup(query)} data-testid="groups-add">
               {t('add')}
             </IonButton>
-          </IonItem>
+          </div>
         )}
         {view.matchesHeader && (
           <>
-            <IonListHeader data-testid="groups-matches">{t('matches')}</IonListHeader>
-            <GroupRows groups={view.rows} label={(group) => group.name} onChoose={goToHome} testId="groups-partial" />
+            <h2 className="groups-matches" data-testid="groups-matches">
+              {t('matches')}
+            </h2>
+            <ChevronRows rows={view.rows} label={(group) => group.name} keyOf={keyOf} onTap={goToHome} testId="groups-partial" />
           </>
         )}
       </div>
