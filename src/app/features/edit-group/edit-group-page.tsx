@@ -39,7 +39,7 @@ export function EditGroupPage({ group, dataCategory }: { group: Group; dataCateg
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label="close" data-testid="edit-group-close">
+            <IonButton onClick={() => page.close()} aria-label={t('close')} data-testid="edit-group-close">
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>

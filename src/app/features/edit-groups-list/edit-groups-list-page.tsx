@@ -16,7 +16,7 @@ export function EditGroupsListPage({ dataCategory }: { dataCategory: string }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label="back" data-testid="edit-groups-list-back">
+            <IonButton onClick={() => page.close()} aria-label={t('back')} data-testid="edit-groups-list-back">
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

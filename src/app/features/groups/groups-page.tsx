@@ -73,7 +73,7 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label="close" data-testid="groups-close">
+            <IonButton onClick={() => page.close()} aria-label={t('close')} data-testid="groups-close">
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
@@ -84,15 +84,15 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
           )}
           <IonButtons slot="end">
             {showSearch ? (
-              <IonButton onClick={clearShowSearch} aria-label="cancel" data-testid="groups-search-cancel">
+              <IonButton onClick={clearShowSearch} aria-label={t('cancel')} data-testid="groups-search-cancel">
                 <IonIcon slot="icon-only" icon={closeCircleOutline} />
               </IonButton>
             ) : (
               <>
-                <IonButton onClick={loadEdit} aria-label="edit" data-testid="groups-edit">
+                <IonButton onClick={loadEdit} aria-label={t('edit')} data-testid="groups-edit">
                   <IonIcon slot="icon-only" icon={createOutline} />
                 </IonButton>
-                <IonButton onClick={setShowSearch} aria-label="add" data-testid="groups-show-search">
+                <IonButton onClick={setShowSearch} aria-label={t('add')} data-testid="groups-show-search">
                   <IonIcon slot="icon-only" icon={add} />
                 </IonButton>
               </>
