@@ -45,7 +45,7 @@ const serverGroups = (userId: number) => app.api.store.groups.filter((group) => 
 
 describe('groups', () => {
   test('make a group in the picker, choose it, rename it and order it, refuse to delete it while it holds a list, then delete it', async () => {
-    const { shell, frame, user, groups, db } = await signedInFrame('gil@example.com');
+    const { browser, shell, frame, user, groups, db } = await signedInFrame('gil@example.com');
 
     // The picker: the groups of lists, then search mode with its hint before anything is typed.
     await frame.visiblePage('lists-tab').getByTestId('lists-tab-groups').click();
@@ -65,6 +65,13 @@ describe('groups', () => {
     await groups.searchField().fill('wEEKEND');
     await expect.poll(() => groups.rows()).toEqual(['Weekend']);
     expect(await groups.addRow().count()).toBe(0);
+    // Cancelling reloads every group and empties the field for the next search.
+    await groups.cancelSearch();
+    await expect.poll(() => groups.rows()).toEqual(['All', 'Weekend']);
+    await groups.startSearch();
+    expect(await groups.searchField().inputValue()).toBe('');
+    await groups.hint().waitFor();
+    await groups.cancelSearch();
 
     // Choosing it makes it the one selected group of lists and closes the picker.
     await groups.row('Weekend').click();
@@ -130,5 +137,12 @@ describe('groups', () => {
     await groups.back();
     await expect.poll(() => groups.rows()).toEqual(['All']);
     expect(shell.page.url()).toContain('/app');
+    expect(browser.logs.filter((line) => line.includes('analytics: screen'))).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('screen GroupsPage'),
+        expect.stringContaining('screen EditGroupsListPage'),
+        expect.stringContaining('screen EditGroupPage'),
+      ]),
+    );
   });
 });
