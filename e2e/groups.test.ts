@@ -116,6 +116,11 @@ describe('groups', () => {
       [user.id, user.id, groupId, JSON.stringify({ id: 0, name: 'Camping', slug: 'camping', user_id: user.id, is_shared: false })],
     );
     await groups.editGroup('Weekend Trip');
+    // Cancelling the question leaves the editor as it was.
+    await groups.delete();
+    await expect.poll(() => shell.page.getByTestId('confirm-dialog').innerText()).toContain('Delete: Weekend Trip');
+    await groups.cancelDialog();
+    await expect.poll(() => groups.editorTitle().innerText()).toBe('Edit: Weekend Trip');
     await groups.delete();
     await groups.confirmDialog();
     await expect.poll(() => groups.snackBar().innerText(), { timeout: 10_000 }).toBe('We cannot delete this group: lists or notes are still in it. Move them to another group first.');

@@ -110,6 +110,10 @@ export class GroupScreens {
 
   // ---- shared widgets ----
 
+  async cancelDialog(): Promise<void> {
+    await this.page.getByTestId('confirm-dialog-cancel').click();
+  }
+
   async confirmDialog(): Promise<void> {
     await this.page.getByTestId('confirm-dialog-confirm').click();
   }
