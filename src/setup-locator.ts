@@ -3,7 +3,8 @@ import { openConnection } from './app/database/mobile';
 import { HomeBloc } from './app/features/home/home-bloc';
 import { ReLoadHomeEvent } from './app/features/home/home-event';
 import { SERVER_ACCESS, type ServerAccess } from './app/networking/api-base-helper';
-import { ApiQueueService, setHomeReloader } from './app/services/api-queue-service';
+import { ApiQueueService } from './app/services/api-queue-service';
+import { onLocalRecordsChanged } from './app/local-changes/local-records-changed';
 import { ConfigService } from './app/services/config-service';
 import { DeviceUniqueIdService } from './app/services/device-unique-id-service';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
@@ -13,6 +14,8 @@ import { UserService } from './app/services/user-service';
 import { AppDatabase } from './data-provider/app-database';
 import { locator, PLATFORM } from './locator';
 import type { Platform } from './platform';
+
+let stopHomeReloads: (() => void) | undefined;
 
 /**
  * Fills the registry, once, at start-up. Only the database object is made
@@ -31,8 +34,11 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
   locator.registerLazySingleton(HomeBloc, () => new HomeBloc());
   locator.registerLazySingleton(SERVER_ACCESS, () => serverAccess(platform, settings));
   locator.registerSingleton(QUEUE_ENVIRONMENT, { developerLog: platform.developerLog, preferences: platform.preferences });
-  // After the server stored a new list or note, the lists tab reloads without its spinner.
-  setHomeReloader(() => locator.get(HomeBloc).add(new ReLoadHomeEvent()));
+  // After the server's answer about a list or note was written back, the lists tab reloads without its spinner.
+  stopHomeReloads?.();
+  stopHomeReloads = onLocalRecordsChanged(['local_users_lists'], (change) => {
+    if (change.origin === 'write-back') locator.get(HomeBloc).add(new ReLoadHomeEvent());
+  });
 }
 
 /** What every REST client is made with. The services it names are looked up when used, not before. */

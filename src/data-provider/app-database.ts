@@ -18,12 +18,20 @@ import {
   type LocalUsersListsItem,
 } from './local-users-lists-items';
 import { $LocalUsersListsTable, LocalUsersLists, type LocalUsersList } from './local-users-lists';
-import type { SqlValue } from '../platform/sql';
+import type { SqlDriver, SqlValue } from '../platform/sql';
 import { and, eq, everyRow, or, type Filter, type Insertable, type RowOf, type TableInfo } from './table';
 
 /** Both well below SQLite's limit of bound values per statement. */
 const IDS_PER_QUERY = 500;
 const ROWS_PER_INSERT = 200;
+
+/**
+ * The same queries over a transaction's driver: a statement on the outer driver would wait for the transaction
+ * to end, which waits for the statement.
+ */
+export function onTransaction(db: AppDatabase, tx: SqlDriver): AppDatabase {
+  return new AppDatabase({ ensureOpen: () => Promise.resolve(tx) }, { clock: db.clock, debugConsole: db.debugConsole });
+}
 
 export const MORE_THAN_ONE_RESULT = 'Expected exactly one result, but found more than one!';
 
@@ -277,6 +285,29 @@ export class AppDatabase extends _$AppDatabase {
   async deleteAllUsersListsItemsByState(localUsersListId: number): Promise<number> {
     const c = this.localUsersListsItems.columns;
     return this.localUsersListsItems.deleteWhere(and(this.itemsOfList(localUsersListId), eq(c.state, 'on')));
+  }
+
+  /**
+   * Marks a list's checked items deleted and gives their local ids. They stay until the server has deleted
+   * them too: a queued change of such an item must still find its row to be sent.
+   */
+  async markCheckedUsersListsItemsDeleted(localUsersListId: number): Promise<number[]> {
+    const c = this.localUsersListsItems.columns;
+    const where = and(this.itemsOfList(localUsersListId), eq(c.state, 'on'), eq(c.deleted, false));
+    const sql = `SELECT ${c.local_id.quoted} FROM ${quote(this.localUsersListsItems.aliasedName)} WHERE ${where.sql}`;
+    const ids = (await this.customSelect(sql, where.params)).map((row) => Number(row['local_id']));
+    if (ids.length > 0) await this.localUsersListsItems.write({ deleted: true }, where);
+    return ids;
+  }
+
+  /** Removes for good the checked items that "delete checked" marked, once the server has them no more. */
+  async deleteMarkedCheckedUsersListsItems(localUsersListId: number): Promise<number[]> {
+    const c = this.localUsersListsItems.columns;
+    const where = and(this.itemsOfList(localUsersListId), eq(c.state, 'on'), eq(c.deleted, true));
+    const sql = `SELECT ${c.local_id.quoted} FROM ${quote(this.localUsersListsItems.aliasedName)} WHERE ${where.sql}`;
+    const ids = (await this.customSelect(sql, where.params)).map((row) => Number(row['local_id']));
+    if (ids.length > 0) await this.localUsersListsItems.deleteWhere(where);
+    return ids;
   }
 
   async updateUsersListsItemDeleted(localId: number): Promise<number> {

@@ -7,7 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { createFakeApi, type FakeApiControls, type UserRecord } from '../../fake-service/api';
 import { CategoryM } from '../app/models/category-m';
 import { Group } from '../app/models/group';
-import { ListM } from '../app/models/list-m';
 import type { ApiQueueRow } from '../app/models/api-queue-row';
 import type { UsersList } from '../app/models/users-list';
 import type { UsersListsItem } from '../app/models/users-lists-item';
@@ -19,17 +18,11 @@ import { UsersListRepository } from '../app/repository/users-list-repository';
 import { UsersListsItemRepository } from '../app/repository/users-lists-item-repository';
 import { ApiQueueService, queueHandlersSettled } from '../app/services/api-queue-service';
 import { AppDatabase } from '../data-provider/app-database';
-import {
-  ApiQueueCompanionBuilder,
-  LocalCategoryCompanionBuilder,
-  LocalGroupCompanionBuilder,
-  LocalUsersListsCompanionBuilder,
-  LocalUsersListsItemCompanionBuilder,
-  slugOf,
-} from '../data-provider/companion-builders';
+import { ApiQueueCompanionBuilder } from '../data-provider/companion-builders';
 import { LocalCategoriesCompanion } from '../data-provider/local-categories';
 import { LocalGroupsCompanion } from '../data-provider/local-groups';
 import { locator, PLATFORM } from '../locator';
+import { CategoryChanges, GroupChanges, ItemChanges, ListChanges, NoteChanges, PdfExportChanges } from '../app/local-changes';
 import type { Clock } from '../platform/clock';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { makeTestDatabase, type TestDatabase } from './database';
@@ -267,8 +260,8 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
 }
 
 /**
- * The local edits of the screens, each a local write followed by one queued row, as the screens make them;
- * a test's stand-in for the user.
+ * A test's stand-in for the user: each edit calls the local-change command its screen event calls. `enqueue`
+ * alone writes a queue row by hand, for rows no command makes.
  */
 export class Device {
   readonly lists = new UsersListRepository();
@@ -276,6 +269,12 @@ export class Device {
   readonly groups = new GroupRepository();
   readonly categories = new CategoryRepository();
   readonly queueRepository = new ApiQueueRepository();
+  readonly listChanges = new ListChanges();
+  readonly noteChanges = new NoteChanges();
+  readonly itemChanges = new ItemChanges();
+  readonly groupChanges = new GroupChanges();
+  readonly categoryChanges = new CategoryChanges();
+  readonly pdfExportChanges = new PdfExportChanges();
   private readonly builder: ApiQueueCompanionBuilder;
 
   constructor(
@@ -289,144 +288,82 @@ export class Device {
     return this.queueRepository.createLocal(this.builder.build(action, endpoint, localId, payload, sourceClassName, localId));
   }
 
-  private async list(localId: number): Promise<UsersList> {
-    const list = await this.lists.localSingle(localId);
-    if (list === undefined) throw new Error(`No list ${String(localId)}`);
-    return list;
-  }
-
-  private async item(localId: number): Promise<UsersListsItem> {
-    const item = await this.items.localSingle(localId);
-    if (item === undefined) throw new Error(`No item ${String(localId)}`);
-    return item;
-  }
-
   async createList(name: string, group: Group, typeOf = 'list', note: string | null = null): Promise<UsersList> {
-    const companion = new LocalUsersListsCompanionBuilder().build(this.userId, name, group.localId, false, note, group, typeOf, new Date(2024, 4, 6, 9, 30, 15));
-    const list = await this.lists.createLocal(companion);
-    await this.enqueue('post', 'users_lists', list.localId, 'UsersList', JSON.stringify(list.toJson()));
-    return list;
+    const createdAtLocal = new Date(2024, 4, 6, 9, 30, 15);
+    if (typeOf === 'note') {
+      return this.noteChanges.createNote({ userId: this.userId, name, group, body: note ?? '', createdAtLocal });
+    }
+    return this.listChanges.createList({ userId: this.userId, name, group, note, createdAtLocal });
   }
 
   /** What the lists manager's eye button does. */
   async toggleList(localId: number): Promise<void> {
-    const list = await this.list(localId);
-    await this.lists.updateLocalState(localId, list.state === 'on' ? 'off' : 'on');
-    await this.enqueue('put', 'users_lists', localId, 'UsersList');
+    await this.listChanges.toggleListShown(localId);
   }
 
   /** What the list and note editors save: name, group, hide-checked flag and note, then one "List" row. */
-  async editList(localId: number, changes: { name?: string; group?: Group; hideCheckedItems?: boolean; note?: string | null }) {
-    const list = await this.list(localId);
-    const name = changes.name ?? list.list.name;
-    const nested = new ListM({ ...list.list, name, slug: name.replace(/\s+/g, '-') });
-    const group = changes.group;
-    await this.lists.updateLocalFromSync(
-      localId,
-      list.state,
-      list.status,
-      list.isChecked,
-      group === undefined ? list.groupId : group.id,
-      group === undefined ? list.localGroupId : group.localId,
-      JSON.stringify(nested.toJson()),
-      group === undefined ? (list.group === null ? null : JSON.stringify(list.group.toJson())) : JSON.stringify(group.toJson()),
-      changes.hideCheckedItems ?? list.hideCheckedItems,
-      changes.note === undefined ? list.note : changes.note,
-      list.createdAtLocal,
-    );
-    await this.enqueue('put', 'list', localId, 'List', JSON.stringify(nested.toJson()));
+  async editList(localId: number, changes: { name?: string; group?: Group | undefined; hideCheckedItems?: boolean; note?: string | null }) {
+    const { group, ...rest } = changes;
+    await this.listChanges.updateList(localId, group === undefined ? rest : { ...rest, group });
   }
 
   async deleteList(localId: number): Promise<void> {
-    await this.lists.setAsDeleted(localId);
-    await this.enqueue('delete', 'users_lists', localId, 'UsersList');
+    await this.listChanges.deleteList(localId);
   }
 
   async addItem(list: UsersList, name: string, category: CategoryM, deleteOnCheck = false): Promise<UsersListsItem> {
-    const companion = new LocalUsersListsItemCompanionBuilder().build(this.userId, name, category, 1, list.localId, deleteOnCheck);
-    const item = await this.items.createLocal(companion);
-    await this.enqueue('post', 'users_lists_items', item.localId, 'UsersListsItem');
-    return item;
+    return this.itemChanges.addItem({ userId: this.userId, list, name, category, deleteOnCheck });
   }
 
   /** A checkbox tap: an item deleted on check is marked deleted instead. */
   async toggleItem(localId: number): Promise<void> {
-    const item = await this.item(localId);
-    const state = item.state === 'on' ? 'off' : 'on';
-    if (state === 'on' && item.deleteOnCheck) {
-      await this.items.setAsDeleted(localId);
-      await this.enqueue('delete', 'users_lists_items', localId, 'UsersListsItem');
-      return;
-    }
-    await this.items.updateLocalState(localId, state, state === 'on');
-    await this.enqueue('put', 'users_lists_items', localId, 'UsersListsItem');
+    await this.itemChanges.toggleItemChecked(localId);
   }
 
   async editItem(localId: number, quantity: number, category: CategoryM): Promise<void> {
-    const item = await this.item(localId);
-    if (category.localId === null) throw new Error('A category without a local id');
-    await this.items.updateLocalEdit(localId, quantity, category.id, JSON.stringify(category.toJson()), category.localId, item.deleteOnCheck);
-    await this.enqueue('put', 'users_lists_items', localId, 'UsersListsItem');
+    await this.itemChanges.editItem(localId, { quantity, category });
   }
 
   async deleteItem(localId: number): Promise<void> {
-    await this.items.setAsDeleted(localId);
-    await this.enqueue('delete', 'users_lists_items', localId, 'UsersListsItem');
+    await this.itemChanges.deleteItem(localId);
   }
 
   async checkAll(listLocalId: number, state: 'on' | 'off'): Promise<void> {
-    await this.items.updateAllLocalState(listLocalId, state, state === 'on');
-    const payload = state === 'on' ? '{"state": "on", "is_checked": true}' : '{"state": "off", "is_checked": false}';
-    await this.enqueue('put_all', 'users_lists_items', listLocalId, 'UsersListsItem', payload);
+    await this.itemChanges.checkAll(listLocalId, state);
   }
 
   async deleteChecked(listLocalId: number): Promise<void> {
-    await this.items.deleteAllByStateLocal(listLocalId);
-    await this.enqueue('delete_all', 'users_lists_items', listLocalId, 'UsersListsItem');
+    await this.itemChanges.deleteChecked(listLocalId);
   }
 
   async exportPdf(listLocalId: number): Promise<void> {
-    await this.enqueue('post', 'pdf_exports', listLocalId, 'PdfExport');
+    await this.pdfExportChanges.exportPdf(listLocalId);
   }
 
-  async createGroup(name: string, dataCategory = 'list'): Promise<Group> {
-    const group = await this.groups.createLocal(new LocalGroupCompanionBuilder().build(0, this.userId, name, 'az', dataCategory, 'en'));
-    await this.enqueue('post', 'groups', group.localId, 'Group');
-    return group;
+  async createGroup(name: string, dataCategory: 'list' | 'note' = 'list'): Promise<Group> {
+    return this.groupChanges.createGroup({ userId: this.userId, name, dataCategory, languageCode: 'en' });
   }
 
   async renameGroup(group: Group, name: string, sortListsBy: string): Promise<void> {
-    if (group.localId === null) throw new Error('A group without a local id');
-    await this.groups.updateLocalName(name, slugOf(name), group.localId, group.userId, sortListsBy, group.dataCategory ?? 'list', group.languageCode);
-    await this.enqueue('put', 'group', group.localId, 'Group', JSON.stringify(group.toJson()));
+    await this.groupChanges.updateGroup(group, { name, sortListsBy, dataCategory: group.dataCategory ?? 'list' });
   }
 
   async deleteGroup(localId: number): Promise<void> {
-    await this.groups.setAsDeleted(localId);
-    await this.enqueue('delete', 'groups', localId, 'Group');
+    const group = await this.groups.localSingle(localId);
+    await this.groupChanges.deleteGroup(localId, group?.dataCategory ?? 'list');
   }
 
   async createCategory(name: string, group: Group, languageCode: string | null = 'en'): Promise<CategoryM> {
-    const category = await this.categories.createLocal(new LocalCategoryCompanionBuilder().build(this.userId, name, group.localId, languageCode));
-    await this.enqueue('post', 'categories', category.localId, 'Category');
-    return category;
+    return this.categoryChanges.createCategory({ userId: this.userId, name, group, languageCode });
   }
 
   async renameCategory(category: CategoryM, name: string): Promise<void> {
-    if (category.localId === null) throw new Error('A category without a local id');
-    await this.categories.updateLocalOnlyName(name, slugOf(name), category.localId);
-    const renamed = await this.categories.localSingle(category.localId);
-    if (renamed !== undefined) await this.items.updateAllLocalCategory(JSON.stringify(renamed.toJson()), category.localId);
-    await this.enqueue('put', 'category', category.localId, 'Category', JSON.stringify(category.toJson()));
+    await this.categoryChanges.renameCategory(category, name);
   }
 
   /** The category editor's delete: its items show the fallback category from now on. */
   async deleteCategory(category: CategoryM): Promise<void> {
-    if (category.localId === null) throw new Error('A category without a local id');
-    await this.categories.setAsDeleted(category.localId);
-    const fallback = await this.categories.localSingleBySlug('zzzzzzzz');
-    if (fallback !== undefined) await this.items.updateAllLocalCategory(JSON.stringify(fallback.toJson()), category.localId);
-    await this.enqueue('delete', 'category', category.localId, 'Category', JSON.stringify(category.toJson()));
+    await this.categoryChanges.deleteCategory(category);
   }
 }
 

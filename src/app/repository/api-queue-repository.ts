@@ -1,20 +1,20 @@
 import type { ApiQueueCompanion } from '../../data-provider/api-queue';
 import { ApiQueueRow } from '../models/api-queue-row';
 import { ApiQueueIndexResponse } from '../responses/api-queue-response';
-import { database } from './local-records';
+import { Repository } from './local-records';
 
 /** The queue of changes still to be sent to the server, oldest first. */
-export class ApiQueueRepository {
+export class ApiQueueRepository extends Repository {
   async createLocal(companion: ApiQueueCompanion): Promise<ApiQueueRow> {
-    const row = await database().createApiQueue(companion);
+    const row = await this.db.createApiQueue(companion);
     return ApiQueueRow.fromJson(JSON.parse(JSON.stringify(row.toJson())) as Record<string, unknown>);
   }
 
   async indexLocal(): Promise<ApiQueueRow[]> {
-    return new ApiQueueIndexResponse().fromJson(await database().apiQueueIndex()).data;
+    return new ApiQueueIndexResponse().fromJson(await this.db.apiQueueIndex()).data;
   }
 
   async deleteLocal(row: ApiQueueRow): Promise<void> {
-    await database().deleteApiQueue(row);
+    await this.db.deleteApiQueue(row);
   }
 }

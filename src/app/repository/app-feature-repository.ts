@@ -5,7 +5,7 @@ import {
   AppFeatureIndexResponse,
   AppFeatureShowLocalResponse,
 } from '../responses/app-feature-response';
-import { database, readAnswer, readRow, readRows, Repository } from './local-records';
+import { readAnswer, readRow, readRows, Repository } from './local-records';
 
 /** The server's feature flags, kept on the device. */
 export class AppFeatureRepository extends Repository {
@@ -14,18 +14,18 @@ export class AppFeatureRepository extends Repository {
   }
 
   async createLocal(companion: LocalAppFeaturesCompanion): Promise<AppFeature> {
-    return readRow(await database().createAppFeature(companion), AppFeatureShowLocalResponse) as AppFeature;
+    return readRow(await this.db.createAppFeature(companion), AppFeatureShowLocalResponse) as AppFeature;
   }
 
   async updateLocal(row: LocalAppFeature): Promise<void> {
-    await database().updateAppFeature(row);
+    await this.db.updateAppFeature(row);
   }
 
   async localSingleByName(name: string): Promise<AppFeature | undefined> {
-    return readRow(await database().appFeatureByName(name), AppFeatureShowLocalResponse);
+    return readRow(await this.db.appFeatureByName(name), AppFeatureShowLocalResponse);
   }
 
   async indexLocalAll(): Promise<AppFeature[]> {
-    return readRows(await database().appFeaturesIndexAll(), AppFeatureIndexLocalResponse);
+    return readRows(await this.db.appFeaturesIndexAll(), AppFeatureIndexLocalResponse);
   }
 }

@@ -8,7 +8,7 @@ import {
   CategoryShowLocalResponse,
   CategoryShowResponse,
 } from '../responses/category-response';
-import { database, readAnswer, readRow, readRows, Repository } from './local-records';
+import { readAnswer, readRow, readRows, Repository } from './local-records';
 
 /** Item categories, here and on the server. */
 export class CategoryRepository extends Repository {
@@ -35,11 +35,11 @@ export class CategoryRepository extends Repository {
   }
 
   async createLocal(companion: LocalCategoriesCompanion): Promise<CategoryM> {
-    return readRow(await database().createCategory(companion), CategoryShowLocalResponse) as CategoryM;
+    return readRow(await this.db.createCategory(companion), CategoryShowLocalResponse) as CategoryM;
   }
 
   async updateLocal(row: LocalCategory): Promise<void> {
-    await database().updateCategory(row);
+    await this.db.updateCategory(row);
   }
 
   async updateLocalName(
@@ -51,44 +51,44 @@ export class CategoryRepository extends Repository {
     typeOf: string,
     languageCode: string | null,
   ): Promise<void> {
-    await database().updateCategoryName(name, slug, localId, groupId, localGroupId, typeOf, languageCode);
+    await this.db.updateCategoryName(name, slug, localId, groupId, localGroupId, typeOf, languageCode);
   }
 
   async updateLocalOnlyName(name: string, slug: string, localId: number): Promise<void> {
-    await database().updateCategoryOnlyName(name, slug, localId);
+    await this.db.updateCategoryOnlyName(name, slug, localId);
   }
 
   async updateLocalId(localId: number, id: number): Promise<void> {
-    await database().updateCategoryId(localId, id);
+    await this.db.updateCategoryId(localId, id);
   }
 
   async deleteLocal(localId: number): Promise<void> {
-    await database().deleteCategory(requireInt('localId', localId));
+    await this.db.deleteCategory(requireInt('localId', localId));
   }
 
   async setAsDeleted(localId: number): Promise<void> {
-    await database().updateCategoryDeleted(requireInt('localId', localId));
+    await this.db.updateCategoryDeleted(requireInt('localId', localId));
   }
 
   /** None at once, without a query, when there is no local id to look for. */
   async localSingle(localId: number | null | undefined): Promise<CategoryM | undefined> {
     if (localId === null || localId === undefined) return undefined;
-    return readRow(await database().categoriesSingle(localId), CategoryShowLocalResponse);
+    return readRow(await this.db.categoriesSingle(localId), CategoryShowLocalResponse);
   }
 
   async localSingleById(id: number): Promise<CategoryM | undefined> {
-    return readRow(await database().categoriesSingleById(id), CategoryShowLocalResponse);
+    return readRow(await this.db.categoriesSingleById(id), CategoryShowLocalResponse);
   }
 
   async localSingleBySlug(slug: string): Promise<CategoryM | undefined> {
-    return readRow(await database().categoriesSingleBySlug(slug), CategoryShowLocalResponse);
+    return readRow(await this.db.categoriesSingleBySlug(slug), CategoryShowLocalResponse);
   }
 
   async indexLocalAll(): Promise<CategoryM[]> {
-    return readRows(await database().categoriesIndexAll(), CategoryIndexLocalResponse);
+    return readRows(await this.db.categoriesIndexAll(), CategoryIndexLocalResponse);
   }
 
   async indexLocalByGroup(localGroupId: number, languageCode: string): Promise<CategoryM[]> {
-    return readRows(await database().categoriesIndexByGroup(localGroupId, languageCode), CategoryIndexLocalResponse);
+    return readRows(await this.db.categoriesIndexByGroup(localGroupId, languageCode), CategoryIndexLocalResponse);
   }
 }

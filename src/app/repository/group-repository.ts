@@ -8,7 +8,7 @@ import {
   GroupShowLocalResponse,
   GroupShowResponse,
 } from '../responses/group-response';
-import { database, readAnswer, readRow, readRows, Repository } from './local-records';
+import { readAnswer, readRow, readRows, Repository } from './local-records';
 
 /** Groups of lists and notes, here and on the server. */
 export class GroupRepository extends Repository {
@@ -34,11 +34,11 @@ export class GroupRepository extends Repository {
   }
 
   async createLocal(companion: LocalGroupsCompanion): Promise<Group> {
-    return readRow(await database().createGroup(companion), GroupShowLocalResponse) as Group;
+    return readRow(await this.db.createGroup(companion), GroupShowLocalResponse) as Group;
   }
 
   async updateLocal(row: LocalGroup): Promise<void> {
-    await database().updateGroup(row);
+    await this.db.updateGroup(row);
   }
 
   async updateLocalName(
@@ -50,46 +50,46 @@ export class GroupRepository extends Repository {
     dataCategory: string,
     languageCode: string | null,
   ): Promise<void> {
-    await database().updateGroupName(name, slug, localId, userId, sortListsBy, dataCategory, languageCode);
+    await this.db.updateGroupName(name, slug, localId, userId, sortListsBy, dataCategory, languageCode);
   }
 
   async deleteLocal(localId: number): Promise<void> {
-    await database().deleteGroup(requireInt('localId', localId));
+    await this.db.deleteGroup(requireInt('localId', localId));
   }
 
   async setAsDeleted(localId: number): Promise<void> {
-    await database().updateGroupDeleted(localId);
+    await this.db.updateGroupDeleted(localId);
   }
 
   async setSelected(localId: number, dataCategory: string): Promise<void> {
-    await database().setSelected(requireInt('localId', localId), dataCategory);
+    await this.db.setSelected(requireInt('localId', localId), dataCategory);
   }
 
   async setAllUnselected(dataCategory: string): Promise<void> {
-    await database().setAllUnselected(dataCategory);
+    await this.db.setAllUnselected(dataCategory);
   }
 
   async localSingle(localId: number): Promise<Group | undefined> {
-    return readRow(await database().groupsSingle(localId), GroupShowLocalResponse);
+    return readRow(await this.db.groupsSingle(localId), GroupShowLocalResponse);
   }
 
   async localSingleById(id: number): Promise<Group | undefined> {
-    return readRow(await database().groupsSingleById(id), GroupShowLocalResponse);
+    return readRow(await this.db.groupsSingleById(id), GroupShowLocalResponse);
   }
 
   async indexLocal(dataCategory: string, languageCode: string): Promise<Group[]> {
-    return readRows(await database().groupsIndex(dataCategory, languageCode), GroupIndexLocalResponse);
+    return readRows(await this.db.groupsIndex(dataCategory, languageCode), GroupIndexLocalResponse);
   }
 
   async indexLocalAll(): Promise<Group[]> {
-    return readRows(await database().groupsIndexAll(), GroupIndexLocalResponse);
+    return readRows(await this.db.groupsIndexAll(), GroupIndexLocalResponse);
   }
 
   async getActive(dataCategory: string): Promise<Group | undefined> {
-    return readRow(await database().getActiveGroup(dataCategory), GroupShowLocalResponse);
+    return readRow(await this.db.getActiveGroup(dataCategory), GroupShowLocalResponse);
   }
 
   async getAll(dataCategory: string): Promise<Group | undefined> {
-    return readRow(await database().getAllCategoryGroup(dataCategory), GroupShowLocalResponse);
+    return readRow(await this.db.getAllCategoryGroup(dataCategory), GroupShowLocalResponse);
   }
 }

@@ -1,4 +1,5 @@
-import { AppDatabase } from '../../data-provider/app-database';
+import { AppDatabase, onTransaction } from '../../data-provider/app-database';
+import type { SqlDriver } from '../../platform/sql';
 import type { JsonValue } from '../../data-provider/table';
 import { locator } from '../../locator';
 import type { Envelope } from '../responses/envelope';
@@ -30,7 +31,34 @@ export function readAnswer<T>(answer: unknown, envelope: ServerEnvelope<T>): T {
   return new envelope().fromJson(answer).data;
 }
 
-/** What every repository holds: its own REST client. */
+/**
+ * What every repository holds: its own REST client, made at its first call so that a repository used only
+ * for local rows makes none, and the database its local operations run on.
+ */
 export abstract class Repository {
-  constructor(readonly apiBaseHelper: ApiBaseHelper = new ApiBaseHelper()) {}
+  private helper: ApiBaseHelper | undefined;
+  private boundDatabase: AppDatabase | undefined;
+
+  constructor(apiBaseHelper?: ApiBaseHelper) {
+    this.helper = apiBaseHelper;
+  }
+
+  get apiBaseHelper(): ApiBaseHelper {
+    return (this.helper ??= new ApiBaseHelper());
+  }
+
+  /**
+   * The same repository with every local operation inside the transaction `tx`: a statement on the outer
+   * database would wait for the transaction to end, which waits for the statement.
+   */
+  inTransaction(tx: SqlDriver): this {
+    const bound = Object.create(this) as this;
+    bound.boundDatabase = onTransaction(database(), tx);
+    return bound;
+  }
+
+  /** The database of the local operations: the transaction's when one was handed in. */
+  protected get db(): AppDatabase {
+    return this.boundDatabase ?? database();
+  }
 }

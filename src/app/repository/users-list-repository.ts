@@ -13,7 +13,7 @@ import {
   UsersListShowLocalResponse,
   UsersListShowResponse,
 } from '../responses/users-list-response';
-import { database, readAnswer, readRow, readRows, Repository } from './local-records';
+import { readAnswer, readRow, readRows, Repository } from './local-records';
 
 /** A user's lists and notes, here and on the server. */
 export class UsersListRepository extends Repository {
@@ -39,23 +39,23 @@ export class UsersListRepository extends Repository {
   }
 
   async createLocal(companion: LocalUsersListsCompanion): Promise<UsersList> {
-    return readRow(await database().createUsersList(companion), UsersListShowLocalResponse) as UsersList;
+    return readRow(await this.db.createUsersList(companion), UsersListShowLocalResponse) as UsersList;
   }
 
   async updateLocal(row: LocalUsersList): Promise<void> {
-    await database().updateUsersList(row);
+    await this.db.updateUsersList(row);
   }
 
   async deleteLocal(localId: number): Promise<void> {
-    await database().deleteUsersList(requireInt('localId', localId));
+    await this.db.deleteUsersList(requireInt('localId', localId));
   }
 
   async setAsDeleted(localId: number): Promise<void> {
-    await database().updateUsersListDeleted(requireInt('localId', localId));
+    await this.db.updateUsersListDeleted(requireInt('localId', localId));
   }
 
   async updateLocalState(localId: number, state: string): Promise<void> {
-    await database().updateUsersListState(requireInt('localId', localId), state);
+    await this.db.updateUsersListState(requireInt('localId', localId), state);
   }
 
   async updateLocalFromSync(
@@ -71,7 +71,7 @@ export class UsersListRepository extends Repository {
     note: string | null,
     createdAtLocal: Date,
   ): Promise<void> {
-    await database().updateUsersListFromSync(
+    await this.db.updateUsersListFromSync(
       requireInt('localId', localId),
       state,
       status,
@@ -87,27 +87,27 @@ export class UsersListRepository extends Repository {
   }
 
   async localSingle(localId: number): Promise<UsersList | undefined> {
-    return readRow(await database().usersListsSingle(localId), UsersListShowLocalResponse);
+    return readRow(await this.db.usersListsSingle(localId), UsersListShowLocalResponse);
   }
 
   async localSingleById(id: number): Promise<UsersList | undefined> {
-    return readRow(await database().usersListsSingleById(id), UsersListShowLocalResponse);
+    return readRow(await this.db.usersListsSingleById(id), UsersListShowLocalResponse);
   }
 
   async indexLocalAll(typeOf: string): Promise<UsersList[]> {
-    return readRows(await database().usersListsIndexAll(typeOf), UsersListIndexLocalResponse);
+    return readRows(await this.db.usersListsIndexAll(typeOf), UsersListIndexLocalResponse);
   }
 
   async indexLocalAllByGroup(localGroupId: number, typeOf: string): Promise<UsersList[]> {
-    return readRows(await database().usersListsIndexAllByGroup(localGroupId, typeOf), UsersListIndexLocalResponse);
+    return readRows(await this.db.usersListsIndexAllByGroup(localGroupId, typeOf), UsersListIndexLocalResponse);
   }
 
   async indexLocalActive(typeOf: string): Promise<UsersList[]> {
-    return readRows(await database().usersListsIndexActive(typeOf), UsersListIndexLocalResponse);
+    return readRows(await this.db.usersListsIndexActive(typeOf), UsersListIndexLocalResponse);
   }
 
   async indexLocalActiveByGroup(localGroupId: number, typeOf: string): Promise<UsersList[]> {
-    return readRows(await database().usersListsIndexActiveByGroup(localGroupId, typeOf), UsersListIndexLocalResponse);
+    return readRows(await this.db.usersListsIndexActiveByGroup(localGroupId, typeOf), UsersListIndexLocalResponse);
   }
 }
 

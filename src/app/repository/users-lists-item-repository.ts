@@ -11,7 +11,7 @@ import {
   UsersListsItemShowLocalResponse,
   UsersListsItemShowResponse,
 } from '../responses/users-lists-item-response';
-import { database, readAnswer, readRow, readRows, Repository } from './local-records';
+import { readAnswer, readRow, readRows, Repository } from './local-records';
 
 /** The entries of a list, here and on the server. */
 export class UsersListsItemRepository extends Repository {
@@ -56,31 +56,41 @@ export class UsersListsItemRepository extends Repository {
   }
 
   async createLocal(companion: LocalUsersListsItemsCompanion): Promise<UsersListsItem> {
-    return readRow(await database().createUsersListsItem(companion), UsersListsItemShowLocalResponse) as UsersListsItem;
+    return readRow(await this.db.createUsersListsItem(companion), UsersListsItemShowLocalResponse) as UsersListsItem;
   }
 
   async updateLocal(row: LocalUsersListsItem): Promise<void> {
-    await database().updateUsersListsItem(row);
+    await this.db.updateUsersListsItem(row);
   }
 
   async deleteLocal(localId: number): Promise<void> {
-    await database().deleteUsersListsItem(requireInt('localId', localId));
+    await this.db.deleteUsersListsItem(requireInt('localId', localId));
   }
 
   async setAsDeleted(localId: number): Promise<void> {
-    await database().updateUsersListsItemDeleted(requireInt('localId', localId));
+    await this.db.updateUsersListsItemDeleted(requireInt('localId', localId));
   }
 
   async updateLocalState(localId: number, state: string, isChecked: boolean): Promise<void> {
-    await database().updateUsersListsItemState(requireInt('localId', localId), state, isChecked);
+    await this.db.updateUsersListsItemState(requireInt('localId', localId), state, isChecked);
   }
 
   async updateAllLocalState(localUsersListId: number, state: string, isChecked: boolean): Promise<void> {
-    await database().updateAllUsersListsItemState(requireInt('localUsersListId', localUsersListId), state, isChecked);
+    await this.db.updateAllUsersListsItemState(requireInt('localUsersListId', localUsersListId), state, isChecked);
   }
 
   async deleteAllByStateLocal(localUsersListId: number): Promise<void> {
-    await database().deleteAllUsersListsItemsByState(requireInt('localUsersListId', localUsersListId));
+    await this.db.deleteAllUsersListsItemsByState(requireInt('localUsersListId', localUsersListId));
+  }
+
+  /** Marks the list's checked items deleted; gives their local ids. */
+  async setCheckedAsDeleted(localUsersListId: number): Promise<number[]> {
+    return this.db.markCheckedUsersListsItemsDeleted(requireInt('localUsersListId', localUsersListId));
+  }
+
+  /** Removes the checked items marked deleted for good; gives their local ids. */
+  async deleteMarkedChecked(localUsersListId: number): Promise<number[]> {
+    return this.db.deleteMarkedCheckedUsersListsItems(requireInt('localUsersListId', localUsersListId));
   }
 
   async updateLocalEdit(
@@ -91,7 +101,7 @@ export class UsersListsItemRepository extends Repository {
     localCategoryId: number,
     deleteOnCheck: boolean,
   ): Promise<void> {
-    await database().updateUsersListsItemEdit(
+    await this.db.updateUsersListsItemEdit(
       requireInt('localId', localId),
       quantity,
       categoryId,
@@ -109,7 +119,7 @@ export class UsersListsItemRepository extends Repository {
     item: string,
     localCategoryId: number,
   ): Promise<void> {
-    await database().updateUsersListsItemFromSync(
+    await this.db.updateUsersListsItemFromSync(
       requireInt('localId', localId),
       state,
       isChecked,
@@ -120,20 +130,20 @@ export class UsersListsItemRepository extends Repository {
   }
 
   async updateAllLocalCategory(category: string, localCategoryId: number): Promise<void> {
-    await database().updateAllUsersListsItemCategory(category, localCategoryId);
+    await this.db.updateAllUsersListsItemCategory(category, localCategoryId);
   }
 
   async localSingle(localId: number): Promise<UsersListsItem | undefined> {
-    return readRow(await database().usersListsItemsSingle(localId), UsersListsItemShowLocalResponse);
+    return readRow(await this.db.usersListsItemsSingle(localId), UsersListsItemShowLocalResponse);
   }
 
   async localSingleById(id: number): Promise<UsersListsItem | undefined> {
-    return readRow(await database().usersListsItemsSingleById(id), UsersListsItemShowLocalResponse);
+    return readRow(await this.db.usersListsItemsSingleById(id), UsersListsItemShowLocalResponse);
   }
 
   /** "all", "on" (checked) or "off" (unchecked); any other filter gives nothing, without a query. */
   async indexLocal(localUsersListId: number, filter: string): Promise<UsersListsItem[]> {
-    const db = database();
+    const db = this.db;
     let rows: readonly LocalUsersListsItem[];
     if (filter === 'all') rows = await db.usersListsItemsIndex(localUsersListId);
     else if (filter === 'on' || filter === 'off') {

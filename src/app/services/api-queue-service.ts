@@ -13,6 +13,8 @@ import { CategoryQueueService } from './category-queue-service';
 import { GroupQueueService } from './group-queue-service';
 import { ItemQueueService } from './item-queue-service';
 import { PdfExportQueueService } from './pdf-export-queue-service';
+import { kindOfRow, type SourceClassName } from '../local-changes/queued-change';
+import type { QueueHandlerTable } from './queue-support';
 import {
   database,
   DroppedChange,
@@ -27,26 +29,10 @@ import {
   sendDeletion,
   isOnServer,
   guardedCreation,
+  announceWriteBack,
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
-
-// ---- the lists tab's reload ----
-
-let homeReloader: (() => void) | undefined;
-
-/**
- * How the lists tab reloads without its spinner once a new list has its server ids. The app shell wires it
- * at start-up: `setHomeReloader(() => locator.get(HomeBloc).add(new ReLoadHomeEvent()))`.
- */
-export function setHomeReloader(reload: (() => void) | undefined): void {
-  homeReloader = reload;
-}
-
-/** The one place where the queue asks the lists tab to reload. */
-export function reloadHome(): void {
-  homeReloader?.();
-}
 
 /** Waits until every queue handler started so far has finished (for sign-out and tests). */
 export function queueHandlersSettled(): Promise<void> {
@@ -118,67 +104,53 @@ export class ApiQueueService {
 
   /** Exact, case-sensitive source class and action; a row no handler takes stays at the head. */
   private dispatch(row: ApiQueueRow): Promise<void> | undefined {
-    switch (row.sourceClassName) {
-      case 'UsersList':
-        return this.usersListAction(row);
-      case 'List':
-        return this.listAction(row);
-      case 'UsersListsItem':
-        return new ItemQueueService(this.environment).usersListsItemAction(row);
-      case 'PdfExport':
-        return new PdfExportQueueService(this.environment).createPdfExport(row);
-      case 'Group':
-        return this.groupAction(row);
-      case 'Category':
-        return this.categoryAction(row);
-      default:
-        return undefined;
-    }
+    const kind = kindOfRow(row);
+    return kind === undefined ? undefined : this.handlerTable()[kind](row);
   }
 
-  usersListAction(row: ApiQueueRow): Promise<void> | undefined {
-    switch (row.action) {
-      case 'post':
-        return this.createUsersList(row);
-      case 'put':
-        return this.updateUsersList(row);
-      case 'delete':
-        return this.deleteUsersList(row);
-      default:
-        return undefined;
-    }
+  /** The handlers of lists and notes. */
+  readonly handlers: QueueHandlerTable<'UsersList' | 'List'> = {
+    createUsersList: (row) => this.createUsersList(row),
+    updateUsersList: (row) => this.updateUsersList(row),
+    deleteUsersList: (row) => this.deleteUsersList(row),
+    updateList: (row) => this.updateList(row),
+  };
+
+  private services:
+    | {
+        items: ItemQueueService;
+        pdfExports: PdfExportQueueService;
+        groups: GroupQueueService;
+        categories: CategoryQueueService;
+      }
+    | undefined;
+
+  private table: QueueHandlerTable<SourceClassName> | undefined;
+
+  /** Every kind of queued change to its handler: one table per resource, made with the service. */
+  private handlerTable(): QueueHandlerTable<SourceClassName> {
+    if (this.table !== undefined) return this.table;
+    this.services ??= {
+      items: new ItemQueueService(this.environment),
+      pdfExports: new PdfExportQueueService(this.environment),
+      groups: new GroupQueueService(this.environment),
+      categories: new CategoryQueueService(this.environment),
+    };
+    const { items, pdfExports, groups, categories } = this.services;
+    this.table = { ...this.handlers, ...items.handlers, ...pdfExports.handlers, ...groups.handlers, ...categories.handlers };
+    return this.table;
   }
 
-  listAction(row: ApiQueueRow): Promise<void> | undefined {
-    return row.action === 'put' ? this.updateList(row) : undefined;
+  usersListsItemAction(row: ApiQueueRow): Promise<void> | undefined {
+    return row.sourceClassName === 'UsersListsItem' ? this.dispatch(row) : undefined;
   }
 
   groupAction(row: ApiQueueRow): Promise<void> | undefined {
-    const service = new GroupQueueService(this.environment);
-    switch (row.action) {
-      case 'post':
-        return service.createGroup(row);
-      case 'put':
-        return service.updateGroup(row);
-      case 'delete':
-        return service.deleteGroup(row);
-      default:
-        return undefined;
-    }
+    return row.sourceClassName === 'Group' ? this.dispatch(row) : undefined;
   }
 
   categoryAction(row: ApiQueueRow): Promise<void> | undefined {
-    const service = new CategoryQueueService(this.environment);
-    switch (row.action) {
-      case 'post':
-        return service.createCategory(row);
-      case 'put':
-        return service.updateCategory(row);
-      case 'delete':
-        return service.deleteCategory(row);
-      default:
-        return undefined;
-    }
+    return row.sourceClassName === 'Category' ? this.dispatch(row) : undefined;
   }
 
   private async localList(row: ApiQueueRow): Promise<UsersList | undefined> {
@@ -216,7 +188,7 @@ export class ApiQueueService {
         mergeUsersList(current, answer, list.localGroupId),
       );
       await removeQueueRow(this.apiQueueRepository, row);
-      reloadHome();
+      announceWriteBack('local_users_lists', list.localId);
     });
   }
 
@@ -236,18 +208,20 @@ export class ApiQueueService {
       if (answer.id === 0) {
         // No longer the user's on the server; the next tick finds the list gone and drops the row.
         await this.usersListRepository.deleteLocal(list.localId);
+        announceWriteBack('local_users_lists', list.localId);
         return;
       }
       await rewriteLocal(database().localUsersLists, list.localId, (current) =>
         mergeUsersList(current, answer, list.localGroupId),
       );
       await removeQueueRow(this.apiQueueRepository, row);
+      announceWriteBack('local_users_lists', list.localId);
     });
   }
 
   deleteUsersList(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, LIST_TAG, async () =>
-      sendDeletion(this.usersListRepository, this.apiQueueRepository, row, await this.localList(row)),
+      sendDeletion(this.usersListRepository, this.apiQueueRepository, row, await this.localList(row), 'local_users_lists'),
     );
   }
 
@@ -273,7 +247,10 @@ export class ApiQueueService {
         },
       };
       const answer = await this.listRepository.update(list.listId, JSON.stringify(body));
-      if (answer.id === 0) await this.usersListRepository.deleteLocal(list.localId);
+      if (answer.id === 0) {
+        await this.usersListRepository.deleteLocal(list.localId);
+        announceWriteBack('local_users_lists', list.localId);
+      }
       await removeQueueRow(this.apiQueueRepository, row);
     });
   }

@@ -12,9 +12,11 @@ import {
   resourceIdOf,
   rewriteLocal,
   type QueueEnvironment,
+  type QueueHandlerTable,
   sendDeletion,
   isOnServer,
   guardedCreation,
+  announceWriteBack,
 } from './queue-support';
 
 /** Replays the queued changes of the user's own item categories. */
@@ -24,6 +26,12 @@ export class CategoryQueueService {
   readonly groupRepository = new GroupRepository();
 
   constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
+
+  readonly handlers: QueueHandlerTable<'Category'> = {
+    createCategory: (row) => this.createCategory(row),
+    updateCategory: (row) => this.updateCategory(row),
+    deleteCategory: (row) => this.deleteCategory(row),
+  };
 
   private async localCategory(row: ApiQueueRow): Promise<CategoryM | undefined> {
     return this.categoryRepository.localSingle(resourceIdOf(row));
@@ -58,6 +66,8 @@ export class CategoryQueueService {
       );
       await database().updateUsersListsItemsCategoryIdsByLocalCategoryId(category.localId, answer.id);
       await removeQueueRow(this.apiQueueRepository, row);
+      announceWriteBack('local_categories', category.localId);
+      announceWriteBack('local_users_lists_items');
     });
   }
 
@@ -73,12 +83,13 @@ export class CategoryQueueService {
         current.copyWith({ id: answer.id, language_code: current.language_code ?? 'en' }),
       );
       await removeQueueRow(this.apiQueueRepository, row);
+      announceWriteBack('local_categories', category.localId);
     });
   }
 
   deleteCategory(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'CreateListEvent', async () =>
-      sendDeletion(this.categoryRepository, this.apiQueueRepository, row, await this.localCategory(row)),
+      sendDeletion(this.categoryRepository, this.apiQueueRepository, row, await this.localCategory(row), 'local_categories'),
     );
   }
 }

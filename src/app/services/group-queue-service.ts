@@ -12,9 +12,11 @@ import {
   resourceIdOf,
   rewriteLocal,
   type QueueEnvironment,
+  type QueueHandlerTable,
   sendDeletion,
   isOnServer,
   guardedCreation,
+  announceWriteBack,
 } from './queue-support';
 
 /**
@@ -37,6 +39,12 @@ export class GroupQueueService {
   readonly apiQueueRepository = new ApiQueueRepository();
 
   constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
+
+  readonly handlers: QueueHandlerTable<'Group'> = {
+    createGroup: (row) => this.createGroup(row),
+    updateGroup: (row) => this.updateGroup(row),
+    deleteGroup: (row) => this.deleteGroup(row),
+  };
 
   private async localGroup(row: ApiQueueRow): Promise<Group | undefined> {
     const localId = resourceIdOf(row);
@@ -65,6 +73,8 @@ export class GroupQueueService {
       await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
       await database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);
       await removeQueueRow(this.apiQueueRepository, row);
+      announceWriteBack('local_groups', group.localId);
+      announceWriteBack('local_users_lists');
     });
   }
 
@@ -84,12 +94,13 @@ export class GroupQueueService {
       const answer = await this.groupRepository.update(group.id, JSON.stringify(body));
       await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
       await removeQueueRow(this.apiQueueRepository, row);
+      announceWriteBack('local_groups', group.localId);
     });
   }
 
   deleteGroup(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'CreateListEvent', async () =>
-      sendDeletion(this.groupRepository, this.apiQueueRepository, row, await this.localGroup(row)),
+      sendDeletion(this.groupRepository, this.apiQueueRepository, row, await this.localGroup(row), 'local_groups'),
     );
   }
 }

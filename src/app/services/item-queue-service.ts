@@ -4,6 +4,7 @@ import type { ApiQueueRow } from '../models/api-queue-row';
 import type { CategoryM } from '../models/category-m';
 import { Item } from '../models/item';
 import { Payload } from '../models/payload';
+import { kindOfRow } from '../local-changes/queued-change';
 import type { UsersList } from '../models/users-list';
 import type { UsersListsItem } from '../models/users-lists-item';
 import { ApiQueueRepository } from '../repository/api-queue-repository';
@@ -22,8 +23,10 @@ import {
   resourceIdOf,
   rewriteLocal,
   type QueueEnvironment,
+  type QueueHandlerTable,
   sendDeletion,
   guardedCreation,
+  announceWriteBack,
 } from './queue-support';
 
 const TAG = 'CreateListEvent';
@@ -55,21 +58,18 @@ export class ItemQueueService {
 
   constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
 
+  readonly handlers: QueueHandlerTable<'UsersListsItem'> = {
+    createItem: (row) => this.createUsersListsItem(row),
+    updateItem: (row) => this.updateUsersListsItem(row),
+    deleteItem: (row) => this.deleteUsersListsitem(row),
+    checkAllItems: (row) => this.updateAllUsersListsItems(row),
+    deleteCheckedItems: (row) => this.deleteAllByStatusUsersListsItems(row),
+  };
+
+  /** Starts the handler of the row's action; any other action starts nothing. */
   usersListsItemAction(row: ApiQueueRow): Promise<void> | undefined {
-    switch (row.action) {
-      case 'post':
-        return this.createUsersListsItem(row);
-      case 'put':
-        return this.updateUsersListsItem(row);
-      case 'delete':
-        return this.deleteUsersListsitem(row);
-      case 'put_all':
-        return this.updateAllUsersListsItems(row);
-      case 'delete_all':
-        return this.deleteAllByStatusUsersListsItems(row);
-      default:
-        return undefined;
-    }
+    const kind = kindOfRow(row);
+    return kind !== undefined && kind in this.handlers ? this.handlers[kind as keyof typeof this.handlers](row) : undefined;
   }
 
   private async localItem(row: ApiQueueRow): Promise<UsersListsItem | undefined> {
@@ -163,6 +163,7 @@ export class ItemQueueService {
         await this.takeBack(answer.id);
       }
       await removeQueueRow(this.apiQueueRepository, row);
+      announceWriteBack('local_users_lists_items', localId);
     });
   }
 
@@ -196,14 +197,17 @@ export class ItemQueueService {
         },
       };
       const answer = await this.usersListsItemRepository.update(item.id, JSON.stringify(body));
-      if (answer.id === 0) await this.usersListsItemRepository.deleteLocal(item.localId);
+      if (answer.id === 0) {
+        await this.usersListsItemRepository.deleteLocal(item.localId);
+        announceWriteBack('local_users_lists_items', item.localId);
+      }
       await removeQueueRow(this.apiQueueRepository, row);
     });
   }
 
   deleteUsersListsitem(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, TAG, async () =>
-      sendDeletion(this.usersListsItemRepository, this.apiQueueRepository, row, await this.localItem(row)),
+      sendDeletion(this.usersListsItemRepository, this.apiQueueRepository, row, await this.localItem(row), 'local_users_lists_items'),
     );
   }
 
@@ -223,14 +227,24 @@ export class ItemQueueService {
 
   deleteAllByStatusUsersListsItems(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, TAG, async () => {
-      const list = await this.localList(resourceIdOf(row));
+      const listLocalId = resourceIdOf(row);
+      const list = await this.localList(listLocalId);
       if (list === undefined || list.id === 0) {
+        // The server never had the list: the items marked by "delete checked" can go at once.
+        if (listLocalId !== undefined) await this.removeMarkedChecked(listLocalId);
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
       parsedPayload(row);
       requireAccepted(await this.usersListsItemRepository.deleteAllCheckedOutcome(list.id));
+      if (list.localId !== null) await this.removeMarkedChecked(list.localId);
       await removeQueueRow(this.apiQueueRepository, row);
     });
+  }
+
+  /** The checked items that "delete checked" marked leave the device once nothing can send them any more. */
+  private async removeMarkedChecked(listLocalId: number): Promise<void> {
+    const removed = await this.usersListsItemRepository.deleteMarkedChecked(listLocalId);
+    if (removed.length > 0) announceWriteBack('local_users_lists_items', ...removed);
   }
 }

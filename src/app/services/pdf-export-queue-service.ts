@@ -1,7 +1,7 @@
 import type { ApiQueueRow } from '../models/api-queue-row';
 import { ApiQueueRepository } from '../repository/api-queue-repository';
 import { PdfExportRepository, UsersListRepository } from '../repository/users-list-repository';
-import { guarded, queueEnvironment, removeQueueRow, resourceIdOf, type QueueEnvironment } from './queue-support';
+import { guarded, queueEnvironment, removeQueueRow, resourceIdOf, type QueueEnvironment, type QueueHandlerTable } from './queue-support';
 
 /** Replays a queued request for a list's PDF export. */
 export class PdfExportQueueService {
@@ -10,6 +10,10 @@ export class PdfExportQueueService {
   readonly apiQueueRepository = new ApiQueueRepository();
 
   constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
+
+  readonly handlers: QueueHandlerTable<'PdfExport'> = {
+    exportPdf: (row) => this.createPdfExport(row),
+  };
 
   /** Serves every "PdfExport" row, whatever its action. */
   createPdfExport(row: ApiQueueRow): Promise<void> {

@@ -16,6 +16,11 @@ import type { ApiQueueRepository } from '../repository/api-queue-repository';
 import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
 import { withTableLocks, type SyncTable } from './sync-pass';
+import type { KindsOf, SourceClassName } from '../local-changes/queued-change';
+import { announceLocalRecordsChanged, type LocalTable } from '../local-changes/local-records-changed';
+
+/** One resource's handlers: exactly one for each kind of queued change of its source classes. */
+export type QueueHandlerTable<S extends SourceClassName> = { readonly [K in KindsOf<S>]: (row: ApiQueueRow) => Promise<void> };
 
 /** What the queue needs of the platform beyond the database and the REST client. */
 export type QueueEnvironment = Pick<Platform, 'developerLog' | 'preferences'>;
@@ -73,6 +78,11 @@ export function guardedCreation(
   work: () => Promise<void>,
 ): Promise<void> {
   return guarded(environment, name, () => withTableLocks([table], work));
+}
+
+/** A handler's write-back has committed: the screens showing these records reload. */
+export function announceWriteBack(table: LocalTable, ...localIds: readonly number[]): void {
+  announceLocalRecordsChanged({ table, localIds, origin: 'write-back' });
 }
 
 /** A creation that can never reach the server: dropped, but not silently. */
@@ -188,10 +198,12 @@ export async function sendDeletion(
   queue: ApiQueueRepository,
   row: ApiQueueRow,
   record: { readonly id: number; readonly localId: number | null } | undefined,
+  table: LocalTable,
 ): Promise<void> {
   if (isOnServer(record)) {
     requireAccepted(await repository.deleteOutcome(record.id));
     await repository.deleteLocal(record.localId);
+    announceWriteBack(table, record.localId);
   }
   await removeQueueRow(queue, row);
 }

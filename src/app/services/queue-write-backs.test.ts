@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { LocalCategoriesCompanion } from '../../data-provider/local-categories';
 import { startQueueHarness, type Arrival, type QueueHarness } from '../../test-support/queue-harness';
-import { ApiQueueService, queueHandlersSettled, setHomeReloader } from './api-queue-service';
+import { onLocalRecordsChanged } from '../local-changes/local-records-changed';
+import { ApiQueueService, queueHandlersSettled } from './api-queue-service';
 
 let h: QueueHarness | undefined;
+let stopListening: (() => void) | undefined;
 afterEach(async () => {
-  setHomeReloader(undefined);
+  stopListening?.();
   await h?.dispose();
   h = undefined;
 });
@@ -37,10 +39,12 @@ describe('write-backs keep what the device owns', () => {
   test('a list changed while its creation is out keeps its name, state, group and deleted mark', async () => {
     const h = await harness();
     let reloads = 0;
-    setHomeReloader(() => reloads++);
     const group = await h.device.createGroup('Home');
     await h.drain();
     const list = await h.device.createList('Groceries', h.allLists);
+    stopListening = onLocalRecordsChanged(['local_users_lists'], (change) => {
+      if (change.origin === 'write-back' && change.localIds.includes(id(list.localId))) reloads++;
+    });
     const out = await tickHeld(h, (a) => a.method === 'POST');
     const reloaded = await h.device.groups.localSingle(id(group.localId));
     await h.device.editList(id(list.localId), { name: 'Food', group: reloaded });
@@ -102,7 +106,7 @@ describe('write-backs keep what the device owns', () => {
     expect(h.service.controls.store.lists[0]?.name).toBe('Food');
   });
 
-  test('an item removed for good while its creation is out is taken back from the server', async () => {
+  test('an item checked and deleted with the checked items while its creation is out leaves both sides', async () => {
     const h = await harness();
     const list = await h.device.createList('Groceries', h.allLists);
     await h.tick();
@@ -111,12 +115,13 @@ describe('write-backs keep what the device owns', () => {
     await h.device.toggleItem(id(item.localId));
     await h.device.deleteChecked(id(list.localId));
     await out.finish();
-    expect(h.service.controls.store.items).toEqual([]);
     await h.drain();
+    expect(h.service.controls.store.items).toEqual([]);
+    expect(await h.db.usersListsItemsSingle(id(item.localId))).toBeUndefined();
     expect(h.service.controls.requests.map((r) => r.route)).toEqual([
       'POST users_lists',
       'POST users_lists_items',
-      'DELETE users_lists_items/:id',
+      'PUT users_lists_items/:id',
       'DELETE users_lists_items_delete_all_checked/:id',
     ]);
   });

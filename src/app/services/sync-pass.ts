@@ -6,13 +6,14 @@
  * in, and leave alone every record whose change still waits in the API queue.
  */
 import type { ApiQueueData } from '../../data-provider/api-queue';
-import { AppDatabase } from '../../data-provider/app-database';
+import { AppDatabase, onTransaction } from '../../data-provider/app-database';
 import { failureText, stackOf } from '../../lib/bloc';
 import { locator, PLATFORM } from '../../locator';
 import type { Platform } from '../../platform';
-import type { SqlDriver } from '../../platform/sql';
 import { CLIENT } from '../interceptors/api-interceptor';
 import { ConfigService } from './config-service';
+import { announceLocalRecordsChanged } from '../local-changes/local-records-changed';
+import { concernsListContents, kindOfRow, recordTableOf } from '../local-changes/queued-change';
 
 export type SyncTable =
   | 'local_users_lists'
@@ -108,23 +109,23 @@ export class PendingChanges {
   constructor(rows: readonly ApiQueueData[]) {
     for (const row of rows) {
       const id = row.resourceId;
-      if (id === null) continue;
-      switch (row.sourceClassName) {
-        case 'UsersList':
-        case 'List':
+      const kind = kindOfRow(row);
+      if (id === null || kind === undefined) continue;
+      if (concernsListContents(kind)) {
+        this.listContents.add(id);
+        continue;
+      }
+      switch (recordTableOf(kind)) {
+        case 'local_users_lists':
           this.lists.add(id);
           break;
-        case 'PdfExport':
-          this.listContents.add(id);
+        case 'local_users_lists_items':
+          this.items.add(id);
           break;
-        case 'UsersListsItem':
-          // The bulk changes name the list, every other item row the item.
-          (row.action === 'put_all' || row.action === 'delete_all' ? this.listContents : this.items).add(id);
-          break;
-        case 'Group':
+        case 'local_groups':
           this.groups.add(id);
           break;
-        case 'Category':
+        case 'local_categories':
           this.categories.add(id);
           break;
       }
@@ -161,13 +162,7 @@ export interface LocalPass {
   readonly pending: PendingChanges;
 }
 
-/**
- * The same queries over the transaction's driver: a statement on the outer
- * driver would wait for the transaction to end, which waits for the statement.
- */
-export function onTransaction(db: AppDatabase, tx: SqlDriver): AppDatabase {
-  return new AppDatabase({ ensureOpen: () => Promise.resolve(tx) }, { clock: db.clock, debugConsole: db.debugConsole });
-}
+export { onTransaction };
 
 type Outcome = { kind: 'abandoned' } | { kind: 'done' } | { kind: 'failed'; error: unknown };
 
@@ -201,6 +196,10 @@ export async function runPass(options: PassOptions, work: (pass: LocalPass) => P
       return { kind: 'done' };
     });
     if (outcome.kind === 'failed') throw outcome.error;
+    if (outcome.kind === 'done') {
+      // A pass does not count what it wrote; the screens of these tables reload.
+      for (const table of tables) announceLocalRecordsChanged({ table, localIds: [], origin: 'pull' });
+    }
     return outcome.kind === 'done';
   });
 }
