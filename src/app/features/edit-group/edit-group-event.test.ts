@@ -87,7 +87,7 @@ describe("the editor's form", () => {
 });
 
 describe('saving a group', () => {
-  it('renames it, sets its order, queues the put with the group as opened and reloads both group lists and the tab', async () => {
+  it('renames it, sets its order, queues the put with the group as saved and reloads both group lists and the tab', async () => {
     await storeAllGroups(world.db);
     const shop = await storeGroup(world.db, { name: 'Shop', selected: true, sortListsBy: 'az' });
     const opened = await groupAt(shop);
@@ -104,9 +104,11 @@ describe('saving a group', () => {
       InSuccessEditGroupState,
     ]);
     expect(states.filter((state) => state instanceof InEditGroupState).map((state) => state.isLoading)).toEqual([true, false]);
-    expect(await groupAt(shop)).toMatchObject({ name: 'Corner  Shop', slug: 'corner-shop', sortListsBy: 'created_at', userId: 7, languageCode: 'en', selected: true });
+    const saved = await groupAt(shop);
+    expect(saved).toMatchObject({ name: 'Corner  Shop', slug: 'corner-shop', sortListsBy: 'created_at', userId: 7, languageCode: 'en', selected: true });
+    // The put carries what the user saved, so a later edit cannot change what this one sends.
     expect(await new ApiQueueRepository().indexLocal()).toMatchObject([
-      { action: 'put', endpoint: 'group', resourceId: shop, sourceClassName: 'Group', payload: JSON.stringify(opened.toJson()) },
+      { action: 'put', endpoint: 'group', resourceId: shop, sourceClassName: 'Group', payload: JSON.stringify(saved.toJson()) },
     ]);
 
     await vi.waitFor(() => {

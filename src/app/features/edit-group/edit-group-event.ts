@@ -1,10 +1,8 @@
-import { ApiQueueCompanionBuilder, slugOf } from '../../../data-provider/companion-builders';
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
+import { GroupChanges } from '../../local-changes';
 import type { Group } from '../../models/group';
-import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { GroupRepository } from '../../repository/group-repository';
-import { UsersListRepository } from '../../repository/users-list-repository';
 import { UserService } from '../../services/user-service';
 import { EditGroupsListBloc } from '../edit-groups-list/edit-groups-list-bloc';
 import { LoadEditGroupsListEvent } from '../edit-groups-list/edit-groups-list-event';
@@ -35,8 +33,7 @@ function reloadAfterChange(dataCategory: string): void {
 
 export abstract class EditGroupEvent implements BlocEvent<EditGroupState> {
   readonly groupRepository = new GroupRepository();
-  readonly usersListRepository = new UsersListRepository();
-  readonly apiQueueRepository = new ApiQueueRepository();
+  readonly groupChanges = new GroupChanges();
 
   async *applyAsync(): AsyncGenerator<EditGroupState> {
     try {
@@ -78,18 +75,11 @@ export class UpdateEditGroupEvent extends EditGroupEvent {
     yield new InEditGroupState(true);
     const { group } = this;
     if (group.localId === null) throw new Error(`The group "${group.name}" has no local id`);
-    await this.groupRepository.updateLocalName(
-      this.name,
-      slugOf(this.name),
-      group.localId,
-      group.userId,
-      this.sortListsBy,
-      group.dataCategory ?? this.dataCategory,
-      group.languageCode,
-    );
-    await this.apiQueueRepository.createLocal(
-      new ApiQueueCompanionBuilder().build('put', 'group', group.localId, JSON.stringify(group.toJson()), 'Group', group.localId),
-    );
+    await this.groupChanges.updateGroup(group, {
+      name: this.name,
+      sortListsBy: this.sortListsBy,
+      dataCategory: group.dataCategory ?? this.dataCategory,
+    });
     // The tab too: it shows the group's name as its title and its lists in the group's order.
     reloadAfterChange(this.dataCategory);
     yield new InChangeEditGroupState();
@@ -117,13 +107,11 @@ export class DeleteEditGroupEvent extends EditGroupEvent {
     if (group === undefined) throw new Error('The group is gone');
     // As with saving: only the owner may delete a group, and the service would refuse anybody else.
     if (!ownsGroup(group, locator.get(UserService).userId)) throw new Error('Only the owner of a group can delete it');
-    const lists = await this.usersListRepository.indexLocalAllByGroup(this.localId, this.dataCategory);
-    if (lists.length > 0) {
+    // The command looks for lists and notes in the same transaction that deletes, so none can slip in between.
+    if ((await this.groupChanges.deleteGroup(this.localId, this.dataCategory)) === 'holds-lists') {
       yield new CannotDeleteEditGroupState();
       return;
     }
-    await this.groupRepository.setAsDeleted(this.localId);
-    await this.apiQueueRepository.createLocal(new ApiQueueCompanionBuilder().build('delete', 'groups', this.localId, {}, 'Group', this.localId));
     // A deleted group that stayed selected would keep its tab on a group nobody can choose any more.
     if (group.selected === true) await this.groupRepository.setAllUnselected(group.dataCategory ?? this.dataCategory);
     reloadAfterChange(this.dataCategory);

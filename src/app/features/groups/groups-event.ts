@@ -1,13 +1,18 @@
-import { ApiQueueCompanionBuilder, LocalGroupCompanionBuilder } from '../../../data-provider/companion-builders';
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
-import { ApiQueueRepository } from '../../repository/api-queue-repository';
+import { GroupChanges, type DataCategory } from '../../local-changes';
 import { GroupRepository } from '../../repository/group-repository';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { currentLanguageCode } from '../../services/sync-pass';
 import { ErrorGroupsState, InAddGroupsState, InChangeGroupsState, InGroupsState, UnGroupsState, type GroupsState } from './groups-state';
+
+/** The two data categories groups come in; any other text is a fault of the caller. */
+export function asDataCategory(text: string): DataCategory {
+  if (text === 'list' || text === 'note') return text;
+  throw new TypeError(`Invalid argument (dataCategory): expected "list" or "note", got ${text}`);
+}
 
 /** Every event of the group picker logs its failures under this one name. */
 export const GROUPS_LOG_NAME = 'LoadGroupsEvent';
@@ -24,7 +29,6 @@ export async function groupsOf(groupRepository: GroupRepository, dataCategory: s
 
 export abstract class GroupsEvent implements BlocEvent<GroupsState> {
   readonly groupRepository = new GroupRepository();
-  readonly apiQueueRepository = new ApiQueueRepository();
 
   async *applyAsync(currentState: GroupsState): AsyncGenerator<GroupsState> {
     try {
@@ -101,13 +105,12 @@ export class CreateGroupsEvent extends GroupsEvent {
     const userId = await locator.get(PLATFORM).preferences.getInt('userId');
     // Without the signed-in user the group would belong to nobody: stop before anything is written.
     if (userId === null) throw new Error('No user is signed in');
-    const languageCode = currentLanguageCode();
-    const group = await this.groupRepository.createLocal(
-      new LocalGroupCompanionBuilder().build(0, userId, this.name, 'az', this.dataCategory, languageCode),
-    );
-    await this.apiQueueRepository.createLocal(
-      new ApiQueueCompanionBuilder().build('post', 'groups', group.localId, {}, 'Group', group.localId),
-    );
+    await new GroupChanges().createGroup({
+      userId,
+      name: this.name,
+      dataCategory: asDataCategory(this.dataCategory),
+      languageCode: currentLanguageCode(),
+    });
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.createGroup);
     yield new InGroupsState(await groupsOf(this.groupRepository, this.dataCategory), this.dataCategory);
   }
