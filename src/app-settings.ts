@@ -1,7 +1,30 @@
+import { Token } from './locator';
+
 /** Settings that come with the build rather than from the user. */
 export interface AppSettings {
   /** The REST service's base address; ends in "api/v2/". */
   apiBaseUrl: string;
+  /**
+   * The service's mail domain of guest accounts, without the at sign; the
+   * guest start makes its addresses in it and every screen recognises guests
+   * by it. `DEFAULT_GUEST_MAIL_DOMAIN` when not given.
+   */
+  guestMailDomain?: string;
+}
+
+/** Where the registry keeps the build's settings. */
+export const APP_SETTINGS = new Token<AppSettings>('AppSettings');
+
+export const DEFAULT_GUEST_MAIL_DOMAIN = 'guest.marlowtide.app';
+
+const DOMAIN = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i;
+
+/** The guest mail domain from the build setting VITE_GUEST_MAIL_DOMAIN ("guests.example.com"; a leading "@" is dropped). */
+export function guestMailDomain(setting: string | undefined): string {
+  const given = setting?.trim().replace(/^@/, '') ?? '';
+  if (given === '') return DEFAULT_GUEST_MAIL_DOMAIN;
+  if (!DOMAIN.test(given)) throw new TypeError(`VITE_GUEST_MAIL_DOMAIN is not a mail domain: "${given}"`);
+  return given;
 }
 
 export const API_PATH = 'api/v2/';
@@ -29,6 +52,9 @@ export function apiBaseUrl(setting: string | undefined, origin: string): string 
   return `${url.origin}${path}`;
 }
 
-export function buildAppSettings(env: { readonly VITE_API_BASE_URL?: string }, origin: string): AppSettings {
-  return { apiBaseUrl: apiBaseUrl(env.VITE_API_BASE_URL, origin) };
+export function buildAppSettings(
+  env: { readonly VITE_API_BASE_URL?: string; readonly VITE_GUEST_MAIL_DOMAIN?: string },
+  origin: string,
+): AppSettings {
+  return { apiBaseUrl: apiBaseUrl(env.VITE_API_BASE_URL, origin), guestMailDomain: guestMailDomain(env.VITE_GUEST_MAIL_DOMAIN) };
 }

@@ -1,4 +1,4 @@
-import type { AppSettings } from './app-settings';
+import { APP_SETTINGS, type AppSettings } from './app-settings';
 import { openConnection } from './app/database/mobile';
 import { HomeBloc } from './app/features/home/home-bloc';
 import { ReLoadHomeEvent } from './app/features/home/home-event';
@@ -24,6 +24,7 @@ let stopHomeReloads: (() => void) | undefined;
  */
 export function setupLocator(platform: Platform, settings: AppSettings): void {
   locator.registerSingleton(PLATFORM, platform);
+  locator.registerSingleton(APP_SETTINGS, settings);
   locator.registerSingleton(AppDatabase, openConnection(platform));
   locator.registerLazySingleton(NavigatorService, () => new NavigatorService());
   locator.registerLazySingleton(ApiQueueService, () => new ApiQueueService());

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_STORE_PAGE_URL?: string;
   /** The contact page the written-review dialog links to. */
   readonly VITE_CONTACT_PAGE_URL?: string;
+  /** The mail domain of guest accounts' addresses, without the at sign. */
+  readonly VITE_GUEST_MAIL_DOMAIN?: string;
 }
 
 interface ImportMeta {

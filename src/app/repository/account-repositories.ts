@@ -1,4 +1,5 @@
 import { asJsonObject } from '../../lib/json-readers';
+import { UnauthenticatedException } from '../networking/app-exception';
 import type { Friendship } from '../models/friendship';
 import type { Invite } from '../models/invite';
 import type { User } from '../models/user';
@@ -49,8 +50,14 @@ export class UserRepository extends Repository {
     return this.apiBaseHelper.signOut();
   }
 
+  /**
+   * Deletes the account. A 401 deleted nothing: it fails here (after the
+   * REST client has sent the user to the login page) rather than pass for a
+   * deletion, after which the device would wipe itself.
+   */
   async delete(id: number): Promise<void> {
-    await this.apiBaseHelper.delete(`users/${String(id)}`);
+    const result = await this.apiBaseHelper.request('DELETE', `users/${String(id)}`);
+    if (result.unauthenticated) throw new UnauthenticatedException('The session has ended; sign in again to delete the account');
   }
 }
 

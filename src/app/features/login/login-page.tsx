@@ -1,8 +1,19 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import { CentredSpinner } from '../../../lib/screen-parts';
 
-/** The route "/login"; its form comes with the login work. */
+// The form, its bloc and its inputs load with the page, not with the app's first screen.
+const LoginPageBody = lazy(() => import('./login-page-body').then((module) => ({ default: module.LoginPageBody })));
+
+/** The route "/login": no title bar, the form. */
 export function LoginPage() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('login')} testId="login-page" standalone />;
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent>
+        <Suspense fallback={<CentredSpinner />}>
+          <LoginPageBody />
+        </Suspense>
+      </IonContent>
+    </IonPage>
+  );
 }

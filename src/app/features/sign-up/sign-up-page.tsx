@@ -1,8 +1,18 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import { CentredSpinner } from '../../../lib/screen-parts';
 
-/** The route "/sign_up"; its form comes with the sign-up work. */
+const SignUpPageBody = lazy(() => import('./sign-up-page-body').then((module) => ({ default: module.SignUpPageBody })));
+
+/** The route "/sign_up", pushed over the login page: no title bar, the form. */
 export function SignUpPage() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('sign_up')} testId="sign-up-page" standalone />;
+  return (
+    <IonPage data-testid="sign-up-page">
+      <IonContent>
+        <Suspense fallback={<CentredSpinner />}>
+          <SignUpPageBody />
+        </Suspense>
+      </IonContent>
+    </IonPage>
+  );
 }

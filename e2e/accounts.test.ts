@@ -1,0 +1,140 @@
+/**
+ * Accounts as a new user meets them: a guest start, a real address added
+ * later and used on a second device, a sign-up and the account's deletion.
+ */
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { AddressPage, LoginForm, snackBar } from './pages/account';
+import { AppFrame, AppShell } from './pages/app-shell';
+import { IntroSlides } from './pages/intro-slides';
+import { StartPage } from './pages/start-page';
+import { startApp, type RunningApp } from './support/app';
+import { launchBrowser } from './support/browser';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+beforeEach(() => {
+  app.api.reset();
+  app.api.clearFailures();
+});
+
+async function freshDevice() {
+  const browser = await launchBrowser();
+  const shell = new AppShell(await browser.newPage(), app.url);
+  await shell.open();
+  await shell.settledPath('/login');
+  return { browser, shell, page: shell.page, login: new LoginForm(shell.page) };
+}
+
+async function openSettings(page: AppShell['page']): Promise<void> {
+  const frame = new AppFrame(page);
+  await frame.frame.waitFor();
+  await frame.tab('account').click();
+  await frame.subTab('Settings').click();
+  await frame.visiblePage('settings-page').waitFor();
+}
+
+test('a guest adds an e-mail address and signs in with it on another device, where the account and its list are', async () => {
+  const first = await freshDevice();
+  await first.login.startAsGuest();
+  await first.shell.settledPath('/intro');
+  const intro = new IntroSlides(first.page);
+  await intro.nextOnSlideOne();
+  await intro.nextOnSlideTwo();
+  await first.shell.settledPath('/app');
+
+  const guest = app.api.store.users.at(-1);
+  const deviceId = await first.shell.preference('deviceId');
+  expect(guest).toMatchObject({ guest: true, deviceUniqueId: deviceId });
+  expect(await first.shell.preference('email')).toBe(guest?.email);
+  // The lists tab comes with its own work; the guest's list is made on the service meanwhile.
+  app.api.addList(guest?.id ?? 0, { name: 'Groceries' });
+
+  await openSettings(first.page);
+  await first.page.getByTestId('settings-add-email').click();
+  const enterEmail = new AddressPage(first.page, 'enter-email');
+  await enterEmail.submitAddress('Ann@Example.com');
+  await expect.poll(() => snackBar(first.page).textContent()).toBe('Email was updated successfully');
+  await enterEmail.form.waitFor({ state: 'detached' });
+  await expect.poll(() => first.shell.preference('email')).toBe('ann@example.com');
+  await first.page.getByTestId('settings-delete-account').waitFor();
+
+  const account = app.api.store.users.find((user) => user.id === guest?.id);
+  expect(account).toMatchObject({ email: 'ann@example.com', guest: false });
+
+  const second = await freshDevice();
+  await second.shell.setPreference('introComplete', 'true');
+  await second.login.signIn('ann@example.com', account?.password ?? '');
+  await second.shell.settledPath('/app');
+  expect(await second.shell.preference('userId')).toBe(String(guest?.id));
+  const lists = app.api.store.usersLists.filter((entry) => entry.userId === guest?.id);
+  expect(lists).toHaveLength(1);
+});
+
+test('a failed login keeps the inputs and says so; a device that a registered account holds is offered its reset', async () => {
+  app.api.addUser({ email: 'ann@example.com', password: 'Secret12', deviceUniqueId: 'ann-phone' });
+  const { page, login, shell } = await freshDevice();
+  await login.signIn('ann@example.com', 'Wrong1234');
+  await expect.poll(() => login.message.textContent()).toBe('Error: please try again');
+  expect(await page.getByTestId('login-email').inputValue()).toBe('ann@example.com');
+  await page.getByTestId('login-password').fill('Wrong12345');
+  await expect.poll(() => login.message.textContent()).toBe('');
+
+  // The web keeps its one identifier per installation in the local storage; this one is Ann's.
+  await page.evaluate(() => localStorage.setItem('_capuid', 'ann-phone'));
+  await login.startAsGuest();
+  const reset = page.getByTestId('forgot-password-form');
+  await reset.waitFor();
+  expect(await page.getByTestId('forgot-password-hint').isVisible()).toBe(true);
+  expect(await page.getByTestId('forgot-password-email').inputValue()).toBe('ann@example.com');
+  await page.getByTestId('forgot-password-cancel').click();
+  await reset.waitFor({ state: 'detached' });
+  // Closed without a reset, the login page is back on its form rather than on a spinner.
+  await login.form.waitFor();
+  expect(app.api.store.passwordResets).toEqual([]);
+  expect(await shell.preference('userId')).toBeNull();
+});
+
+test('a new account is signed up, then deleted: the login page alone, the device emptied', async () => {
+  const { shell, page, login } = await freshDevice();
+  await shell.setPreference('introComplete', 'true');
+  // The way back leaves the login page alone on the stack.
+  await (await login.openSignUp()).back();
+  await shell.settledPath('/login');
+  const signUp = await login.openSignUp();
+  await signUp.fill('bea@example.com', 'Secret12', 'Secret1');
+  await expect.poll(() => page.getByTestId('sign-up-confirm-password-error').textContent()).toBe('passwords must match');
+  expect(await signUp.submitEnabled()).toBe(false);
+  await signUp.fill('bea@example.com', 'Secret12');
+  await expect.poll(() => signUp.submitEnabled()).toBe(true);
+  await signUp.submit.click();
+  await shell.settledPath('/app');
+  expect(app.api.store.users.map((user) => user.email)).toEqual(['bea@example.com']);
+
+  const start = new StartPage(page);
+  await expect.poll(async () => (await start.select('SELECT count(*) AS n FROM local_groups'))[0]?.['n']).not.toBe(0);
+  await openSettings(page);
+  await page.getByTestId('settings-delete-account').click();
+  const deletion = new AddressPage(page, 'delete-account');
+  await deletion.submitAddress('anyone@example.com');
+  await expect.poll(() => snackBar(page).textContent()).toBe('Your account was deleted');
+  await shell.settledPath('/login');
+  await login.form.waitFor();
+  expect(await page.getByTestId('pushed-page').count()).toBe(0);
+  expect(app.api.store.users).toEqual([]);
+  const counts = await start.select(
+    ['local_users_lists', 'local_users_lists_items', 'local_categories', 'api_queue', 'local_groups', 'local_app_features']
+      .map((table) => `SELECT count(*) AS n FROM ${table}`)
+      .join(' UNION ALL '),
+  );
+  expect(counts.map((row) => row['n'])).toEqual([0, 0, 0, 0, 0, 0]);
+  expect(await shell.preference('userId')).toBeNull();
+  expect(await shell.preference('email')).toBeNull();
+});

@@ -1,0 +1,74 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
+import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { locator, PLATFORM } from '../../../locator';
+import { isFormEmail } from '../../auth-models/form-email';
+import { ROUTE } from '../../router/routes';
+import { ScreenName } from '../../services/analytics-names';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { NavigatorService } from '../../services/navigator-service';
+import { showSnackBar } from '../../widgets/snack-bar';
+import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { ControlledField } from '../login/auth-field';
+import '../login/login.css';
+import '../enter-email/enter-email.css';
+import type { DeleteAccountBloc } from './delete-account-bloc';
+import { LoadDeleteAccountEvent, SubmitDeleteAccountEvent } from './delete-account-event';
+import { ErrorDeleteAccountState, InDeleteAccountState, RedirectDeleteAccountState } from './delete-account-state';
+
+function logFailure(message: string): (error: unknown) => void {
+  return (error) => locator.get(PLATFORM).developerLog.log({ name: 'DeleteAccountScreen', message, error });
+}
+
+export function DeleteAccountScreen({ bloc }: { bloc: DeleteAccountBloc }) {
+  const state = useBlocState(bloc);
+  const { t } = useTranslation();
+  // The typed text only decides whether the button is enabled; it is neither compared nor sent.
+  const [email, setEmailText] = useState('');
+  const [isEmailValid, setEmailValid] = useState(false);
+
+  const load = () => bloc.add(new LoadDeleteAccountEvent());
+  const init = () => {
+    load();
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.deleteAccount).catch(logFailure('The screen could not be logged'));
+  };
+  const setEmail = (text: string) => {
+    setEmailText(text);
+    setEmailValid(isFormEmail(text));
+  };
+
+  useBlocListener(bloc, (next) => {
+    if (!(next instanceof RedirectDeleteAccountState)) return;
+    showSnackBar({ key: 'deleted_account_successfully' });
+    // Replacing every route also closes this page and every other one pushed over them.
+    locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(logFailure('The login page could not be opened'));
+  });
+
+  let body;
+  if (state instanceof InDeleteAccountState) {
+    body = (
+      <div className="enter-email-form" data-testid="delete-account-form">
+        <p>{t('are_you_sure')}</p>
+        <p>{t('you_cannot_undo_this_it_will_delete')}</p>
+        <ControlledField label={t('enter_email')} value={email} onChange={setEmail} testId="delete-account-email" />
+        <IonButton
+          expand="block"
+          color="danger"
+          // A second tap while the deletion runs would race the first.
+          disabled={!isEmailValid || state.isLoading}
+          onClick={() => bloc.add(new SubmitDeleteAccountEvent())}
+          data-testid="delete-account-submit"
+        >
+          {t(state.isLoading ? 'saving' : 'submit')}
+        </IonButton>
+      </div>
+    );
+  } else if (state instanceof ErrorDeleteAccountState) {
+    body = <ErrorView message={state.message} onReload={load} />;
+  } else {
+    body = <CentredSpinner />;
+  }
+  return <StatefulWrapper onInit={init}>{body}</StatefulWrapper>;
+}

@@ -1,0 +1,24 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ForgotPasswordBloc } from './forgot-password-bloc';
+import { ForgotPasswordScreen } from './forgot-password-screen';
+import './forgot-password.css';
+
+/** Pushed as a full-screen dialog; `email` is the suggested address, possibly empty. */
+export function ForgotPasswordPage({ email }: { email: string }) {
+  const [bloc] = useState(() => new ForgotPasswordBloc());
+  const { t } = useTranslation();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{t('reset_password')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ForgotPasswordScreen bloc={bloc} email={email} />
+      </IonContent>
+    </>
+  );
+}

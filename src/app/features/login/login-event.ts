@@ -1,0 +1,181 @@
+import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { asJsonObject } from '../../../lib/json-readers';
+import { locator, PLATFORM } from '../../../locator';
+import { translationKey } from '../../../translations';
+import { Email } from '../../auth-models/email';
+import { isFormValid } from '../../auth-models/form-input';
+import { guestEmail } from '../../auth-models/guest';
+import { Password } from '../../auth-models/password';
+import { randomString } from '../../auth-models/random-string';
+import { UserRepository } from '../../repository/account-repositories';
+import { AnalyticsEvent } from '../../services/analytics-names';
+import { DeviceUniqueIdService } from '../../services/device-unique-id-service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import {
+  AccountExistsLoginState,
+  ErrorLoginState,
+  InLoginState,
+  IsLoginState,
+  LoginSuccessState,
+  SkipLoginState,
+  UnLoginState,
+  type LoginState,
+} from './login-state';
+
+/** The load and change events log their failures under this one name. */
+const LOG_NAME = 'LoadLoginEvent';
+
+/** The text a failed login shows over the form. */
+export const LOGIN_FAILED_MESSAGE = 'Error: please try again';
+
+/**
+ * The message of a guest start on a device without an identifier: every such
+ * device would share the one account "@" + domain. The form shows it
+ * translated; it is kept as its key because the events do not translate.
+ */
+export const DEVICE_NOT_IDENTIFIED = translationKey('guest_start_device_not_identified');
+
+function logFailure(error: unknown): void {
+  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
+}
+
+export abstract class LoginEvent implements BlocEvent<LoginState> {
+  constructor(readonly userRepository: UserRepository = new UserRepository()) {}
+
+  abstract applyAsync(currentState: LoginState): AsyncGenerator<LoginState>;
+}
+
+/** The screen's start, its "reload", and a successful password reset: the empty form. */
+export class LoadLoginEvent extends LoginEvent {
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
+  async *applyAsync(): AsyncGenerator<LoginState> {
+    try {
+      yield new UnLoginState();
+      yield InLoginState.initial();
+    } catch (error) {
+      logFailure(error);
+      yield new ErrorLoginState(failureText(error));
+    }
+  }
+}
+
+/** The sign-up link, before it opens "/sign_up". */
+export class UnLoginEvent extends LoginEvent {
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
+  async *applyAsync(): AsyncGenerator<LoginState> {
+    yield new UnLoginState();
+  }
+}
+
+export class EmailLoginChangedEvent extends LoginEvent {
+  constructor(
+    readonly email: string,
+    userRepository?: UserRepository,
+  ) {
+    super(userRepository);
+  }
+
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
+  async *applyAsync(currentState: LoginState): AsyncGenerator<LoginState> {
+    try {
+      yield new UnLoginState();
+      if (currentState instanceof InLoginState) {
+        const email = Email.dirty(this.email);
+        // A change clears the message of a failed login.
+        yield new InLoginState(email, currentState.password, isFormValid([email, currentState.password]), '');
+      } else {
+        yield InLoginState.initial();
+      }
+    } catch (error) {
+      logFailure(error);
+      yield new ErrorLoginState(failureText(error));
+    }
+  }
+}
+
+export class PasswordLoginChangedEvent extends LoginEvent {
+  constructor(
+    readonly password: string,
+    userRepository?: UserRepository,
+  ) {
+    super(userRepository);
+  }
+
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
+  async *applyAsync(currentState: LoginState): AsyncGenerator<LoginState> {
+    try {
+      yield new UnLoginState();
+      if (currentState instanceof InLoginState) {
+        const password = Password.dirty(this.password);
+        yield new InLoginState(currentState.email, password, isFormValid([currentState.email, password]), '');
+      } else {
+        yield InLoginState.initial();
+      }
+    } catch (error) {
+      logFailure(error);
+      yield new ErrorLoginState(failureText(error));
+    }
+  }
+}
+
+/** The "login" button. */
+export class DoLoginEvent extends LoginEvent {
+  async *applyAsync(currentState: LoginState): AsyncGenerator<LoginState> {
+    if (!(currentState instanceof InLoginState)) return;
+    const form = currentState.getStateCopy();
+    try {
+      yield new IsLoginState(form.email, form.password, form.isFormValid, form.message);
+      await this.userRepository.signIn(JSON.stringify({ email: form.email.value, password: form.password.value }));
+      locator.get(FirebaseAnalyticsService).logLogin().catch(() => undefined); // the service logs its own failures
+      yield new LoginSuccessState();
+    } catch {
+      // Nothing is logged: the failure's text could carry what the user typed.
+      yield new InLoginState(form.email, form.password, form.isFormValid, LOGIN_FAILED_MESSAGE);
+    }
+  }
+}
+
+/** The guest start: an account that belongs to this device, made or reused. */
+export class SkipLoginEvent extends LoginEvent {
+  async *applyAsync(currentState: LoginState): AsyncGenerator<LoginState> {
+    if (!(currentState instanceof InLoginState)) return;
+    const analytics = locator.get(FirebaseAnalyticsService);
+    try {
+      yield new SkipLoginState();
+      analytics.send(AnalyticsEvent.skippedLoginTried);
+      const deviceId = (await new DeviceUniqueIdService(locator.get(PLATFORM).device).getUniqueDeviceId()) ?? '';
+      if (deviceId.trim() === '') {
+        // Refused before any request: the address would be "@" + domain on every such device, one shared account.
+        yield new InLoginState(currentState.email, currentState.password, currentState.isFormValid, DEVICE_NOT_IDENTIFIED);
+        return;
+      }
+      await locator.get(PLATFORM).preferences.setString('deviceId', deviceId);
+      const email = guestEmail(deviceId);
+      const password = randomString();
+      const answer = asJsonObject(
+        await this.userRepository.updateUser(JSON.stringify({ user: { device_unique_id: deviceId, email, password } })),
+        'The guest login answer',
+      );
+      if (answer['device_unique_id'] !== undefined && answer['device_unique_id'] !== null) {
+        await this.userRepository.signIn(JSON.stringify({ email, password }));
+        analytics.send(AnalyticsEvent.skippedLoginSucceeded);
+        yield new LoginSuccessState();
+      } else if (answer['account_exists'] !== undefined && answer['account_exists'] !== null) {
+        analytics.send(AnalyticsEvent.skippedLoginAccountExists);
+        const guess = answer['email_guess'];
+        if (typeof guess !== 'string') throw new TypeError('The guest login answer\'s "email_guess" is not a text');
+        yield new AccountExistsLoginState(guess);
+      } else {
+        await this.userRepository.signUp(
+          JSON.stringify({ password, password_confirmation: password, email, confirm_success_url: null, device_unique_id: deviceId }),
+        );
+        analytics.send(AnalyticsEvent.skippedLoginSignUpSucceeded);
+        analytics.logLogin().catch(() => undefined); // the service logs its own failures
+        yield new LoginSuccessState();
+      }
+    } catch {
+      // The empty form again; nothing is logged, as the bodies hold the guest's password.
+      yield InLoginState.initial();
+    }
+  }
+}

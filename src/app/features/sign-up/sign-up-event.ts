@@ -1,0 +1,137 @@
+import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import { ConfirmPassword } from '../../auth-models/confirm-password';
+import { Email } from '../../auth-models/email';
+import { isFormValid } from '../../auth-models/form-input';
+import { Password } from '../../auth-models/password';
+import { UserRepository } from '../../repository/account-repositories';
+import { LOGIN_FAILED_MESSAGE } from '../login/login-event';
+import { ErrorSignUpState, InSignUpState, IsSignUpState, SignUpSuccessState, UnSignUpState, type SignUpState } from './sign-up-state';
+
+/** Every event but the sign-up itself logs its failures under this one name. */
+const LOG_NAME = 'LoadSignUpEvent';
+
+export abstract class SignUpEvent implements BlocEvent<SignUpState> {
+  constructor(readonly userRepository: UserRepository = new UserRepository()) {}
+
+  abstract applyAsync(currentState: SignUpState): AsyncGenerator<SignUpState>;
+}
+
+export class LoadSignUpEvent extends SignUpEvent {
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
+  async *applyAsync(): AsyncGenerator<SignUpState> {
+    try {
+      yield new UnSignUpState();
+      yield InSignUpState.initial();
+    } catch (error) {
+      yield failed(error);
+    }
+  }
+}
+
+/** The back-to-login control, before it leaves. */
+export class UnSignUpEvent extends SignUpEvent {
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
+  async *applyAsync(): AsyncGenerator<SignUpState> {
+    yield new UnSignUpState();
+  }
+}
+
+function failed(error: unknown): ErrorSignUpState {
+  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
+  return new ErrorSignUpState(failureText(error));
+}
+
+/** The three change events: the new input in place of its old one, the validity of all three, no message. */
+abstract class FieldChangedEvent extends SignUpEvent {
+  protected abstract changed(form: InSignUpState): { email: Email; password: Password; confirmPassword: ConfirmPassword };
+
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
+  async *applyAsync(currentState: SignUpState): AsyncGenerator<SignUpState> {
+    try {
+      yield new UnSignUpState();
+      if (currentState instanceof InSignUpState) {
+        const { email, password, confirmPassword } = this.changed(currentState);
+        yield new InSignUpState(email, password, confirmPassword, '', isFormValid([email, password, confirmPassword]));
+      } else {
+        yield InSignUpState.initial();
+      }
+    } catch (error) {
+      yield failed(error);
+    }
+  }
+}
+
+export class EmailSignUpChangedEvent extends FieldChangedEvent {
+  constructor(
+    readonly email: string,
+    userRepository?: UserRepository,
+  ) {
+    super(userRepository);
+  }
+
+  protected changed(form: InSignUpState) {
+    return { email: Email.dirty(this.email), password: form.password, confirmPassword: form.confirmPassword };
+  }
+}
+
+export class PasswordSignUpChangedEvent extends FieldChangedEvent {
+  constructor(
+    readonly password: string,
+    userRepository?: UserRepository,
+  ) {
+    super(userRepository);
+  }
+
+  protected changed(form: InSignUpState) {
+    // A confirmation already typed is checked against the new password: kept against the old one, the form
+    // would count as valid with two different texts and the account would get a password never repeated.
+    const confirmation = form.confirmPassword;
+    const confirmPassword = confirmation.pure ? confirmation : ConfirmPassword.dirty(confirmation.value, this.password);
+    return { email: form.email, password: Password.dirty(this.password), confirmPassword };
+  }
+}
+
+export class ConfirmPasswordSignUpChangedEvent extends FieldChangedEvent {
+  constructor(
+    readonly confirmPassword: string,
+    userRepository?: UserRepository,
+  ) {
+    super(userRepository);
+  }
+
+  protected changed(form: InSignUpState) {
+    return { email: form.email, password: form.password, confirmPassword: ConfirmPassword.dirty(this.confirmPassword, form.password.value) };
+  }
+
+  override toString(): string {
+    return 'LoadSignUpEvent';
+  }
+}
+
+/** The "sign_up" button. */
+export class DoSignUpEvent extends SignUpEvent {
+  async *applyAsync(currentState: SignUpState): AsyncGenerator<SignUpState> {
+    if (!(currentState instanceof InSignUpState)) return;
+    const form = currentState.getStateCopy();
+    try {
+      yield new IsSignUpState(form.email, form.password, ConfirmPassword.pure(), form.isFormValid);
+      await this.userRepository.signUp(
+        JSON.stringify({
+          password: form.password.value,
+          password_confirmation: form.confirmPassword.value,
+          email: form.email.value,
+          confirm_success_url: null,
+        }),
+      );
+      yield new SignUpSuccessState();
+    } catch {
+      // Nothing is logged: the failure's text could carry what the user typed.
+      yield new InSignUpState(form.email, form.password, form.confirmPassword, LOGIN_FAILED_MESSAGE, form.isFormValid);
+    }
+  }
+
+  override toString(): string {
+    return 'LoadLoginEvent';
+  }
+}
