@@ -100,7 +100,9 @@ describe('creating a group', () => {
     const stored = (await new GroupRepository().indexLocal('note', 'en')).find((group) => group.name === 'Weekend  Trip');
     expect(stored).toMatchObject({ id: 0, slug: 'weekend-trip', typeOf: 'custom', sortListsBy: 'az', selected: false, userId: 7, dataCategory: 'note', languageCode: 'en' });
     const queued = await new ApiQueueRepository().indexLocal();
-    expect(queued).toMatchObject([{ action: 'post', endpoint: 'groups', resourceId: stored?.localId, payload: '{}', sourceClassName: 'Group' }]);
+    expect(queued).toMatchObject([{ action: 'post', endpoint: 'groups', resourceId: stored?.localId, sourceClassName: 'Group' }]);
+    // The creation carries the name it is sent with, by which a creation whose answer was lost is found again.
+    expect(JSON.parse(queued[0]?.payload ?? '{}')).toMatchObject({ name: 'Weekend  Trip', data_category: 'note' });
     expect(world.platform.analytics.eventNames()).toEqual(['create_group']);
     // A note group never touches the selection of the list groups.
     expect((await new GroupRepository().getActive('list'))?.name).toBe('Shop');
