@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../lib/use-bloc';
 import { locator } from '../../../locator';
 import type { Group } from '../../models/group';
+import { LazyGroupsPage } from '../groups/open-groups-page';
 import { HomeBloc } from './home-bloc';
 import { SyncHomeEvent } from './home-event';
 import { HomeScreen } from './home-screen';
@@ -14,7 +15,6 @@ import './home.css';
 
 // Pages over the tab load when first opened, so the first screen's code does not grow with them.
 const ListsPage = lazy(() => import('../lists/lists-page').then((module) => ({ default: module.ListsPage })));
-const ClosablePlaceholderPage = lazy(() => import('./closable-placeholder-page').then((module) => ({ default: module.ClosablePlaceholderPage })));
 const CreateListPage = lazy(() => import('../create-list/create-list-page').then((module) => ({ default: module.CreateListPage })));
 
 /** The tab's title for a group: "all" before any group is known, a default group's name by its slug. */
@@ -31,7 +31,7 @@ export function HomePage() {
   const { t } = useTranslation();
 
   const loadEdit = () => openPage(<ListsPage />);
-  const loadGroups = () => openPage(<ClosablePlaceholderPage title={t('groups')} testId="groups-page" />, { fullScreenDialog: true });
+  const loadGroups = () => openPage(<LazyGroupsPage dataCategory="list" />, { fullScreenDialog: true });
   const syncData = () => {
     try {
       bloc.add(new SyncHomeEvent());
