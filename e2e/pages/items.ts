@@ -6,6 +6,8 @@ export class ItemsPageObject {
 
   /** Opens the list with this name from its row on the lists tab (which shows it once the tab has synced). */
   async open(name: string): Promise<void> {
+    // The row is on the lists tab: go there first, from whichever tab is shown.
+    await this.page.getByTestId('tab-lists').click();
     const tab = this.page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="lists-tab"]');
     await tab.getByTestId('lists-tab-row').filter({ hasText: name }).click({ timeout: 30_000 });
     await this.page.getByTestId('items-title').waitFor();
