@@ -1,0 +1,59 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { close, trashOutline } from '../groups/group-icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { locator, PLATFORM } from '../../../locator';
+import type { Group } from '../../models/group';
+import { usePushedPage } from '../../router/page-stack-host';
+import { showConfirmDialog } from '../../widgets/confirm-dialog';
+import { EditGroupBloc } from './edit-group-bloc';
+import { DeleteEditGroupEvent } from './edit-group-event';
+import { EditGroupScreen, userOwnsGroup } from './edit-group-screen';
+
+/** The group editor, a full-screen dialog over the custom-groups list. */
+export function EditGroupPage({ group, dataCategory }: { group: Group; dataCategory: string }) {
+  const [bloc] = useState(() => new EditGroupBloc());
+  const { t } = useTranslation();
+  const page = usePushedPage();
+
+  const remove = (localId: number) => {
+    bloc.add(new DeleteEditGroupEvent(localId, dataCategory));
+  };
+  const showMyDialog = () => {
+    showConfirmDialog({
+      title: `${t('delete')}: ${group.name}`,
+      content: t('are_you_sure'),
+      cancel: t('cancel'),
+      confirm: t('confirm'),
+    })
+      .then((confirmed) => {
+        if (confirmed && group.localId !== null) remove(group.localId);
+      })
+      .catch((error: unknown) => {
+        locator.get(PLATFORM).developerLog.log({ name: 'EditGroupPage', message: 'The delete dialog failed', error });
+      });
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => page.close()} aria-label={t('close')} data-testid="edit-group-close">
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle data-testid="edit-group-title">{`${t('edit')}: ${group.name}`}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={showMyDialog} disabled={!userOwnsGroup(group)} aria-label={t('delete')} data-testid="edit-group-delete">
+              <IonIcon slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <EditGroupScreen bloc={bloc} group={group} dataCategory={dataCategory} />
+      </IonContent>
+    </>
+  );
+}

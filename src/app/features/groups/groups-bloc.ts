@@ -1,0 +1,20 @@
+import { Bloc } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { GroupsEvent } from './groups-event';
+import { ErrorGroupsState, UnGroupsState, type GroupsState } from './groups-state';
+
+/** The group picker's bloc, one per process: `new GroupsBloc()` always gives the same instance. */
+export class GroupsBloc extends Bloc<GroupsEvent, GroupsState> {
+  private static groupsBlocSingleton: GroupsBloc | undefined;
+
+  constructor() {
+    const existing = GroupsBloc.groupsBlocSingleton;
+    if (existing !== undefined) return existing;
+    super(new UnGroupsState(), {
+      name: 'GroupsBloc',
+      errorState: (message) => new ErrorGroupsState(message),
+      developerLog: () => locator.get(PLATFORM).developerLog,
+    });
+    GroupsBloc.groupsBlocSingleton = this;
+  }
+}

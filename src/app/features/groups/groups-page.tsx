@@ -1,0 +1,108 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add, close, closeCircleOutline, createOutline } from './group-icons';
+import { lazy, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { locator, PLATFORM } from '../../../locator';
+import { translationKey } from '../../../translations';
+import { pageStack } from '../../router/page-stack';
+import { usePushedPage } from '../../router/page-stack-host';
+import { GroupsBloc } from './groups-bloc';
+import { LoadGroupsEvent, SearchGroupsEvent } from './groups-event';
+import { GroupsScreen } from './groups-screen';
+import './groups.css';
+
+/** The title of each data category: its key followed by "_groups". */
+const TITLE_KEYS: Readonly<Record<string, string>> = { list: translationKey('list_groups'), note: translationKey('note_groups') };
+
+const EditGroupsListPage = lazy(() =>
+  import('../edit-groups-list/edit-groups-list-page').then((module) => ({ default: module.EditGroupsListPage })),
+);
+
+/** The search field of the title bar, focused as soon as it is shown. */
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const { t } = useTranslation();
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+  return (
+    <input
+      ref={input}
+      className="groups-search-field"
+      type="text"
+      enterKeyHint="done"
+      value={value}
+      placeholder={t('add_a_group')}
+      aria-label={t('add_a_group')}
+      onChange={(event) => onChange(event.target.value)}
+      data-testid="groups-search-field"
+    />
+  );
+}
+
+/** The group picker of one data category ("list" or "note"), opened as a full-screen dialog. */
+export function GroupsPage({ dataCategory }: { dataCategory: string }) {
+  const [bloc] = useState(() => new GroupsBloc());
+  const [showSearch, setShowSearchFlag] = useState(false);
+  const [query, setQueryText] = useState('');
+  const { t } = useTranslation();
+  const page = usePushedPage();
+
+  const setQuery = (text: string) => {
+    setQueryText(text);
+    bloc.add(new SearchGroupsEvent(text));
+  };
+  const setShowSearch = () => {
+    bloc.add(new SearchGroupsEvent(''));
+    setShowSearchFlag(true);
+  };
+  const clearShowSearch = () => {
+    bloc.add(new LoadGroupsEvent(dataCategory));
+    setQueryText('');
+    setShowSearchFlag(false);
+  };
+  const loadEdit = () => {
+    // The picker neither waits for the list of custom groups nor reloads when it closes: the editor reloads it.
+    pageStack.push(<EditGroupsListPage dataCategory={dataCategory} />).catch((error: unknown) => {
+      locator.get(PLATFORM).developerLog.log({ name: 'GroupsPage', message: 'The custom groups could not be opened', error });
+    });
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => page.close()} aria-label={t('close')} data-testid="groups-close">
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          {showSearch ? (
+            <SearchField value={query} onChange={setQuery} />
+          ) : (
+            <IonTitle data-testid="groups-title">{t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}</IonTitle>
+          )}
+          <IonButtons slot="end">
+            {showSearch ? (
+              <IonButton onClick={clearShowSearch} aria-label={t('cancel')} data-testid="groups-search-cancel">
+                <IonIcon slot="icon-only" icon={closeCircleOutline} />
+              </IonButton>
+            ) : (
+              <>
+                <IonButton onClick={loadEdit} aria-label={t('edit')} data-testid="groups-edit">
+                  <IonIcon slot="icon-only" icon={createOutline} />
+                </IonButton>
+                <IonButton onClick={setShowSearch} aria-label={t('add')} data-testid="groups-show-search">
+                  <IonIcon slot="icon-only" icon={add} />
+                </IonButton>
+              </>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <GroupsScreen bloc={bloc} dataCategory={dataCategory} />
+      </IonContent>
+    </>
+  );
+}
