@@ -8,8 +8,7 @@ import { failureText, stackOf } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
-import type { EditNoteBloc } from './edit-note-bloc';
-import { DeleteNoteEvent, SubmitCreateNoteEvent, UpdateNoteEvent } from './edit-note-event';
+import { DeleteNoteEvent, SubmitCreateNoteEvent, UpdateNoteEvent, type EditNoteEvent } from './edit-note-event';
 import { CreatedNoteState, ErrorEditNoteState, UpdatedNoteState, type EditNoteState } from './edit-note-state';
 import { isEmptyText, noteBodyOf, noteNameOf, plainTextOf, type DeltaOp } from './note-document';
 
@@ -17,6 +16,12 @@ import { isEmptyText, noteBodyOf, noteNameOf, plainTextOf, type DeltaOp } from '
 export const SAVE_PAUSE_MS = 1500;
 
 let lastVisit = 0;
+
+/** What the saving needs of the note editor's bloc. */
+export interface NoteEventSink {
+  add(event: EditNoteEvent): void;
+  subscribe(listener: (state: EditNoteState) => void): () => void;
+}
 
 export interface NoteAutoSaveOptions {
   /** The note opened, or null for a new one. */
@@ -49,7 +54,7 @@ export class NoteAutoSave {
   private unsubscribe: (() => void) | undefined;
 
   constructor(
-    private readonly bloc: EditNoteBloc,
+    private readonly bloc: NoteEventSink,
     private readonly options: NoteAutoSaveOptions,
   ) {
     this.usersList = options.note;
