@@ -32,7 +32,7 @@ class Sink implements NoteEventSink {
       if (event instanceof SubmitCreateNoteEvent) return `create ${JSON.stringify(event.name)}`;
       if (event instanceof UpdateNoteEvent) return `update ${JSON.stringify(event.name)}`;
       if (event instanceof DeleteNoteEvent) return `delete${event.close ? ' and close' : ''}`;
-      return String(event);
+      return event.constructor.name;
     });
   }
 }
@@ -62,7 +62,8 @@ function open(sink: Sink, note: UsersList | null, shown: DeltaOp[] = note === nu
   return new NoteAutoSave(sink, { note, group, initialPlainText: plainTextOf(shown), readable });
 }
 
-type Step = string | number | 'leave';
+/** A text is a change to that document, a number a wait in ms, "leave" closes the editor. */
+type Step = string | number;
 
 /** Runs steps: a text is a change to that document, a number a wait in ms, "leave" closes the editor. */
 function play(session: NoteAutoSave, steps: readonly Step[]): void {
