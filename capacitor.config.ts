@@ -17,6 +17,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Start-up releases the launch screen once the first screen is drawn (src/platform/splash-screen).
     SplashScreen: { launchAutoHide: false },
+    // The database file lives in the app's documents folder on iOS. The plugin names it itself (see README);
+    // Android's plugin keeps it in the app's databases folder, which cannot be changed.
+    CapacitorSQLite: { iosDatabaseLocation: 'Documents' },
   },
 };
 

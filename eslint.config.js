@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig(
-  globalIgnores(['dist/', 'dist-server/', 'node_modules/', 'test-results/']),
+  globalIgnores(['dist/', 'dist-e2e/', 'dist-server/', 'node_modules/', 'test-results/']),
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
   {

@@ -1,17 +1,23 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { preloadStartChunks, webHosting } from './scripts/web-hosting';
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * `vite build` makes the production build in dist/; `vite build --mode e2e`
+ * the browser tests' build in dist-e2e/, the one that carries their hook.
+ * Source maps only when asked for (SOURCE_MAPS=1).
+ */
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), preloadStartChunks(), webHosting({ ...loadEnv(mode, process.cwd(), 'VITE_') })],
   // The SQLite worker is an ES module (it imports the WASM build).
   worker: { format: 'es' },
   // Pre-bundling would move the package away from its sqlite3.wasm.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
-    outDir: 'dist',
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: process.env['SOURCE_MAPS'] === '1',
     // The SQLite WASM build and the vendor SDKs are large by nature; warn only on real growth.
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
@@ -25,4 +31,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -57,12 +57,11 @@ test('a guest adds an e-mail address and signs in with it on another device, whe
   // The lists tab comes with its own work; the guest's list is made on the service meanwhile.
   app.api.addList(guest?.id ?? 0, { name: 'Groceries' });
 
+  // The settings give the guest's field; the enter-e-mail page is reached from the friends and items pages.
   await openSettings(first.page);
-  await first.page.getByTestId('settings-add-email').click();
-  const enterEmail = new AddressPage(first.page, 'enter-email');
-  await enterEmail.submitAddress('Ann@Example.com');
-  await expect.poll(() => snackBar(first.page).textContent()).toBe('Email was updated successfully');
-  await enterEmail.form.waitFor({ state: 'detached' });
+  await first.page.getByTestId('settings-email-field').locator('input').fill('Ann@Example.com');
+  await first.page.getByTestId('settings-email-submit').click();
+  await expect.poll(() => snackBar(first.page).textContent()).toBe('Your email address was updated');
   await expect.poll(() => first.shell.preference('email')).toBe('ann@example.com');
   await first.page.getByTestId('settings-delete-account').waitFor();
 

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
@@ -29,6 +30,58 @@ function signedIn(email = 'ada@example.com'): TestClient & { userId: number } {
   const { user, headers } = api.controls.addUser({ email, password: 'secret-1' });
   return Object.assign(new TestClient(api.baseUrl, headers), { userId: user.id });
 }
+
+/**
+ * Sends the headers of a POST and none of its body, and waits for the answer:
+ * a server that reads the body before answering never answers.
+ */
+function headersOnly(path: string, headers: Record<string, string>): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(`${api.baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) as unknown }));
+    });
+    sent.on('error', reject);
+    sent.flushHeaders();
+    setTimeout(() => {
+      sent.destroy();
+      reject(new Error('No answer before the body'));
+    }, 2_000).unref();
+  });
+}
+
+describe('bodies', () => {
+  test.each([
+    ['without a session, whatever its length', () => ({ 'Content-Length': '100' }), 401],
+    ['with a session and a declared length over 1 MiB', (session: Record<string, string>) => ({ ...session, 'Content-Length': String((1 << 20) + 1) }), 413],
+  ])('a body sent %s is refused before any of it arrives', async (_case, headersOf, status) => {
+    const ada = signedIn();
+    const reply = await headersOnly('users_lists', headersOf({ ...(ada.session ?? {}) }));
+    expect(reply.status).toBe(status);
+    expect(api.controls.store.usersLists.length).toBe(0);
+    expect(api.controls.requests.at(-1)?.body).toBe('');
+  });
+
+  test('a body without a declared length is refused once it passes 1 MiB', async () => {
+    const ada = signedIn();
+    const status = await new Promise<number>((resolve, reject) => {
+      const sent = httpRequest(`${api.baseUrl}users_lists`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked', ...ada.session } }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      sent.on('error', () => undefined); // the server closes the connection while more is on its way
+      // More than the limit, and never an end: the answer has to come without one.
+      sent.write('x'.repeat((1 << 20) + 10));
+      setTimeout(() => {
+        sent.destroy();
+        reject(new Error('No answer'));
+      }, 2_000).unref();
+    });
+    expect(status).toBe(413);
+  });
+});
 
 describe('sessions', () => {
   test.each([

@@ -117,6 +117,10 @@ function send(response: ServerResponse, status: number, body: unknown, headers: 
   response.end(text);
 }
 
+/**
+ * Reads the body up to the limit. A body that outgrows it (one sent without
+ * a declared length) is refused as soon as it does, not after the last byte.
+ */
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -124,15 +128,21 @@ function readBody(request: IncomingMessage): Promise<string> {
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else {
+        request.pause();
+        reject(new HttpError(413, 'The body is too large'));
+      }
     });
-    request.on('end', () => {
-      if (size > MAX_BODY_BYTES) reject(new HttpError(413, 'The body is too large'));
-      else resolve(Buffer.concat(chunks).toString('utf8'));
-    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
     // A sender that gives up before the end would otherwise leave this waiting for ever.
     request.on('close', () => reject(new Error('The request was aborted')));
   });
+}
+
+/** The declared length (Node's parser has already refused one that is not a number), or 0. */
+function declaredLength(request: IncomingMessage): number {
+  return Number(request.headers['content-length'] ?? 0);
 }
 
 /** "PUT users_lists/12" is the route "PUT users_lists/:id" with the id 12. */
@@ -178,24 +188,43 @@ export function createFakeApi(options: FakeApiOptions = {}): FakeApi {
 
   async function answer(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     const method = request.method ?? 'GET';
-    const text = await readBody(request);
-    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
     const path = url.pathname.slice(PREFIX.length);
     const { name, id } = routeOf(method, path);
-    requests.push({
-      method,
-      route: name,
-      path: `${path}${url.search}`,
-      accessToken: headerText(request, 'access-token'),
-      client: headerText(request, 'client'),
-      uid: headerText(request, 'uid'),
-      body: text,
-    });
-    if (requests.length > REQUESTS_KEPT) requests.shift();
+    const record = (body: string): void => {
+      requests.push({
+        method,
+        route: name,
+        path: `${path}${url.search}`,
+        accessToken: headerText(request, 'access-token'),
+        client: headerText(request, 'client'),
+        uid: headerText(request, 'uid'),
+        body,
+      });
+      if (requests.length > REQUESTS_KEPT) requests.shift();
+    };
+    // Nothing of the body is read until the caller may send one: an unknown route, a missing session or a
+    // declared length over the limit is answered before a byte of it arrives.
+    // An answer given with the body unread closes the connection: the rest of the body is not taken in.
+    const unread = request.headers['transfer-encoding'] !== undefined || declaredLength(request) !== 0 ? { Connection: 'close' } : {};
     if (name === null) {
-      send(response, 404, { errors: ['Not found'] });
+      record('');
+      send(response, 404, { errors: ['Not found'] }, unread);
       return;
     }
+    const route = ROUTES[name];
+    const session = route.session ? sessions.verify(request.headers) : undefined;
+    if (route.session && !session) {
+      record('');
+      send(response, 401, { errors: ['You need to sign in or sign up before continuing.'] }, unread);
+      return;
+    }
+    if (declaredLength(request) > MAX_BODY_BYTES) {
+      record('');
+      throw new HttpError(413, 'The body is too large');
+    }
+    const text = await readBody(request);
+    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
+    record(text);
     const failure = takeFailure(name);
     if (failure === 'drop') {
       request.socket.destroy();
@@ -203,12 +232,6 @@ export function createFakeApi(options: FakeApiOptions = {}): FakeApi {
     }
     if (failure !== undefined) {
       send(response, failure, { errors: [FAILURE_TEXTS[failure]] });
-      return;
-    }
-    const route = ROUTES[name];
-    const session = route.session ? sessions.verify(request.headers) : undefined;
-    if (route.session && !session) {
-      send(response, 401, { errors: ['You need to sign in or sign up before continuing.'] });
       return;
     }
     let body: unknown;
@@ -236,7 +259,8 @@ export function createFakeApi(options: FakeApiOptions = {}): FakeApi {
       await answer(request, response, where);
     } catch (error) {
       if (response.headersSent) response.destroy();
-      else if (error instanceof HttpError) send(response, error.status, { errors: [error.message] });
+      // A refused body may be partly unread: the connection closes after the answer rather than taking the rest.
+      else if (error instanceof HttpError) send(response, error.status, { errors: [error.message] }, { Connection: 'close' });
       // Nothing of the request goes into the answer: it may hold a password.
       else send(response, 500, { errors: ['Internal error'] });
     }

@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { compressAssets, contentSecurityPolicy, headersFile, HEADERS_FILE } from '../scripts/web-hosting';
 import { startServer, type RunningServer } from './serve';
 
 let dist: string;
@@ -94,4 +97,95 @@ test('keeps serving after a request line or Host header that is not a URL', asyn
   }
   const answer = await fetch(`${server.url}/index.html`);
   expect(answer.status).toBe(200);
+});
+
+describe('serving a build as a production host would', () => {
+  let built: string;
+  let host: RunningServer;
+  const script = 'export const answer = 42;\n'.repeat(200);
+
+  beforeAll(async () => {
+    built = await mkdtemp(join(tmpdir(), 'marlowtide-hosted-'));
+    await mkdir(join(built, 'assets', 'i18n'), { recursive: true });
+    const html = '<!doctype html><script>document.title = "x";</script><script type="module" src="/assets/index-abc.js"></script>';
+    await writeFile(join(built, 'index.html'), html);
+    await writeFile(join(built, 'assets', 'index-abc.js'), script);
+    await writeFile(join(built, 'assets', 'i18n', 'de.json'), JSON.stringify({ next: 'Weiter' }));
+    await writeFile(join(built, HEADERS_FILE), headersFile(contentSecurityPolicy({ env: {}, html }), 'assets'));
+    await compressAssets(built);
+    host = await startServer({ port: 0, distDir: built });
+  });
+
+  afterAll(async () => {
+    await host.close();
+    await rm(built, { recursive: true, force: true });
+  });
+
+  /** A bare request: fetch would ask for every encoding and undo them before the test saw them. */
+  function get(path: string, acceptEncoding?: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const sent = request(`${host.url}${path}`, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+  }
+
+  test.each([
+    ['gzip, deflate, br', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['br;q=0, gzip;q=0.5', 'gzip', (body: Buffer) => gunzipSync(body)],
+    [undefined, undefined, (body: Buffer) => body],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('Accept-Encoding %s gets %s, the copy made at build time', async (accept, encoding, decode) => {
+    const response = await get('/assets/index-abc.js', accept);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    expect(decode(response.body).toString('utf8')).toBe(script);
+    if (encoding !== undefined) expect(response.body.length).toBeLessThan(script.length / 5);
+  });
+
+  test.each([
+    ['/assets/index-abc.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/app', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/i18n/de.json', 'no-cache'],
+  ])('%s is cached as %s', async (path, cacheControl) => {
+    const response = await get(path, 'br');
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test('the page carries a policy that allows its own inline script by hash and no other', async () => {
+    const policy = String((await get('/')).headers['content-security-policy']);
+    const scripts = /script-src ([^;]+)/.exec(policy)?.[1]?.split(' ') ?? [];
+    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${createHash('sha256').update('document.title = "x";').digest('base64')}'`]);
+    expect(policy).toContain("object-src 'none'");
+  });
+});
+
+describe('the policy of a build', () => {
+  const html = '<script type="module" src="/assets/index.js"></script>';
+  test.each([
+    ['no settings: only its own origin', {}, "'self'", "'self' 'wasm-unsafe-eval'"],
+    ['a service elsewhere', { VITE_API_BASE_URL: 'lists.example.com' }, "'self' https://lists.example.com", "'self' 'wasm-unsafe-eval'"],
+    ['a service with a port and a path', { VITE_API_BASE_URL: 'http://10.0.2.2:3000/service/' }, "'self' http://10.0.2.2:3000", "'self' 'wasm-unsafe-eval'"],
+    [
+      'a hosted analytics project',
+      { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_APP_ID: 'a', VITE_FIREBASE_PROJECT_ID: 'p' },
+      "'self' https://*.googleapis.com https://*.google-analytics.com https://*.analytics.google.com https://www.googletagmanager.com",
+      "'self' 'wasm-unsafe-eval' https://www.googletagmanager.com",
+    ],
+  ])('%s', (_case, env, connect, scripts) => {
+    const policy = contentSecurityPolicy({ env, html });
+    const of = (name: string) => new RegExp(`(?:^|; )${name} ([^;]+)`).exec(policy)?.[1];
+    expect(of('connect-src')).toBe(connect);
+    expect(of('script-src')).toBe(scripts);
+    expect(of('worker-src')).toBe("'self'");
+  });
 });

@@ -4,7 +4,7 @@
  * `api` hook, so the app and its service share one origin.
  */
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -55,6 +55,15 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(',') : value;
+}
+
+/** The file's path under the root, with forward slashes, as the rules name it. */
+function relativePath(root: string, file: string): string {
+  return file.slice(root.length + 1).split(sep).join('/');
+}
+
 function contentType(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -67,12 +76,71 @@ async function fileAt(path: string): Promise<string | undefined> {
   }
 }
 
+/** One block of `_headers` (written by the build, scripts/web-hosting.ts): a path pattern and its headers. */
+interface HeaderRule {
+  path: string;
+  headers: [name: string, value: string][];
+}
+
+/** Reads `_headers`: a path at the start of a line, its headers indented below it, `#` for comments. */
+export function parseHeaderRules(text: string): HeaderRule[] {
+  const rules: HeaderRule[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ path: line.trim(), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (colon < 0 || rule === undefined) continue;
+    rule.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return rules;
+}
+
+/** The headers for `path`: of every matching rule in order, a later rule's value of a header replacing an earlier one. */
+export function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const rule of rules) {
+    const matches = rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
+    if (!matches) continue;
+    for (const [name, value] of rule.headers) headers[name] = value;
+  }
+  return headers;
+}
+
+/** Without a `_headers` (a build from before it), nothing is cached unasked and types are not guessed. */
+const FALLBACK_RULES: HeaderRule[] = [{ path: '/*', headers: [['Cache-Control', 'no-cache'], ['X-Content-Type-Options', 'nosniff']] }];
+
+async function headerRules(root: string): Promise<HeaderRule[]> {
+  try {
+    return parseHeaderRules(await readFile(join(root, '_headers'), 'utf8'));
+  } catch {
+    return FALLBACK_RULES;
+  }
+}
+
+/** The encodings the client takes, brotli before gzip; a q of 0 refuses one. */
+export function acceptedEncodings(header: string | undefined): ('br' | 'gzip')[] {
+  const taken = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+    if (q !== undefined && Number(q) === 0) continue;
+    taken.add(name.trim());
+  }
+  return (['br', 'gzip'] as const).filter((encoding) => taken.has(encoding));
+}
+
+const SUFFIX = { br: '.br', gzip: '.gz' } as const;
+
 function plain(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end(text);
 }
 
-async function serveStatic(root: string, request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+async function serveStatic(root: string, rules: readonly HeaderRule[], request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
     plain(response, 405, 'Method not allowed');
@@ -97,19 +165,32 @@ async function serveStatic(root: string, request: IncomingMessage, response: Ser
     plain(response, 404, 'Not found');
     return;
   }
-  const size = (await stat(file)).size;
+  // The copy compressed at build time, where the client takes one: nothing is compressed per request.
+  let sent = file;
+  let encoding: 'br' | 'gzip' | undefined;
+  for (const candidate of acceptedEncodings(headerText(request.headers['accept-encoding']))) {
+    const compressed = await fileAt(`${file}${SUFFIX[candidate]}`);
+    if (compressed) {
+      sent = compressed;
+      encoding = candidate;
+      break;
+    }
+  }
+  const size = (await stat(sent)).size;
+  const servedPath = `/${relativePath(root, file)}`;
   response.writeHead(200, {
+    ...headersFor(rules, servedPath),
     'Content-Type': contentType(file),
     'Content-Length': String(size),
-    // Hashed assets could be cached for ever; index.html must not be. One rule keeps this small.
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
+    // Caches keep the compressed and the plain answers apart.
+    Vary: 'Accept-Encoding',
+    ...(encoding === undefined ? {} : { 'Content-Encoding': encoding }),
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(file)
+  createReadStream(sent)
     .on('error', () => response.destroy())
     .pipe(response);
 }
@@ -117,6 +198,7 @@ async function serveStatic(root: string, request: IncomingMessage, response: Ser
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const root = resolve(options.distDir);
   const host = options.host ?? '127.0.0.1';
+  const rules = await headerRules(root);
   const server = createServer((request, response) => {
     const answer = async (): Promise<void> => {
       // A fixed base: the Host header is the client's to write, and an odd one must not bring the server down.
@@ -128,7 +210,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         response.end(JSON.stringify({ errors: ['Not found'] }));
         return;
       }
-      await serveStatic(root, request, response, url);
+      await serveStatic(root, rules, request, response, url);
     };
     answer().catch((error: unknown) => {
       if (response.headersSent) response.destroy();

@@ -1,6 +1,7 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FriendsPage } from './app/features/friends/friends-page';
+import { SettingsBloc } from './app/features/settings/settings-bloc';
 import { SettingsPage } from './app/features/settings/settings-page';
 import { ScreenName } from './app/services/analytics-names';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
@@ -19,6 +20,7 @@ const SUB_TABS = [
 export function Account() {
   const [index, setIndex] = useState(0);
   const [pages] = useState(() => [<FriendsPage key="friends" />, <SettingsPage key="settings" />]);
+  const [settingsBloc] = useState(() => new SettingsBloc());
 
   const tabChanged = (next: number) => {
     setIndex(next);
@@ -30,6 +32,14 @@ export function Account() {
       .catch((error: unknown) => {
         locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The screen could not be logged', error });
       });
+    if (next === 1) {
+      // The settings' events come with their screen, loaded on demand.
+      import('./app/features/settings/settings-event')
+        .then(({ LoadSettingsEvent }) => settingsBloc.add(new LoadSettingsEvent()))
+        .catch((error: unknown) => {
+          locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The settings could not be loaded', error });
+        });
+    }
   };
 
   return (

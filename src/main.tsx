@@ -14,6 +14,11 @@ import { locator } from './locator';
 import { Main, type DatabaseOutcome } from './main-view';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/runtime';
+import { DatabaseInUseError } from './platform/sql/web';
+import { claimAppTab } from './platform/sql/web-owner';
+import { webDeveloperLog } from './platform/console/web';
+import { createCapacitorDevice } from './platform/device/capacitor';
+import { createWebSplashScreen } from './platform/splash-screen/web';
 import { createWebPlatform } from './platform/web';
 import { setupLocator } from './setup-locator';
 import { startTranslations } from './translations';
@@ -21,10 +26,12 @@ import { startTranslations } from './translations';
 declare global {
   interface Window {
     /**
-     * A test and debugging hook: the browser tests (and a developer at the
-     * console) reach the same database object the app uses, and sign in
-     * through the same account call the login page makes, so they check the
-     * real file and the real session store rather than copies of them.
+     * A hook of the build made for the browser tests only (`vite build
+     * --mode e2e`): they reach the same database object the app uses, and
+     * sign in through the same account call the login page makes, so they
+     * check the real file and the real session store rather than copies of
+     * them. A production build has none: any script on the page would get
+     * every table.
      */
     marlowtide?: { db: AppDatabase; signIn(email: string, password: string): Promise<void> };
   }
@@ -38,7 +45,7 @@ async function makePlatform(): Promise<Platform> {
 }
 
 /** The first statement opens (and on a new file creates and migrates) the database. */
-function openDatabase(platform: Platform, db: AppDatabase): Promise<DatabaseOutcome> {
+function openDatabase(platform: Platform, db: AppDatabase, inUseText: string): Promise<DatabaseOutcome> {
   const root = document.documentElement;
   root.dataset['database'] = 'opening';
   return db.customSelect('PRAGMA user_version;').then(
@@ -49,7 +56,7 @@ function openDatabase(platform: Platform, db: AppDatabase): Promise<DatabaseOutc
     (error: unknown): DatabaseOutcome => {
       platform.developerLog.log({ name: 'main', message: 'The database could not be opened', error });
       root.dataset['database'] = 'failed';
-      return { state: 'failed', message: failureText(error) };
+      return { state: 'failed', message: error instanceof DatabaseInUseError ? inUseText : failureText(error) };
     },
   );
 }
@@ -64,7 +71,33 @@ function showStartFailure(error: unknown): void {
   root.replaceChildren(message);
 }
 
+/**
+ * A second tab of the app in the browser: the reason, in the user's
+ * language, and nothing else. It builds no platform, so it starts no
+ * analytics, no timer, no sync and asks the service for nothing.
+ */
+async function showOpenElsewhere(): Promise<void> {
+  const i18n = await startTranslations({ device: createCapacitorDevice(), developerLog: webDeveloperLog });
+  document.documentElement.lang = i18n.resolvedLanguage ?? i18n.language;
+  document.documentElement.dataset['database'] = 'failed';
+  const root = document.getElementById('root');
+  if (root !== null) {
+    const message = document.createElement('p');
+    message.setAttribute('role', 'alert');
+    message.className = 'start-failure';
+    message.dataset['testid'] = 'database-status';
+    message.textContent = i18n.t('open_in_another_tab');
+    root.replaceChildren(message);
+  }
+  await createWebSplashScreen(document).release();
+}
+
 async function main(): Promise<void> {
+  // Before anything else starts: a second tab shows why it cannot run and does nothing more.
+  if (!isNativePlatform() && !(await claimAppTab())) {
+    await showOpenElsewhere();
+    return;
+  }
   setupIonicReact({ mode: 'md' });
   const platform = await makePlatform();
   const release = (): void => {
@@ -87,12 +120,14 @@ async function main(): Promise<void> {
     });
 
     const db = locator.get(AppDatabase);
-    window.marlowtide = {
-      db,
-      signIn: async (email, password) => {
-        await new UserRepository().signIn(JSON.stringify({ email, password }));
-      },
-    };
+    if (import.meta.env.MODE === 'e2e') {
+      window.marlowtide = {
+        db,
+        signIn: async (email, password) => {
+          await new UserRepository().signIn(JSON.stringify({ email, password }));
+        },
+      };
+    }
 
     // Every start begins at the landing, which decides where the user belongs, whatever the address says.
     if (window.location.pathname !== import.meta.env.BASE_URL) window.history.replaceState(null, '', import.meta.env.BASE_URL);
@@ -103,7 +138,7 @@ async function main(): Promise<void> {
     // compete with drawing it; a screen that needs the database earlier opens it with its first query.
     let firstDraw = (): void => undefined;
     const drawn = new Promise<void>((resolve) => (firstDraw = resolve));
-    const database = drawn.then(() => openDatabase(platform, db));
+    const database = drawn.then(() => openDatabase(platform, db, i18n.t('open_in_another_tab')));
     // A screen that throws while drawing must not leave an empty page under the splash.
     const onUncaughtError = (error: unknown): void => {
       platform.developerLog.log({ name: 'main', message: 'The app could not draw its screen', error });

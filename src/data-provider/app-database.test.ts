@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { SqlDriver } from '../platform/sql';
+import { nodeSqlDriverFactory } from '../platform/sql/node';
 import { makeTestDatabase, type TestDatabase } from '../test-support/database';
 import { columnDefinition } from './columns';
 import { DatabaseFileException } from './database';
@@ -197,16 +199,30 @@ describe('opening and migration', () => {
     await expect(test.db.customSelect('SELECT 1 AS one')).resolves.toEqual([{ one: 1 }]);
   });
 
-  it('rolls the upgrade back with the version when a step fails', async () => {
+  it('rolls the added column back when the version write after it fails', async () => {
     const first = database();
     writeVersionOneFile(first.folder);
-    // An item table that already has the column makes the ALTER fail.
-    const raw = new Database(first.path);
-    raw.exec('ALTER TABLE local_users_lists_items ADD COLUMN "delete_on_check" INTEGER NOT NULL DEFAULT 0');
-    raw.close();
-    const { db, path } = database({ folder: first.folder });
-    await expect(db.customSelect('SELECT 1')).rejects.toThrow(/duplicate column/);
+    // The driver refuses the version write, wherever it is made: inside a transaction or straight on the file.
+    const refusing = (driver: SqlDriver): SqlDriver => ({
+      all: (sql, params) => driver.all(sql, params),
+      run: (sql, params) => (/PRAGMA user_version =/.test(sql) ? Promise.reject(new Error('disk full')) : driver.run(sql, params)),
+      transaction: (work) => driver.transaction((tx) => work(refusing(tx))),
+    });
+    const { db, path } = database({
+      folder: first.folder,
+      factory: {
+        open: async (file) => {
+          const driver = await nodeSqlDriverFactory.open(file);
+          return { ...refusing(driver), close: () => driver.close() };
+        },
+      },
+    });
+    await expect(db.customSelect('SELECT 1')).rejects.toThrow('disk full');
     expect(userVersion(path)).toBe(1);
+    const raw = new Database(path);
+    const columns = raw.prepare('PRAGMA table_info("local_users_lists_items")').all() as { name: string }[];
+    raw.close();
+    expect(columns.map((column) => column.name)).not.toContain('delete_on_check');
   });
 });
 

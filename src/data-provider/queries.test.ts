@@ -200,6 +200,46 @@ describe('writes', () => {
     expect(await after()).toEqual(expected);
   });
 
+  // Each write against the row it reaches: the columns it must change, and every other column as it was.
+  it.each<[string, () => Promise<number>, () => Promise<{ toJson(): object } | undefined>, object]>([
+    [
+      'updateUsersListsItemEdit, delete-on-check included',
+      () => db.updateUsersListsItemEdit(1, 5, 9, '{"c":9}', 2, true),
+      () => db.usersListsItemsSingle(1),
+      { quantity: 5, category_id: 9, category: '{"c":9}', local_category_id: 2, delete_on_check: true },
+    ],
+    [
+      'updateCategoryOnlyName: name and slug only',
+      () => db.updateCategoryOnlyName('Obst', 'obst', 2),
+      () => db.categoriesSingle(2),
+      { name: 'Obst', slug: 'obst' },
+    ],
+    [
+      'updateGroupName, language code included',
+      () => db.updateGroupName('Haus', 'haus', 2, 4, 'created_at', 'note', 'es'),
+      () => db.groupsSingle(2),
+      { name: 'Haus', slug: 'haus', user_id: 4, sort_lists_by: 'created_at', data_category: 'note', language_code: 'es' },
+    ],
+    [
+      'updateUsersListsItemsCategoryIdsByLocalCategoryId on an item marked deleted',
+      () => db.updateUsersListsItemsCategoryIdsByLocalCategoryId(2, 55),
+      () => db.usersListsItemsSingle(3),
+      { category_id: 55 },
+    ],
+    [
+      'updateAllUsersListsItemCategory on an item marked deleted',
+      () => db.updateAllUsersListsItemCategory('{"c":2}', 2),
+      () => db.usersListsItemsSingle(3),
+      { category: '{"c":2}' },
+    ],
+  ])('%s changes its columns and keeps the rest', async (_name, write, read, changed) => {
+    const before = (await read())?.toJson();
+    expect(before).toBeDefined();
+    for (const [column, value] of Object.entries(changed)) expect((before as Record<string, unknown>)[column]).not.toEqual(value);
+    expect(await write()).toBeGreaterThan(0);
+    expect((await read())?.toJson()).toEqual({ ...before, ...changed });
+  });
+
   it('writes every column the sync names, and nulls as NULL', async () => {
     const at = new Date(2026, 0, 2, 3, 4, 5);
     await db.updateUsersListFromSync(1, 'off', 'archived', true, null, null, '{"a":1}', null, true, null, at);

@@ -1,6 +1,6 @@
 import { buildFirebaseOptions } from './analytics/settings';
 import { createWebAnalyticsBackend } from './analytics/web';
-import { webBackButton } from './back-button/web';
+import { createWebBackButton } from './back-button/web';
 import { systemClock } from './clock';
 import { webDebugConsole, webDeveloperLog } from './console/web';
 import { createCapacitorDevice } from './device/capacitor';
@@ -38,6 +38,6 @@ export function createWebPlatform(): Platform {
     urlOpener,
     installDate: firstStartInstallDate(preferences, systemClock),
     storeReview: createWebStoreReview(buildStorePageUrl(), urlOpener, webDebugConsole),
-    backButton: webBackButton,
+    backButton: createWebBackButton(window),
   };
 }

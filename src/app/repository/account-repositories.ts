@@ -97,8 +97,14 @@ export class InviteRepository extends Repository {
 
 /** Contact and feedback messages. */
 export class ContactRepository extends Repository {
+  /**
+   * Posts a message. A 401 stored nothing: it fails here (after the REST
+   * client has sent the user to the login page) rather than pass for a sent
+   * message.
+   */
   async create(body: string): Promise<void> {
-    await this.apiBaseHelper.post('contacts', body);
+    const result = await this.apiBaseHelper.request('POST', 'contacts', body);
+    if (result.unauthenticated) throw new UnauthenticatedException('The session has ended; sign in again to send the message');
   }
 }
 

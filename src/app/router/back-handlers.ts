@@ -6,6 +6,7 @@
 type BackHandler = () => boolean;
 
 const handlers: BackHandler[] = [];
+const pushListeners = new Set<() => void>();
 
 /**
  * Registers `handler`, above every handler registered before it; it returns
@@ -15,6 +16,7 @@ const handlers: BackHandler[] = [];
 export function pushBackHandler(handler: BackHandler): () => void {
   const entry: BackHandler = () => handler();
   handlers.push(entry);
+  for (const listener of [...pushListeners]) listener();
   return () => {
     const index = handlers.indexOf(entry);
     if (index >= 0) handlers.splice(index, 1);
@@ -33,4 +35,13 @@ export function handleBack(): boolean {
 /** Whether any handler is registered (the web adapter keeps a history entry for them while there are). */
 export function hasBackHandlers(): boolean {
   return handlers.length > 0;
+}
+
+/**
+ * Calls `listener` each time a handler is registered (a browser must prepare
+ * its back button before the press comes); returns the unsubscribe.
+ */
+export function onBackHandlerPushed(listener: () => void): () => void {
+  pushListeners.add(listener);
+  return () => pushListeners.delete(listener);
 }

@@ -9,7 +9,7 @@ import { LoginPage } from '../features/login/login-page';
 import { SignUpPage } from '../features/sign-up/sign-up-page';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics-service';
 import { NavigatorService } from '../services/navigator-service';
-import { handleBack } from './back-handlers';
+import { handleBack, hasBackHandlers, onBackHandlerPushed } from './back-handlers';
 import { pageStack } from './page-stack';
 import { RouterNavigator } from './root-navigator';
 import { ROUTE_NAMES, pageOf, type PageKind } from './routes';
@@ -68,7 +68,9 @@ export function MainRouter() {
 
   useEffect(() => {
     const { backButton, developerLog } = locator.get(PLATFORM);
-    return backButton.onBack(() => {
+    if (hasBackHandlers()) backButton.expectBack();
+    const stopWatching = onBackHandlerPushed(() => backButton.expectBack());
+    const stopListening = backButton.onBack(() => {
       // What was opened last over the route (a pushed page, a dialog, the second slide) closes first.
       if (handleBack()) return;
       if (navigator.canGoBack()) {
@@ -79,6 +81,10 @@ export function MainRouter() {
         developerLog.log({ name: 'MainRouter', message: 'The app could not be left', error });
       });
     });
+    return () => {
+      stopWatching();
+      stopListening();
+    };
   }, [navigator]);
 
   return (

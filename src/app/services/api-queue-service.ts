@@ -18,6 +18,7 @@ import type { QueueHandlerTable } from './queue-support';
 import {
   database,
   DroppedChange,
+  failureText,
   guarded,
   logFailure,
   queueEnvironment,
@@ -37,6 +38,19 @@ const LIST_TAG = 'CreateListEvent';
 /** Waits until every queue handler started so far has finished (for sign-out and tests). */
 export function queueHandlersSettled(): Promise<void> {
   return locator.isRegistered(AppDatabase) ? queueLedger().settled() : Promise.resolve();
+}
+
+/** The environment with a log that also keeps every failure it is given, in `failures`. */
+function recordingFailures(environment: QueueEnvironment, failures: unknown[]): QueueEnvironment {
+  return {
+    preferences: environment.preferences,
+    developerLog: {
+      log(entry) {
+        failures.push(entry.error ?? new Error(entry.message));
+        environment.developerLog.log(entry);
+      },
+    },
+  };
 }
 
 /** The server's group id for a local group: none when there is none, or when it never reached the server. */
@@ -99,6 +113,35 @@ export class ApiQueueService {
       );
     } finally {
       ledger.endRead();
+    }
+  }
+
+  /**
+   * Sends every queued change now, oldest first, through the same handlers as the timer's ticks, one row at a
+   * time. A row that its handler leaves at the head (no connection, a 5xx, a refused session, no handler for
+   * it) may pass later: the run stops there and fails with that row's failure, keeping it and every row behind
+   * it. Resolves once the queue is empty.
+   */
+  async sendAll(): Promise<void> {
+    const ledger = queueLedger();
+    let triesOfHead = 0;
+    let lastHead: number | undefined;
+    for (;;) {
+      // A tick's handler still under way finishes first, so no row is sent twice.
+      await ledger.settled();
+      const [head] = await this.apiQueueRepository.indexLocal();
+      if (head === undefined) return;
+      triesOfHead = head.id === lastHead ? triesOfHead + 1 : 1;
+      lastHead = head.id;
+      const failures: unknown[] = [];
+      await new ApiQueueService(recordingFailures(this.environment, failures)).processQueue();
+      await ledger.settled();
+      const [next] = await this.apiQueueRepository.indexLocal();
+      if (next?.id !== head.id) continue;
+      const failure = failures.at(-1);
+      if (failure !== undefined) throw failure instanceof Error ? failure : new Error(failureText(failure));
+      // No failure of ours: a tick may have had the row in hand and failed with it; one more try tells.
+      if (triesOfHead >= 2) throw new Error(`The queued change ${String(head.id)} (${head.action} ${head.endpoint}) could not be sent`);
     }
   }
 

@@ -2,9 +2,16 @@
 export interface BackButton {
   /**
    * Calls `handler` instead of the platform's own reaction each time the
-   * button is pressed; returns the unsubscribe. Browsers have no such button.
+   * button is pressed; returns the unsubscribe.
    */
   onBack(handler: () => void): () => void;
-  /** Leaves the app; does nothing in a browser, where a page cannot close its tab. */
+  /**
+   * Something was opened that the next press should close (a pushed page, the
+   * second introduction slide). A browser has no back button of the app's
+   * own: from now on it keeps one history entry of its own, so that its back
+   * button reaches `onBack` instead of leaving the page. Phones need nothing.
+   */
+  expectBack(): void;
+  /** Leaves the app; in a browser, goes back past the app's page where there is a page before it. */
   exitApp(): Promise<void>;
 }

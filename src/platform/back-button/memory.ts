@@ -3,11 +3,16 @@ import type { BackButton } from './index';
 /** A back button a test presses; counts the exits. */
 export class MemoryBackButton implements BackButton {
   exits = 0;
+  expected = 0;
   private readonly handlers = new Set<() => void>();
 
   onBack(handler: () => void): () => void {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
+  }
+
+  expectBack(): void {
+    this.expected += 1;
   }
 
   exitApp(): Promise<void> {

@@ -16,6 +16,8 @@ export function createNativeBackButton(developerLog: DeveloperLog, plugin: Pick<
           .catch(() => undefined); // a listener that never came has been logged above
       };
     },
+    // The hardware button always reaches the listener: nothing to prepare.
+    expectBack: () => undefined,
     exitApp: () => plugin.exitApp(),
   };
 }

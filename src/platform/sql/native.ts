@@ -8,9 +8,12 @@ import type { OpenSqlDriver, Row, SqlDriverFactory, SqlValue } from './index';
 import { serialised, type SqlConnection } from './serial';
 
 /**
- * The plugin keeps its databases in its own folder under a bare name (it adds
- * "SQLite.db" itself), so only the file name of `path`, without its
- * extension, reaches it.
+ * The plugin keeps its databases under a bare name and always adds
+ * "SQLite.db" itself, so only the file name of `path`, without its
+ * extension, reaches it: the phones' file is `marlowtide_db4SQLite.db`, in
+ * the app's documents folder on iOS (`iosDatabaseLocation` in
+ * capacitor.config.ts) and in its databases folder on Android, where the
+ * plugin allows no other. The README says so.
  */
 export function pluginDatabaseName(path: string): string {
   const file = path.split(/[\\/]/).pop() ?? path;

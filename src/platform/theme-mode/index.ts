@@ -46,12 +46,14 @@ export interface ThemeModeParts {
   appearance: Appearance;
   surface: ThemeSurface;
   developerLog: DeveloperLog;
+  /** The mode the page was first drawn in, before the store has been read (a browser reads it before any module). */
+  initialMode?: ThemeMode;
 }
 
 /** The manager over a device setting and a surface; every adapter shares it. */
-export function createThemeModeManager({ preferences, appearance, surface, developerLog }: ThemeModeParts): ThemeModeManager {
-  let mode: ThemeMode = 'system';
-  let isDark = appearance.prefersDark();
+export function createThemeModeManager({ preferences, appearance, surface, developerLog, initialMode }: ThemeModeParts): ThemeModeManager {
+  let mode: ThemeMode = initialMode ?? 'system';
+  let isDark = mode === 'system' ? appearance.prefersDark() : mode === 'dark';
   const listeners = new Set<() => void>();
 
   /** Shows the current mode's theme; tells whether the brightness changed. */

@@ -1,9 +1,12 @@
 import type { DeveloperLog } from '../console';
 import type { Preferences } from '../preferences';
-import { createThemeModeManager, type Appearance, type ThemeModeManager, type ThemeSurface } from './index';
+import { createThemeModeManager, isThemeMode, type Appearance, type ThemeMode, type ThemeModeManager, type ThemeSurface } from './index';
 
-/** Ionic's dark palette applies while this class is on <html>. */
+/** Ionic's dark palette applies while this class is on <html>; so does the document's dark colour scheme (index.html). */
 export const DARK_PALETTE_CLASS = 'ion-palette-dark';
+
+/** Set on <html> by index.html's first script from the remembered mode, when one is remembered. */
+const FIRST_PAINT_MODE = 'data-theme-mode';
 
 export function mediaAppearance(window: Window): Appearance {
   const query = window.matchMedia('(prefers-color-scheme: dark)');
@@ -30,5 +33,11 @@ export function createWebThemeModeManager(window: Window, preferences: Preferenc
     appearance: mediaAppearance(window),
     surface: documentSurface(window.document),
     developerLog,
+    initialMode: firstPaintMode(window.document),
   });
+}
+
+function firstPaintMode(document: Document): ThemeMode | undefined {
+  const mode = document.documentElement.getAttribute(FIRST_PAINT_MODE);
+  return isThemeMode(mode) ? mode : undefined;
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonNav, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
-import { IntroNavigationContext, type IntroNavigation } from '../intro-navigation';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { pushBackHandler } from '../../../router/back-handlers';
+import { IntroNavigationContext, logIntroFailure, type IntroNavigation } from '../intro-navigation';
 import { SlideOneBloc } from './slide-one-bloc';
 import { SlideOneScreen } from './slide-one-screen';
 
@@ -22,15 +23,39 @@ const slideOneRoot = () => <SlideOneContent />;
  */
 export function SlideOnePage() {
   const nav = useRef<HTMLIonNavElement>(null);
-  const navigation = useMemo<IntroNavigation>(
-    () => ({
+  // While slide two is open the device's back button returns to slide one rather than leaving the app.
+  const removeBackHandler = useRef<(() => void) | null>(null);
+  const navigation = useMemo<IntroNavigation>(() => {
+    const pop = async (): Promise<void> => {
+      removeBackHandler.current?.();
+      removeBackHandler.current = null;
+      await nav.current?.pop();
+    };
+    return {
       push: async (page) => {
-        await nav.current?.push(page);
+        // Taken from the start of the push: a press during the slide's entrance already goes back.
+        removeBackHandler.current?.();
+        removeBackHandler.current = pushBackHandler(() => {
+          // No event is logged: only the slide's own "prev" button counts as going back.
+          pop().catch(logIntroFailure('SlideOnePage', 'Slide one could not be shown again'));
+          return true;
+        });
+        try {
+          await nav.current?.push(page);
+        } catch (error) {
+          removeBackHandler.current?.();
+          removeBackHandler.current = null;
+          throw error;
+        }
       },
-      pop: async () => {
-        await nav.current?.pop();
-      },
-    }),
+      pop,
+    };
+  }, []);
+  useEffect(
+    () => () => {
+      removeBackHandler.current?.();
+      removeBackHandler.current = null;
+    },
     [],
   );
   return (

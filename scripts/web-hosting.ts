@@ -1,0 +1,166 @@
+/**
+ * What a host of the web build is told, made once at build time: a
+ * compressed copy of every text asset and of the WebAssembly beside it
+ * (`.br`, `.gz`), and `_headers`, the response headers by path (caching and
+ * the Content-Security-Policy). The local server (`fake-service/serve.ts`)
+ * follows the same file, so what the tests see is what a host is told.
+ */
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+import { apiBaseUrl } from '../src/app-settings';
+import { firebaseOptionsFrom } from '../src/platform/analytics/settings';
+
+/** Files worth compressing: text, and SQLite's WebAssembly (about a third of its size in brotli). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map', '.wasm', '.webmanifest']);
+
+export const HEADERS_FILE = '_headers';
+
+/** Where the analytics vendor's web SDK loads its script from and sends its reports to. */
+const ANALYTICS_SCRIPTS = ['https://www.googletagmanager.com'];
+const ANALYTICS_CONNECT = [
+  'https://*.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://www.googletagmanager.com',
+];
+const ANALYTICS_IMAGES = ['https://*.google-analytics.com', 'https://www.googletagmanager.com'];
+
+export interface PolicyInputs {
+  /** The build's VITE_* settings. */
+  env: Readonly<Record<string, string | undefined>>;
+  /** index.html as built: its inline scripts are allowed by their hashes, nothing else inline is. */
+  html: string;
+}
+
+/** The hashes of the inline scripts of a page, in CSP's form. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    const body = match[1] ?? '';
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The policy for what the app loads: its own scripts and worker, SQLite's
+ * WebAssembly, the service it is built for, and the analytics vendor only
+ * when the build names a project. Styles may be inline: Ionic's components
+ * draw with them.
+ */
+export function contentSecurityPolicy({ env, html }: PolicyInputs): string {
+  // The service's origin; the page's own when the build names none.
+  const api = env['VITE_API_BASE_URL']?.trim() ? new URL(apiBaseUrl(env['VITE_API_BASE_URL'], 'https://same.origin.invalid')).origin : undefined;
+  const analytics = firebaseOptionsFrom(env) !== null;
+  const list = (...sources: (string | undefined | false)[]): string => sources.filter((source): source is string => typeof source === 'string').join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(html), ...(analytics ? ANALYTICS_SCRIPTS : []))}`,
+    "worker-src 'self'",
+    `connect-src ${list("'self'", api, ...(analytics ? ANALYTICS_CONNECT : []))}`,
+    `img-src ${list("'self'", 'data:', ...(analytics ? ANALYTICS_IMAGES : []))}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * The headers by path, in the `_headers` form many static hosts read: a
+ * path (a trailing `*` matches the rest), then its headers indented; where
+ * several paths match, the later one's value of a header wins.
+ */
+export function headersFile(policy: string, assetsDir: string): string {
+  return [
+    '# Every response: the policy, and no guessing of types.',
+    '/*',
+    `  Content-Security-Policy: ${policy}`,
+    '  X-Content-Type-Options: nosniff',
+    '  Referrer-Policy: strict-origin-when-cross-origin',
+    '  Cache-Control: no-cache',
+    '# Names that carry their content hash never change.',
+    `/${assetsDir}/*`,
+    '  Cache-Control: public, max-age=31536000, immutable',
+    '# The texts keep their names from build to build: asked again every time.',
+    `/${assetsDir}/i18n/*`,
+    '  Cache-Control: no-cache',
+    '',
+  ].join('\n');
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Writes `.br` and `.gz` beside every compressible file that shrinks by it. */
+export async function compressAssets(dir: string): Promise<void> {
+  for (const file of await filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+    const bytes = await readFile(file);
+    const brotli = brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
+    const gzip = gzipSync(bytes, { level: 9 });
+    if (brotli.length < bytes.length) await writeFile(`${file}.br`, brotli);
+    if (gzip.length < bytes.length) await writeFile(`${file}.gz`, gzip);
+  }
+}
+
+/**
+ * The small chunks that the first screen fetches on its way, one round trip
+ * after another once the main script runs: the platform plugins' web parts
+ * (preferences, device, ...) and Ionic's helpers. Named in index.html, they
+ * come with the main script instead; on a phone's link each round trip saved
+ * is a few hundred milliseconds of start-up.
+ */
+const START_CHUNKS = [/[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/, /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/];
+
+export function preloadStartChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'marlowtide-preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output) => output.type === 'chunk' && output.isDynamicEntry && START_CHUNKS.some((pattern) => pattern.test(output.facadeModuleId ?? '')),
+        );
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/** The build step: headers first (the policy reads the built index.html), then the compressed copies. */
+export function webHosting(env: Readonly<Record<string, string | undefined>>): Plugin {
+  let outDir = 'dist';
+  let assetsDir = 'assets';
+  return {
+    name: 'marlowtide-web-hosting',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+      assetsDir = config.build.assetsDir;
+    },
+    async closeBundle() {
+      const html = await readFile(join(outDir, 'index.html'), 'utf8');
+      await writeFile(join(outDir, HEADERS_FILE), headersFile(contentSecurityPolicy({ env, html }), assetsDir));
+      await compressAssets(outDir);
+    },
+  };
+}

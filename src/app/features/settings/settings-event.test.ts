@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../locator';
+import { startQueueHarness, type QueueHarness } from '../../../test-support/queue-harness';
+import { ACCESS_TOKEN, CLIENT, UID } from '../../interceptors/api-interceptor';
+import { ApiQueueService } from '../../services/api-queue-service';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { ProcessQueue } from '../../services/process-queue';
+import { AddEmailAddress } from '../enter-email/add-email-address';
+import { settingsEntries } from './settings-entries';
+import { LoadSettingsEvent, LogoutEvent, UpdateUserEvent, type SettingsEvent } from './settings-event';
+import {
+  AccountExistsSettingsState,
+  ChangeState,
+  CompletedEmailUpdateState,
+  ErrorSettingsState,
+  InSettingsState,
+  RedirectState,
+  UnSettingsState,
+  type SettingsState,
+} from './settings-state';
+
+let h: QueueHarness;
+
+beforeEach(async () => {
+  // Only the queue's own timer is faked: the network and the database keep real time.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  h = await startQueueHarness();
+  locator.registerSingleton(FirebaseAnalyticsService, new FirebaseAnalyticsService(h.platform.analytics, h.platform.developerLog));
+  await h.platform.preferences.setString('email', h.user.email);
+  await h.platform.preferences.setString('deviceId', 'device-1');
+  await h.platform.preferences.setBool('loadedModels', true);
+});
+
+afterEach(async () => {
+  ProcessQueue.instance.stopQueueTimer();
+  vi.useRealTimers();
+  await h.dispose();
+});
+
+async function run(event: SettingsEvent): Promise<SettingsState[]> {
+  const states: SettingsState[] = [];
+  for await (const state of event.applyAsync()) states.push(state);
+  return states;
+}
+
+const describeState = (state: SettingsState): string =>
+  state instanceof InSettingsState ? `In(${String(state.isLoggingOut)},${String(state.isLoading)})` : state.constructor.name;
+
+/** Every row of every table, and what the device keeps of the login. */
+async function deviceContents() {
+  const rows: Record<string, number> = {};
+  for (const table of h.db.allTables) rows[table.actualTableName] = (await table.select()).length;
+  const { secureStore, preferences } = h.platform;
+  return {
+    rows,
+    session: [await secureStore.get(ACCESS_TOKEN), await secureStore.get(CLIENT), await secureStore.get(UID)].filter((v) => v !== null).length,
+    preferences: [
+      await preferences.getInt('userId'),
+      await preferences.getString('email'),
+      await preferences.getString('deviceId'),
+      await preferences.getBool('loadedModels'),
+    ].filter((v) => v !== null).length,
+  };
+}
+
+describe('signing out', () => {
+  it.each([
+    ['the server ends the session', null],
+    ['the session had already ended (401)', 401],
+  ] as const)('%s: queued changes go out first, then nothing of the account is left and "/login" opens', async (_case, status) => {
+    await h.device.createList('Groceries', h.allLists);
+    await h.device.createGroup('Home');
+    if (status !== null) h.service.controls.failNext('DELETE auth/sign_out', status);
+    ProcessQueue.instance.startTimer();
+
+    const states = await run(new LogoutEvent());
+
+    expect(states.map(describeState)).toEqual(['ChangeState', 'In(true,false)', 'ChangeState', 'In(false,false)', 'RedirectState']);
+    expect(h.service.controls.requests.map((r) => r.route)).toEqual(['POST users_lists', 'POST groups', 'DELETE auth/sign_out']);
+    expect(h.service.controls.store.usersLists.map((l) => l.userId)).toContain(h.user.id);
+    expect(await deviceContents()).toEqual({
+      rows: Object.fromEntries(h.db.allTables.map((table): [string, number] => [table.actualTableName, 0])),
+      session: 0,
+      preferences: 0,
+    });
+    expect(ProcessQueue.instance.timer).toBeNull();
+    expect(h.platform.analytics.eventNames()).toEqual(['logout']);
+  });
+
+  it.each([
+    ['no connection, with changes queued', (q: QueueHarness) => q.service.setOffline(true), true, 'No Internet connection'],
+    ['a server failure on a queued change', (q: QueueHarness) => q.service.controls.failNext('POST users_lists', 500), true, 'Error occured while Communication with Server with StatusCode : 500'],
+    // The REST client has sent the user to "/login"; the change waits for the next sign-in.
+    ['a refused session on a queued change', (q: QueueHarness) => q.service.controls.failNext('POST users_lists', 401), true, null],
+    ['no connection, nothing queued', (q: QueueHarness) => q.service.setOffline(true), false, 'No Internet connection'],
+    ['a server failure of the sign-out', (q: QueueHarness) => q.service.controls.failNext('DELETE auth/sign_out', 500), false, 'StatusCode : 500'],
+  ] as const)('%s: the error view, and everything stays as it was', async (_case, fault, queued, message) => {
+    if (queued) await h.device.createList('Groceries', h.allLists);
+    const before = await deviceContents();
+    ProcessQueue.instance.startTimer();
+    fault(h);
+
+    const states = await run(new LogoutEvent());
+
+    expect(states.map(describeState)).toEqual(['ChangeState', 'In(true,false)', 'ErrorSettingsState']);
+    if (message !== null) expect((states.at(-1) as ErrorSettingsState).message).toContain(message);
+    expect(h.platform.developerLog.entries.at(-1)?.name).toBe('LoadSettingsEvent');
+    expect(await deviceContents()).toEqual(before);
+    expect(ProcessQueue.instance.timer).not.toBeNull();
+    expect(h.platform.analytics.eventNames()).toEqual([]);
+    if (queued) expect(h.service.controls.requests.map((r) => r.route)).not.toContain('DELETE auth/sign_out');
+  });
+
+  it("a row a timer tick already has in hand is sent once, by the tick", async () => {
+    await h.device.createList('Groceries', h.allLists);
+    const held = h.service.holdNext((arrival) => arrival.method === 'POST');
+    const tick = new ApiQueueService().processQueue();
+    await held.arrived;
+    const signingOut = run(new LogoutEvent());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    held.release();
+    await tick;
+    expect((await signingOut).at(-1)).toBeInstanceOf(RedirectState);
+    expect(h.service.controls.requests.map((r) => r.route)).toEqual(['POST users_lists', 'DELETE auth/sign_out']);
+  });
+
+  it('a retry after the connection is back sends the kept changes and signs out', async () => {
+    await h.device.createList('Groceries', h.allLists);
+    h.service.setOffline(true);
+    expect((await run(new LogoutEvent())).at(-1)).toBeInstanceOf(ErrorSettingsState);
+    h.service.setOffline(false);
+    expect((await run(new LogoutEvent())).at(-1)).toBeInstanceOf(RedirectState);
+    expect(h.service.controls.requests.map((r) => r.route)).toEqual(['POST users_lists', 'DELETE auth/sign_out']);
+  });
+});
+
+describe("the guest's e-mail update", () => {
+  const noPause = () => Promise.resolve();
+
+  async function asGuest() {
+    const { user, headers } = h.service.controls.addUser({ email: 'd1@guest.marlowtide.app', password: 'guestpass1', guest: true });
+    await h.platform.secureStore.set(ACCESS_TOKEN, headers['access-token']);
+    await h.platform.secureStore.set(CLIENT, headers.client);
+    await h.platform.secureStore.set(UID, headers.uid);
+    await h.platform.preferences.setInt('userId', user.id);
+    await h.platform.preferences.setString('email', user.email);
+    return user;
+  }
+
+  it('signs in with the new address: the completion before the settings, and "updated_email"', async () => {
+    await asGuest();
+    const states = await run(new UpdateUserEvent('Ann@Example.org', new AddEmailAddress(), undefined, noPause));
+    expect(states.map(describeState)).toEqual(['ChangeState', 'In(false,true)', 'CompletedEmailUpdateState', 'In(false,false)']);
+    expect(await h.platform.preferences.getString('email')).toBe('ann@example.org');
+    expect(h.platform.analytics.eventNames()).toEqual(['updated_email']);
+  });
+
+  it('an address that has an account already offers its password reset, and changes nothing', async () => {
+    await asGuest();
+    const states = await run(new UpdateUserEvent(h.user.email, new AddEmailAddress(), undefined, noPause));
+    expect(states.map(describeState)).toEqual(['ChangeState', 'In(false,true)', 'AccountExistsSettingsState', 'In(false,false)']);
+    expect((states[2] as AccountExistsSettingsState).email).toBe(h.user.email);
+    expect(await h.platform.preferences.getString('email')).toBe('d1@guest.marlowtide.app');
+  });
+
+  it('without a stored address it fails before any request, logged under "LoadSettingsEvent"', async () => {
+    await asGuest();
+    await h.platform.preferences.remove('email');
+    const sent = h.service.controls.requests.length;
+    const states = await run(new UpdateUserEvent('ann@example.org', new AddEmailAddress(), undefined, noPause));
+    expect(states.at(-1)).toBeInstanceOf(ErrorSettingsState);
+    expect(h.service.controls.requests).toHaveLength(sent);
+    expect(h.platform.developerLog.entries.at(-1)?.name).toBe('LoadSettingsEvent');
+  });
+});
+
+it('loading shows the spinner, then the settings', async () => {
+  const states = await run(new LoadSettingsEvent());
+  expect(states.map((state) => state.constructor)).toEqual([UnSettingsState, InSettingsState]);
+  expect(states[1]?.equals(new InSettingsState(0, false, false))).toBe(true);
+  expect(new ChangeState(0).equals(new CompletedEmailUpdateState(0))).toBe(false);
+});
+
+describe('the entries under "other_settings"', () => {
+  it.each([
+    [true, false, ['exit', 'contact', 'feedback']],
+    [true, true, ['exiting', 'contact', 'feedback']],
+    [false, false, ['contact', 'feedback', 'delete_account', 'logout']],
+    [false, true, ['contact', 'feedback', 'delete_account', 'logging_out']],
+  ])('guest %s, signing out %s: %o', (guest, isLoggingOut, titles) => {
+    const entries = settingsEntries(guest, isLoggingOut);
+    expect(entries.map((entry) => entry.title)).toEqual(titles);
+    // Both ways out run the same sign-out.
+    expect(entries.filter((entry) => entry.action === 'logout')).toHaveLength(1);
+  });
+});
