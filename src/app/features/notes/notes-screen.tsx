@@ -84,9 +84,8 @@ export function NotesScreen({ bloc }: { bloc: NotesBloc }) {
         bloc.add(new SyncNotesEvent());
         syncCounter.current += 1;
       })
-      .catch(() => {
-        // The automatic sync is a courtesy: its failure is not the user's concern.
-      });
+      // The automatic sync is a courtesy: its failure shows nothing to the user.
+      .catch(logFailure('The automatic sync could not be started'));
   };
 
   useBlocListener(bloc, (next) => {
