@@ -75,7 +75,7 @@ export function EditNoteScreen({
   const [editorReady, setEditorReady] = useState(false);
   const [finding, setFinding] = useState(false);
   const { t } = useTranslation();
-  const searchLabel = t('search');
+  const labels = { search: t('search'), undo: t('undo'), redo: t('redo') };
   const attached = useRef(onAttached);
   useEffect(() => {
     attached.current = onAttached;
@@ -101,7 +101,7 @@ export function EditNoteScreen({
     import('./note-editor')
       .then(({ mountNoteEditor }) => {
         if (cancelled || hostElement === null) return;
-        const editor = mountNoteEditor(hostElement, ops, { search: searchLabel }, () => setFinding((shown) => !shown));
+        const editor = mountNoteEditor(hostElement, ops, labels, () => setFinding((shown) => !shown));
         editorRef.current = editor;
         stopListening = editor.onChange((changed) => session.onChange(changed));
         setEditorReady(true);

@@ -74,7 +74,7 @@ function toDeltaOps(ops: readonly Op[]): DeltaOp[] {
  * Mounts an editor into a fresh child of `host` (a second mount never finds the first one's nodes) showing
  * `ops`. `onSearch` is the toolbar's search control.
  */
-export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labels: { search: string }, onSearch: () => void): NoteEditor {
+export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labels: { search: string; undo: string; redo: string }, onSearch: () => void): NoteEditor {
   setIcons();
   const container = document.createElement('div');
   host.appendChild(container);
@@ -100,7 +100,8 @@ export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labe
   quill.root.setAttribute('enterkeyhint', 'enter');
   quill.root.setAttribute('data-testid', 'note-editor');
   host.querySelector('.ql-search')?.setAttribute('aria-label', labels.search);
-  for (const name of ['undo', 'redo']) host.querySelector(`.ql-${name}`)?.setAttribute('aria-label', name);
+  host.querySelector('.ql-undo')?.setAttribute('aria-label', labels.undo);
+  host.querySelector('.ql-redo')?.setAttribute('aria-label', labels.redo);
 
   return {
     contents: () => toDeltaOps(quill.getContents().ops),
