@@ -7,6 +7,7 @@ import { AppFrame, AppShell } from './pages/app-shell';
 import { StartPage } from './pages/start-page';
 import { startApp, type RunningApp } from './support/app';
 import { launchBrowser, type BrowserOptions } from './support/browser';
+import { signedIn as signInAs } from './support/signed-in';
 
 let app: RunningApp;
 
@@ -23,19 +24,8 @@ beforeEach(() => {
   app.api.clearFailures();
 });
 
-const PASSWORD = 'correct horse 7';
-
 /** A user of the service, signed in on a fresh device that has already finished the introduction. */
-async function signedIn(options: BrowserOptions = {}, email = 'ann@example.com') {
-  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann' });
-  const browser = await launchBrowser(options);
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
-  await shell.signIn(email, PASSWORD);
-  await shell.setPreference('introComplete', 'true');
-  return { browser, shell, user };
-}
+const signedIn = (options: BrowserOptions = {}, email?: string) => signInAs(app, options, email);
 
 describe('the app shell', () => {
   test('with no account the app opens the login page, and asks the service for nothing', async () => {

@@ -37,6 +37,12 @@ export interface FakeApiOptions {
   tokenGraceMs?: number;
   /** The clock of that grace; tests may hand in their own. */
   now?: () => number;
+  /**
+   * Whether each language's default groups and categories are there, as the hosted service gives every account
+   * ("Shopping", "To do", grocery categories). The app and the browser tests have them; the store-level tests
+   * start from the All groups and the uncategorized category alone.
+   */
+  languageDefaults?: boolean;
 }
 
 /** One request as it arrived, for tests that check what the app sent. */
@@ -173,7 +179,7 @@ export function createFakeApi(options: FakeApiOptions = {}): FakeApi {
   const failures = new Map<RouteName, { next: FailureKind[]; always: FailureKind | undefined }>();
   const requests: RecordedRequest[] = [];
   let latencyMs = 0;
-  seedDefaults(store, ids);
+  seedDefaults(store, ids, options.languageDefaults === true);
 
   function takeFailure(route: RouteName): FailureKind | undefined {
     const steered = failures.get(route);
@@ -289,7 +295,7 @@ export function createFakeApi(options: FakeApiOptions = {}): FakeApi {
       failures.clear();
       requests.length = 0;
       latencyMs = 0;
-      seedDefaults(store, ids);
+      seedDefaults(store, ids, options.languageDefaults === true);
     },
     addUser(fields) {
       const user = createUser(state, fields);

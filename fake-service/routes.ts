@@ -463,8 +463,10 @@ const listRoutes = {
 
 /** The service's own records, and the caller's own in the language asked for (or in none). */
 function inLanguage(record: { userId: number | null; languageCode: string | null }, user: UserRecord, code: string | null): boolean {
-  if (record.userId === null) return true;
-  return record.userId === user.id && (code === null || record.languageCode === null || record.languageCode === code);
+  const sameLanguage = code === null || record.languageCode === null || record.languageCode === code;
+  // The service's own records of one language (a default "Shopping" group) go to that language only.
+  if (record.userId === null) return sameLanguage;
+  return record.userId === user.id && sameLanguage;
 }
 
 const referenceRoutes = {

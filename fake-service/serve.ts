@@ -241,7 +241,7 @@ export async function main(): Promise<RunningServer> {
   const distDir = process.env.DIST_DIR ?? resolve(here, '..', 'dist');
   const port = Number(process.env.PORT ?? 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT ?? ''}"`);
-  const running = await startServer({ port, distDir, api: createFakeApi().handle });
+  const running = await startServer({ port, distDir, api: createFakeApi({ languageDefaults: true }).handle });
   console.log(`Marlowtide is running at ${running.url}/`);
   const stop = (): void => {
     running.close().then(

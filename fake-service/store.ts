@@ -225,7 +225,7 @@ export class IdCounter {
 }
 
 /** The service's own records: what a new user sees before making anything. */
-export function seedDefaults(store: FakeStore, ids: IdCounter): void {
+export function seedDefaults(store: FakeStore, ids: IdCounter, languageDefaults = false): void {
   const defaults: GroupRecord[] = [
     { id: ALL_LISTS_GROUP_ID, name: 'All', slug: 'all', typeOf: 'default', userId: null, sortListsBy: 'az', dataCategory: 'list', languageCode: null, isAll: true },
     { id: ALL_NOTES_GROUP_ID, name: 'All', slug: 'all', typeOf: 'default', userId: null, sortListsBy: 'az', dataCategory: 'note', languageCode: null, isAll: true },
@@ -245,7 +245,52 @@ export function seedDefaults(store: FakeStore, ids: IdCounter): void {
     languageCode: null,
   });
   ids.skipPast('categories', UNCATEGORIZED_CATEGORY_ID);
+  if (languageDefaults) seedLanguageDefaults(store, ids);
   store.features.push({ id: ids.next('features'), name: 'custom_review_prompt', typeOf: 'boolean', active: false, activeOn: null });
+}
+
+/**
+ * The names of the default groups and categories in each language. The app shows a default group or category by
+ * its slug, which is the same in every language, as a translation key.
+ */
+const LANGUAGE_DEFAULTS: Readonly<Record<'en' | 'de' | 'es', { groups: Record<string, string>; notes: Record<string, string>; categories: Record<string, string> }>> = {
+  en: {
+    groups: { shopping: 'Shopping', to_do: 'To do' },
+    notes: { personal: 'Personal' },
+    categories: { fruit_and_vegetables: 'Fruit and vegetables', bakery: 'Bakery', dairy_and_eggs: 'Dairy and eggs', meat_and_fish: 'Meat and fish', drinks: 'Drinks', household: 'Household' },
+  },
+  de: {
+    groups: { shopping: 'Einkaufen', to_do: 'Zu erledigen' },
+    notes: { personal: 'Persönlich' },
+    categories: { fruit_and_vegetables: 'Obst und Gemüse', bakery: 'Backwaren', dairy_and_eggs: 'Milchprodukte und Eier', meat_and_fish: 'Fleisch und Fisch', drinks: 'Getränke', household: 'Haushalt' },
+  },
+  es: {
+    groups: { shopping: 'Compras', to_do: 'Pendientes' },
+    notes: { personal: 'Personal' },
+    categories: { fruit_and_vegetables: 'Frutas y verduras', bakery: 'Panadería', dairy_and_eggs: 'Lácteos y huevos', meat_and_fish: 'Carne y pescado', drinks: 'Bebidas', household: 'Hogar' },
+  },
+};
+
+/** The slugs of the default groups and categories, for checking that the app has a text for each. */
+export const DEFAULT_SLUGS = {
+  groups: Object.keys({ ...LANGUAGE_DEFAULTS.en.groups, ...LANGUAGE_DEFAULTS.en.notes }),
+  categories: Object.keys(LANGUAGE_DEFAULTS.en.categories),
+};
+
+/** Each language's groups for lists and notes, and grocery categories in its first list group. */
+function seedLanguageDefaults(store: FakeStore, ids: IdCounter): void {
+  for (const [languageCode, names] of Object.entries(LANGUAGE_DEFAULTS)) {
+    const group = (slug: string, name: string, dataCategory: ListType): GroupRecord => {
+      const record: GroupRecord = { id: ids.next('groups'), name, slug, typeOf: 'default', userId: null, sortListsBy: 'az', dataCategory, languageCode, isAll: false };
+      store.groups.push(record);
+      return record;
+    };
+    const listGroups = Object.entries(names.groups).map(([slug, name]) => group(slug, name, 'list'));
+    for (const [slug, name] of Object.entries(names.notes)) group(slug, name, 'note');
+    for (const [slug, name] of Object.entries(names.categories)) {
+      store.categories.push({ id: ids.next('categories'), name, slug, description: null, typeOf: 'default', userId: null, groupId: listGroups[0]?.id ?? ALL_LISTS_GROUP_ID, languageCode });
+    }
+  }
 }
 
 /** Every run of spaces becomes one "-", then lower case: the app's own rule. */

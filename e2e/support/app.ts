@@ -33,7 +33,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`No build in ${distDir}: run "npm run build" before the browser tests.`);
   }
-  const api = options.api ?? (({ handle, controls }) => ({ handler: handle, controls }))(createFakeApi());
+  const api = options.api ?? (({ handle, controls }) => ({ handler: handle, controls }))(createFakeApi({ languageDefaults: true }));
   const server = await startServer({ port: options.port ?? 0, distDir, api: (request, response, url) => api.handler(request, response, url) });
   return { ...server, api: api.controls, apiHandler: api.handler };
 }

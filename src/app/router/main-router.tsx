@@ -1,10 +1,10 @@
 import { createAnimation, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { App } from '../../app';
+import { CentredSpinner } from '../../lib/screen-parts';
 import { Landing } from '../../landing';
 import { locator, PLATFORM } from '../../locator';
-import { SlideOnePage } from '../features/intro-slides/slide-one/slide-one-page';
 import { LoginPage } from '../features/login/login-page';
 import { SignUpPage } from '../features/sign-up/sign-up-page';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics-service';
@@ -14,9 +14,16 @@ import { pageStack } from './page-stack';
 import { RouterNavigator } from './root-navigator';
 import { ROUTE_NAMES, pageOf, type PageKind } from './routes';
 
+// The introduction is seen once, after the first sign-in: its code loads when it is opened.
+const SlideOnePage = lazy(() => import('../features/intro-slides/slide-one/slide-one-page').then((module) => ({ default: module.SlideOnePage })));
+
 const PAGES: Readonly<Record<PageKind, () => ReactElement>> = {
   Landing: () => <Landing />,
-  SlideOnePage: () => <SlideOnePage />,
+  SlideOnePage: () => (
+    <Suspense fallback={<CentredSpinner />}>
+      <SlideOnePage />
+    </Suspense>
+  ),
   App: () => <App />,
   LoginPage: () => <LoginPage />,
   SignUpPage: () => <SignUpPage />,

@@ -8,15 +8,8 @@ import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { GetActiveGroupService } from '../../services/get-active-group-service';
 import { HomeBloc } from './home-bloc';
-import {
-  CreatedListHomeEvent,
-  DeleteListsHomeEvent,
-  LoadHomeEvent,
-  ReLoadHomeEvent,
-  UpdatedHomeEvent,
-  UpdatedListHomeEvent,
-  type HomeEvent,
-} from './home-event';
+import { LoadHomeEvent, ReLoadHomeEvent, type HomeEvent } from './home-event';
+import { CreatedListHomeEvent, DeleteListsHomeEvent, UpdatedHomeEvent, UpdatedListHomeEvent } from './home-list-patches';
 import { AddHomeListState, ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
 
 let platform: MemoryPlatform;
@@ -158,9 +151,14 @@ describe('the order of the lists', () => {
 });
 
 describe('the events that patch the shown lists', () => {
+  let shop: number;
+  let diy: number;
+
   async function shownWith(...names: string[]): Promise<InHomeState> {
     await group({ name: 'All', slug: 'all', isAll: true, typeOf: 'default' });
-    for (const name of names) await list(name);
+    shop = await group({ name: 'Shop', selected: true });
+    diy = await group({ name: 'DIY' });
+    for (const name of names) await list(name, { localGroupId: shop });
     return loaded();
   }
 
@@ -174,14 +172,21 @@ describe('the events that patch the shown lists', () => {
     });
   }
 
-  it.each([
-    ['"on" adds a list in the group\'s order', (s: InHomeState) => new UpdatedHomeEvent(other(s, 'cheese'), 'on'), ['bread', 'cheese', 'milk']],
-    ['"on" for a list already shown adds it a second time', (s: InHomeState) => new UpdatedHomeEvent(s.usersLists[0] as UsersList, 'on'), ['bread', 'bread', 'milk']],
-    ['"off" removes the list', (s: InHomeState) => new UpdatedHomeEvent(s.usersLists[0] as UsersList, 'off'), ['milk']],
-    ['"off" for a list not shown changes nothing', (s: InHomeState) => new UpdatedHomeEvent(other(s, 'cheese'), 'off'), ['bread', 'milk']],
-    ['an edited list replaces its old self, in order', (s: InHomeState) => new UpdatedListHomeEvent(other(s, 'zucchini', { localId: s.usersLists[0]?.localId ?? 0 })), ['milk', 'zucchini']],
-    ['an edited hidden list that was not shown is appended', (s: InHomeState) => new UpdatedListHomeEvent(other(s, 'apple', { state: 'off' })), ['apple', 'bread', 'milk']],
-    ['a deleted list goes', (s: InHomeState) => new DeleteListsHomeEvent(s.usersLists[1]?.localId ?? 0), ['bread']],
+  const firstOf = (s: InHomeState): UsersList => s.usersLists[0] as UsersList;
+  const shownOne = (s: InHomeState, changes: Partial<UsersList>) => other(s, firstOf(s).list.slug, { localId: firstOf(s).localId ?? 0, ...changes });
+
+  it.each<[string, (s: InHomeState) => HomeEvent, string[]]>([
+    // shown or not, "on" or "off", same or other group
+    ["\"on\", not shown, same group: added in the group's order", (s) => new UpdatedHomeEvent(other(s, 'cheese'), 'on'), ['bread', 'cheese', 'milk']],
+    ['"on", not shown, other group: not added', (s) => new UpdatedHomeEvent(other(s, 'cheese', { localGroupId: diy }), 'on'), ['bread', 'milk']],
+    ['"on", shown already: shown once', (s) => new UpdatedHomeEvent(firstOf(s), 'on'), ['bread', 'milk']],
+    ['"off", shown: removed', (s) => new UpdatedHomeEvent(firstOf(s), 'off'), ['milk']],
+    ['"off", not shown: nothing changes', (s) => new UpdatedHomeEvent(other(s, 'cheese'), 'off'), ['bread', 'milk']],
+    ['an edited list replaces its old self, in order', (s) => new UpdatedListHomeEvent(shownOne(s, { list: other(s, 'zucchini').list })), ['milk', 'zucchini']],
+    ['an edited list moved to another group goes', (s) => new UpdatedListHomeEvent(shownOne(s, { localGroupId: diy })), ['milk']],
+    ['an edited hidden list is not shown', (s) => new UpdatedListHomeEvent(other(s, 'apple', { state: 'off' })), ['bread', 'milk']],
+    ['an edited list that was not shown and is on in this group comes in', (s) => new UpdatedListHomeEvent(other(s, 'apple')), ['apple', 'bread', 'milk']],
+    ['a deleted list goes', (s) => new DeleteListsHomeEvent(s.usersLists[1]?.localId ?? 0), ['bread']],
     ['deleting a list not shown changes nothing', () => new DeleteListsHomeEvent(12345), ['bread', 'milk']],
   ])('%s', async (_case, makeEvent, expected) => {
     const shown = await shownWith('milk', 'bread');
@@ -191,6 +196,15 @@ describe('the events that patch the shown lists', () => {
     expect(slugs(states.at(-1))).toEqual(expected);
     // The state already shown keeps its own lists.
     expect(slugs(shown)).toEqual(before);
+  });
+
+  it('with the All group shown, a list of any group comes in', async () => {
+    await group({ name: 'All', slug: 'all', isAll: true, typeOf: 'default' });
+    const elsewhere = await group({ name: 'DIY' });
+    await list('milk', { localGroupId: elsewhere });
+    const shown = await loaded();
+    const states = await run(new UpdatedHomeEvent(other(shown, 'bread', { localGroupId: elsewhere + 1 }), 'on'), shown);
+    expect(slugs(states.at(-1))).toEqual(['bread', 'milk']);
   });
 
   it.each([
@@ -206,7 +220,7 @@ describe('the events that patch the shown lists', () => {
 
   it('a new list: the one-shot state, then the lists', async () => {
     await shownWith('milk');
-    await list('bread');
+    await list('bread', { localGroupId: shop });
     const states = await run(new CreatedListHomeEvent());
     expect(states.map((state) => state.constructor)).toEqual([AddHomeListState, InHomeState]);
     expect(slugs(states.at(-1))).toEqual(['bread', 'milk']);

@@ -6,8 +6,8 @@ import { UsersListRepository } from '../../repository/users-list-repository';
 import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { GetActiveGroupService } from '../../services/get-active-group-service';
-import { UsersListSyncService } from '../../services/users-list-sync-service';
-import { AddHomeListState, ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
+import { pullUsersLists, reloadListsManager } from './on-demand';
+import { ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
 
 /** Every event of the lists tab logs its failures under this one name. */
 const LOG_NAME = 'LoadHomeEvent';
@@ -25,6 +25,16 @@ export function sortUsersLists(lists: readonly UsersList[], sortListsBy: string 
     sorted.sort((a, b) => b.createdAtLocal.getTime() - a.createdAtLocal.getTime());
   }
   return sorted;
+}
+
+/** A group with an empty name, or the slug "all", shows the lists of every group. */
+export function showsEveryList(group: Group): boolean {
+  return group.name === '' || group.slug === 'all';
+}
+
+/** Whether a list is one of those a group shows. */
+export function belongsToGroup(usersList: UsersList, group: Group): boolean {
+  return showsEveryList(group) || usersList.localGroupId === group.localId;
 }
 
 interface ShownLists {
@@ -51,7 +61,7 @@ export abstract class HomeEvent implements BlocEvent<HomeState> {
     const group = await new GetActiveGroupService().getGroup('list');
     if (group === undefined) throw new Error('No group of lists is stored yet');
     let lists: UsersList[];
-    if (group.name === '' || group.slug === 'all') {
+    if (showsEveryList(group)) {
       lists = await this.usersListRepository.indexLocalActive('list');
     } else {
       if (group.localId === null) throw new Error(`The group "${group.name}" has no local id`);
@@ -70,7 +80,8 @@ export abstract class HomeEvent implements BlocEvent<HomeState> {
   }
 }
 
-function* shown(lists: UsersList[], group: Group): Generator<HomeState> {
+/** The marker, then the lists: the screen redraws even when the lists compare equal to those shown. */
+export function* shown(lists: UsersList[], group: Group): Generator<HomeState> {
   yield new ChangeHomeState(0, lists, group);
   yield new InHomeState(0, lists, group);
 }
@@ -105,87 +116,14 @@ export class ReLoadHomeEvent extends HomeEvent {
 export class SyncHomeEvent extends HomeEvent {
   protected async *work(currentState: HomeState): AsyncGenerator<HomeState> {
     yield new UnHomeState(0, currentState.usersLists, currentState.group);
-    await new UsersListSyncService().loop('list');
+    await pullUsersLists('list');
     const { lists, group } = await this.listsQuery();
+    await reloadListsManager();
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.syncUsersLists, { [AnalyticsParameter.location]: 'home' });
     yield* shown(lists, group);
   }
 
   override toString(): string {
     return 'SyncHomeEvent';
-  }
-}
-
-/** The list creator stored a new list. */
-export class CreatedListHomeEvent extends HomeEvent {
-  protected async *work(): AsyncGenerator<HomeState> {
-    const { lists, group } = await this.listsQuery();
-    yield new AddHomeListState(0, lists, group);
-    yield new InHomeState(0, lists, group);
-  }
-
-  override toString(): string {
-    return 'CreatedListHomeEvent';
-  }
-}
-
-/** The lists manager showed ("on") or hid ("off") a list. */
-export class UpdatedHomeEvent extends HomeEvent {
-  constructor(
-    readonly usersList: UsersList,
-    readonly listState: string,
-  ) {
-    super();
-  }
-
-  protected *work(currentState: HomeState): Generator<HomeState> {
-    const current = this.shownLists(currentState);
-    let { lists } = current;
-    if (this.listState === 'off') {
-      lists = lists.filter((list) => list.localId !== this.usersList.localId);
-    } else if (this.listState === 'on') {
-      lists = sortUsersLists([...lists, this.usersList], current.group.sortListsBy);
-    }
-    yield* shown(lists, current.group);
-  }
-
-  override toString(): string {
-    return 'UpdatedHomeEvent';
-  }
-}
-
-/** The list editor saved a list: it replaces its old self, shown or not, in the group's order. */
-export class UpdatedListHomeEvent extends HomeEvent {
-  constructor(readonly usersList: UsersList) {
-    super();
-  }
-
-  protected *work(currentState: HomeState): Generator<HomeState> {
-    const current = this.shownLists(currentState);
-    const others = current.lists.filter((list) => list.localId !== this.usersList.localId);
-    yield* shown(sortUsersLists([...others, this.usersList], current.group.sortListsBy), current.group);
-  }
-
-  override toString(): string {
-    return 'UpdatedListHomeEvent';
-  }
-}
-
-/** The list editor deleted a list. */
-export class DeleteListsHomeEvent extends HomeEvent {
-  constructor(readonly localId: number) {
-    super();
-  }
-
-  protected *work(currentState: HomeState): Generator<HomeState> {
-    const current = this.shownLists(currentState);
-    yield* shown(
-      current.lists.filter((list) => list.localId !== this.localId),
-      current.group,
-    );
-  }
-
-  override toString(): string {
-    return 'DeleteListsHomeEvent';
   }
 }

@@ -1,30 +1,71 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { albumsOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import type { TFunction } from 'i18next';
+import { add, albumsSharp, pencil, sync } from 'ionicons/icons';
+import { lazy, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator, PLATFORM } from '../../../locator';
-import { openGroupsPage } from '../groups/open-groups-page';
+import { useBlocState } from '../../../lib/use-bloc';
+import { locator } from '../../../locator';
+import type { Group } from '../../models/group';
+import { LazyGroupsPage } from '../groups/open-groups-page';
+import { HomeBloc } from './home-bloc';
+import { SyncHomeEvent } from './home-event';
+import { HomeScreen } from './home-screen';
+import { openPage } from './open-page';
+import './home.css';
 
-/** The lists tab; its screen comes with the lists work. Its groups button opens the group picker. */
+// Pages over the tab load when first opened, so the first screen's code does not grow with them.
+const ListsPage = lazy(() => import('../lists/lists-page').then((module) => ({ default: module.ListsPage })));
+const CreateListPage = lazy(() => import('../create-list/create-list-page').then((module) => ({ default: module.CreateListPage })));
+
+/** The tab's title for a group: "all" before any group is known, a default group's name by its slug. */
+export function getGroupName(group: Group, t: TFunction): string {
+  if (group.name === '') return t('all');
+  if (group.typeOf === 'default') return t(group.slug);
+  return group.name;
+}
+
+/** The lists tab: the visible lists of the active group of lists. */
 export function HomePage() {
+  const [bloc] = useState(() => locator.get(HomeBloc));
+  const state = useBlocState(bloc);
   const { t } = useTranslation();
-  const loadGroups = () => {
-    openGroupsPage('list').catch((error: unknown) => {
-      locator.get(PLATFORM).developerLog.log({ name: 'HomePage', message: 'The group picker could not be opened', error });
-    });
+
+  const loadEdit = () => openPage(<ListsPage />);
+  const loadGroups = () => openPage(<LazyGroupsPage dataCategory="list" />, { fullScreenDialog: true });
+  const syncData = () => {
+    try {
+      bloc.add(new SyncHomeEvent());
+    } catch {
+      // Its failures show as the tab's error state; making the event has nothing to report.
+    }
   };
+  const loadPage = () => openPage(<CreateListPage />, { fullScreenDialog: true });
+
   return (
     <div className="ion-page" data-testid="lists-tab">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{t('lists')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="groups" data-testid="lists-tab-groups" onClick={loadGroups}>
-              <IonIcon slot="icon-only" icon={albumsOutline} />
+          <IonTitle data-testid="lists-tab-title">{getGroupName(state.group, t)}</IonTitle>
+          <div slot="end" className="toolbar-actions">
+            <IonButton fill="clear" aria-label={t('edit')} data-testid="lists-tab-edit" onClick={loadEdit}>
+              <IonIcon slot="icon-only" icon={pencil} />
             </IonButton>
-          </IonButtons>
+            <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-tab-groups" onClick={loadGroups}>
+              <IonIcon slot="icon-only" icon={albumsSharp} />
+            </IonButton>
+            <IonButton fill="clear" aria-label={t('sync')} data-testid="lists-tab-sync" onClick={syncData}>
+              <IonIcon slot="icon-only" icon={sync} />
+            </IonButton>
+          </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <HomeScreen bloc={bloc} />
+        {/* A plain round button: Ionic's floating button would bring its code into the first screen's chunk. */}
+        <button type="button" slot="fixed" className="add-list-button" aria-label={t('Create a List')} data-testid="lists-tab-add" onClick={loadPage}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </IonContent>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { startFakeApi, type RunningFakeApi } from '../../../../fake-service/api';
 import { AppDatabase } from '../../../data-provider/app-database';
 import { locator } from '../../../locator';
@@ -10,6 +10,8 @@ import { Group } from '../../models/group';
 import { GroupRepository } from '../../repository/group-repository';
 import { ConfigService } from '../../services/config-service';
 import { GroupService } from '../../services/group-service';
+import { ListsBloc } from '../lists/lists-bloc';
+import { LoadListsEvent, type ListsEvent } from '../lists/lists-event';
 import { SyncHomeEvent } from './home-event';
 import { ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
 
@@ -48,8 +50,12 @@ async function run(): Promise<HomeState[]> {
   return states;
 }
 
-it("pulls the user's lists from the server, shows them and reports the sync", async () => {
+it("pulls the user's lists from the server, shows them, reloads the lists manager and reports the sync", async () => {
+  const toManager: ListsEvent[] = [];
+  vi.spyOn(ListsBloc.prototype, 'add').mockImplementation((event: ListsEvent) => void toManager.push(event));
   const states = await run();
+  vi.restoreAllMocks();
+  expect(toManager.map((event) => event instanceof LoadListsEvent && event.sortKey)).toEqual(['alpha']);
   expect(states.map((state) => state.constructor)).toEqual([UnHomeState, ChangeHomeState, InHomeState]);
   expect(states.at(-1)?.usersLists.map((usersList) => usersList.list.name)).toEqual(['Groceries']);
   expect(platform.analytics.calls).toContainEqual({ kind: 'event', name: 'sync_users_lists', parameters: { location: 'home' } });

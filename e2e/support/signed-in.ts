@@ -1,0 +1,17 @@
+import { AppShell } from '../pages/app-shell';
+import type { RunningApp } from './app';
+import { launchBrowser, type BrowserOptions } from './browser';
+
+export const PASSWORD = 'correct horse 7';
+
+/** A user of the service, signed in on a fresh device that has already finished the introduction. */
+export async function signedIn(app: RunningApp, options: BrowserOptions = {}, email = 'ann@example.com') {
+  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann' });
+  const browser = await launchBrowser(options);
+  const shell = new AppShell(await browser.newPage(), app.url);
+  await shell.open();
+  await shell.settledPath('/login');
+  await shell.signIn(email, PASSWORD);
+  await shell.setPreference('introComplete', 'true');
+  return { browser, shell, user };
+}

@@ -1,0 +1,20 @@
+import { Bloc } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { CreateListEvent } from './create-list-event';
+import { ErrorCreateListState, UnCreateListState, type CreateListState } from './create-list-state';
+
+/** The create-list form's bloc, one per process. Its events do not read the current state. */
+export class CreateListBloc extends Bloc<CreateListEvent, CreateListState> {
+  private static createListBlocSingleton: CreateListBloc | undefined;
+
+  constructor() {
+    const existing = CreateListBloc.createListBlocSingleton;
+    if (existing !== undefined) return existing;
+    super(new UnCreateListState(), {
+      name: 'CreateListBloc',
+      errorState: (message) => new ErrorCreateListState(message),
+      developerLog: () => locator.get(PLATFORM).developerLog,
+    });
+    CreateListBloc.createListBlocSingleton = this;
+  }
+}

@@ -1,0 +1,88 @@
+import { IonButton } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
+import { useBlocState } from '../../../lib/use-bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { UsersList } from '../../models/users-list';
+import { usePushedPage } from '../../router/page-stack-host';
+import { ScreenName } from '../../services/analytics-names';
+import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { CheckRow, ChoiceRows, OutlinedField } from '../create-list/list-form-fields';
+import type { EditListBloc } from './edit-list-bloc';
+import { LoadEditListEvent, UpdateListEvent } from './edit-list-event';
+import { ErrorEditListState, InEditListState } from './edit-list-state';
+
+export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBloc; usersList: UsersList; sortKey: string }) {
+  const state = useBlocState(bloc);
+  const page = usePushedPage();
+  const { t } = useTranslation();
+  // The starting values are the list's own.
+  const [name, setName] = useState(usersList.list.name);
+  const [note, setNote] = useState<string | null>(usersList.note);
+  const [hideCheckedItems, setHideCheckedItems] = useState(usersList.hideCheckedItems);
+  const [localGroupId, setLocalGroupId] = useState(usersList.localGroupId);
+  const [groupIndex, setGroupIndex] = useState(-1);
+  // The page takes a moment to leave: a second tap on "save" must not save twice.
+  const leaving = useRef(false);
+
+  const load = () => bloc.add(new LoadEditListEvent());
+  const init = () => {
+    load();
+    locator
+      .get(FirebaseAnalyticsService)
+      .logScreens(ScreenName.editList)
+      .catch((error: unknown) => {
+        locator.get(PLATFORM).developerLog.log({ name: 'EditListScreen', message: 'The screen could not be logged', error });
+      });
+  };
+  const save = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    bloc.add(new UpdateListEvent(usersList, name, localGroupId, sortKey, hideCheckedItems, note));
+    page.close();
+  };
+  const cancel = () => {
+    leaving.current = true;
+    page.close();
+  };
+
+  let body;
+  if (state instanceof ErrorEditListState) {
+    body = <ErrorView message={state.message} onReload={load} />;
+  } else if (state instanceof InEditListState) {
+    const { groups, isLoading } = state;
+    const selected = groupIndex !== -1 ? groupIndex : groups.findIndex((group) => group.localId === usersList.localGroupId);
+    body = (
+      <div className="list-form" data-testid="edit-list-form">
+        <OutlinedField label={t('edit_list')} value={name} testId="list-name" onChange={setName} />
+        <OutlinedField label={t('note_description_optional')} value={note ?? ''} rows={4} testId="list-note" onChange={setNote} />
+        <p>{t('make_items_disappear_when_you_check')}</p>
+        <CheckRow label={t('hide_checked_items')} checked={hideCheckedItems} testId="list-hide-checked" onChange={setHideCheckedItems} />
+        <h2 className="list-form-heading">Group</h2>
+        <ChoiceRows
+          titles={groups.map((group) => (group.name.startsWith('zzz') ? t('uncategorized') : group.name))}
+          selected={selected}
+          onChoose={(index) => {
+            const chosen = groups[index];
+            if (chosen === undefined) return;
+            setGroupIndex(index);
+            setLocalGroupId(chosen.localId);
+          }}
+        />
+        <div className="list-form-buttons">
+          <IonButton className="list-form-button" fill="outline" disabled={isLoading} data-testid="list-cancel" onClick={cancel}>
+            {t('cancel')}
+          </IonButton>
+          <IonButton className="list-form-button" disabled={isLoading || name === ''} data-testid="list-save" onClick={save}>
+            {t('save')}
+          </IonButton>
+        </div>
+      </div>
+    );
+  } else {
+    body = <CentredSpinner />;
+  }
+  return <StatefulWrapper onInit={init}>{body}</StatefulWrapper>;
+}

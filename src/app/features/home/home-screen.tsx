@@ -1,0 +1,103 @@
+import { IonIcon } from '@ionic/react';
+import { peopleSharp } from 'ionicons/icons';
+import { lazy, Suspense, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
+import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { UsersList } from '../../models/users-list';
+import { showSnackBar } from '../../widgets/snack-bar';
+import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import type { HomeBloc } from './home-bloc';
+import { LoadHomeEvent } from './home-event';
+import type { EmptyTabSync } from './home-screen-syncs';
+import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
+import { openPage } from './open-page';
+
+// Code the first drawing of the tab does not need loads when it is first used.
+const ClosablePlaceholderPage = lazy(() => import('./closable-placeholder-page').then((module) => ({ default: module.ClosablePlaceholderPage })));
+const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
+
+function logFailure(message: string) {
+  return (error: unknown) => {
+    locator.get(PLATFORM).developerLog.log({ name: 'HomeScreen', message, error });
+  };
+}
+
+/** A list another user shared: its holder is not the user who made it. */
+export function isSharedWithMe(usersList: UsersList): boolean {
+  return usersList.userId !== usersList.originUserId;
+}
+
+/** The rows of the lists tab, its empty and error views, and its automatic syncs. */
+export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
+  const state = useBlocState(bloc);
+  const { t } = useTranslation();
+  // Made with its code, which loads once the tab has started: both syncs wait a while before they do anything.
+  const emptyTabSync = useRef<Promise<EmptyTabSync> | null>(null);
+  const syncs = () => {
+    emptyTabSync.current ??= import('./home-screen-syncs').then(({ EmptyTabSync: Sync }) => new Sync(bloc));
+    return emptyTabSync.current;
+  };
+
+  const load = () => bloc.add(new LoadHomeEvent());
+  const init = () => {
+    load();
+    import('./home-screen-syncs')
+      .then(({ silentSyncUsersLists }) => silentSyncUsersLists(bloc))
+      .catch(logFailure('The background sync failed'));
+  };
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof InHomeState && next.usersLists.length === 0) {
+      syncs()
+        .then((sync) => (sync.wants(next) ? sync.syncUsersLists() : undefined))
+        .catch(logFailure('The sync of an empty tab failed'));
+    }
+    if (next instanceof AddHomeListState) showSnackBar({ key: 'list_created_successfully' });
+  });
+
+  const goToList = (usersList: UsersList) => openPage(<ClosablePlaceholderPage title={usersList.list.name} testId="items-page" />);
+  // The tab's own spinner shows the load; the pull gesture ends at once.
+  const refresh = load;
+
+  let body;
+  if (state instanceof ErrorHomeState) {
+    body = <ErrorView message={state.message} onReload={load} />;
+  } else if (state instanceof InHomeState && state.usersLists.length === 0) {
+    body = (
+      <div className="centred" data-testid="lists-tab-empty">
+        {t('no_lists_yet')}
+      </div>
+    );
+  } else if (state instanceof InHomeState) {
+    body = (
+      <>
+        <Suspense fallback={null}>
+          <PullToRefresh onRefresh={refresh} />
+        </Suspense>
+        <ul className="list-rows" data-testid="lists-tab-rows">
+          {state.usersLists.map((usersList) => (
+            <li key={usersList.localId}>
+              <button type="button" className="list-row" data-testid="lists-tab-row" onClick={() => goToList(usersList)}>
+                <span className="list-row-title">
+                  {usersList.list.name}
+                  {isSharedWithMe(usersList) ? (
+                    <>
+                      {' '}
+                      <IonIcon className="shared-list-icon" icon={peopleSharp} aria-label={t('shared_with_you')} data-testid="shared-icon" />
+                    </>
+                  ) : null}
+                </span>
+                <span className="list-row-chevron" aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </>
+    );
+  } else {
+    body = <CentredSpinner />;
+  }
+  return <StatefulWrapper onInit={init}>{body}</StatefulWrapper>;
+}
