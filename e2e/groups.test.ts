@@ -3,6 +3,7 @@
  * editor, with the fake service's store checked once the queue has sent the changes.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { createFakeApi } from '../fake-service/api';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { GroupScreens } from './pages/groups';
 import { StartPage } from './pages/start-page';
@@ -12,7 +13,9 @@ import { launchBrowser } from './support/browser';
 let app: RunningApp;
 
 beforeAll(async () => {
-  app = await startApp();
+  // The journey counts groups from the All groups alone, without the service's default groups of a language.
+  const { handle, controls } = createFakeApi();
+  app = await startApp({ api: { handler: handle, controls } });
 });
 
 afterAll(async () => {
