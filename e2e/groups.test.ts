@@ -2,20 +2,18 @@
  * Groups as a new user meets them: the picker over the lists tab, the list of custom groups and the group
  * editor, with the fake service's store checked once the queue has sent the changes.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createFakeApi } from '../fake-service/api';
-import { AppFrame, AppShell } from './pages/app-shell';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { AppFrame } from './pages/app-shell';
 import { GroupScreens } from './pages/groups';
+import { ListsTab } from './pages/lists';
 import { StartPage } from './pages/start-page';
 import { startApp, type RunningApp } from './support/app';
-import { launchBrowser } from './support/browser';
+import { signedIn } from './support/signed-in';
 
 let app: RunningApp;
 
 beforeAll(async () => {
-  // The journey counts groups from the All groups alone, without the service's default groups of a language.
-  const { handle, controls } = createFakeApi();
-  app = await startApp({ api: { handler: handle, controls } });
+  app = await startApp();
 });
 
 afterAll(async () => {
@@ -27,130 +25,147 @@ beforeEach(() => {
   app.api.clearFailures();
 });
 
-const PASSWORD = 'correct horse 7';
-
-async function signedInFrame(email: string) {
-  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann' });
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
-  await shell.signIn(email, PASSWORD);
-  await shell.setPreference('introComplete', 'true');
+test('a new user makes a group in the picker, chooses it, files lists in it, renames and reorders it, and deletes it once it is empty', async () => {
+  const { browser, shell, user } = await signedIn(app, {}, 'gil@example.com');
   await shell.reload();
   await shell.settledPath('/app');
-  const frame = new AppFrame(shell.page);
-  await frame.visiblePage('lists-tab').waitFor();
-  return { browser, shell, frame, user, groups: new GroupScreens(shell.page), db: new StartPage(shell.page) };
-}
+  await new AppFrame(shell.page).frame.waitFor();
+  const tab = new ListsTab(shell.page);
+  const groups = new GroupScreens(shell.page);
+  const db = new StartPage(shell.page);
+  const openPicker = () => tab.root.getByTestId('lists-tab-groups').click();
+  const selectedListGroups = () => db.select("SELECT name FROM local_groups WHERE data_category = 'list' AND selected = 1");
+  const ownServerGroups = () => app.api.store.groups.filter((group) => group.userId === user.id);
+  await tab.empty().waitFor();
+  expect(await tab.title()).toBe('All');
 
-const serverGroups = (userId: number) => app.api.store.groups.filter((group) => group.userId === userId);
+  // The picker: the groups of lists by their translated names, then search mode with its hint before anything is typed.
+  await openPicker();
+  await expect.poll(() => groups.title().innerText()).toBe('List Groups');
+  await expect.poll(() => groups.rows()).toEqual(['All', 'Shopping', 'To do']);
+  await groups.startSearch();
+  await groups.hint().waitFor();
+  await expect.poll(() => groups.searchField().evaluate((field) => field === document.activeElement)).toBe(true);
 
-describe('groups', () => {
-  test('make a group in the picker, choose it, rename it and order it, refuse to delete it while it holds a list, then delete it', async () => {
-    const { browser, shell, frame, user, groups, db } = await signedInFrame('gil@example.com');
+  await groups.searchField().fill('Weekend');
+  await groups.addRow().waitFor();
+  expect(await groups.matchesHeader().count()).toBe(0);
+  await groups.add();
+  await expect.poll(() => groups.rows()).toEqual(['All', 'Shopping', 'To do', 'Weekend']);
+  expect(await groups.searchField().inputValue()).toBe('Weekend');
+  // The same name in other letter case is found, not offered again.
+  await groups.searchField().fill('wEEKEND');
+  await expect.poll(() => groups.rows()).toEqual(['Weekend']);
+  expect(await groups.addRow().count()).toBe(0);
+  // Cancelling reloads every group and empties the field for the next search.
+  await groups.cancelSearch();
+  await expect.poll(() => groups.rows()).toEqual(['All', 'Shopping', 'To do', 'Weekend']);
+  await groups.startSearch();
+  expect(await groups.searchField().inputValue()).toBe('');
+  await groups.cancelSearch();
 
-    // The picker: the groups of lists, then search mode with its hint before anything is typed.
-    await frame.visiblePage('lists-tab').getByTestId('lists-tab-groups').click();
-    await expect.poll(() => groups.title().innerText()).toBe('List Groups');
-    await expect.poll(() => groups.rows()).toEqual(['All']);
-    await groups.startSearch();
-    await groups.hint().waitFor();
-    await expect.poll(() => groups.searchField().evaluate((field) => field === document.activeElement)).toBe(true);
+  // Choosing it makes it the one selected group of lists, closes the picker and titles the tab.
+  await groups.row('Weekend').click();
+  await expect.poll(() => groups.openPages()).toBe(0);
+  await expect.poll(() => tab.title()).toBe('Weekend');
+  await tab.empty().waitFor();
+  expect(await selectedListGroups()).toEqual([{ name: 'Weekend' }]);
 
-    await groups.searchField().fill('Weekend');
-    await groups.addRow().waitFor();
-    expect(await groups.matchesHeader().count()).toBe(0);
-    await groups.add();
-    await expect.poll(() => groups.rows()).toEqual(['All', 'Weekend']);
-    expect(await groups.searchField().inputValue()).toBe('Weekend');
-    // The same name in other letter case is found, not offered again.
-    await groups.searchField().fill('wEEKEND');
-    await expect.poll(() => groups.rows()).toEqual(['Weekend']);
-    expect(await groups.addRow().count()).toBe(0);
-    // Cancelling reloads every group and empties the field for the next search.
-    await groups.cancelSearch();
-    await expect.poll(() => groups.rows()).toEqual(['All', 'Weekend']);
-    await groups.startSearch();
-    expect(await groups.searchField().inputValue()).toBe('');
-    await groups.hint().waitFor();
-    await groups.cancelSearch();
+  // Two lists filed under it, shown A-Z.
+  for (const name of ['Boots', 'Tent']) {
+    const form = await tab.createList();
+    await form.fill(name);
+    await form.chooseGroup('Weekend');
+    await form.submit();
+    await expect.poll(() => tab.rows()).toContain(name);
+  }
+  await expect.poll(() => tab.rows()).toEqual(['Boots', 'Tent']);
 
-    // Choosing it makes it the one selected group of lists and closes the picker.
-    await groups.row('Weekend').click();
-    await expect.poll(() => groups.openPages()).toBe(0);
-    await expect.poll(() => db.select("SELECT name FROM local_groups WHERE data_category = 'list' AND selected = 1")).toEqual([{ name: 'Weekend' }]);
-    await expect.poll(() => serverGroups(user.id).map((group) => group.name), { timeout: 15_000 }).toEqual(['Weekend']);
+  // The custom-groups list: every group by its stored name, only the user's own one editable.
+  await openPicker();
+  await groups.openCustomGroups();
+  await expect.poll(() => groups.customRows()).toEqual([
+    { name: 'All', editable: false },
+    { name: 'Shopping', editable: false },
+    { name: 'To do', editable: false },
+    { name: 'Weekend', editable: true },
+  ]);
 
-    // The custom-groups list: every group by its stored name, only the user's own one editable.
-    await frame.visiblePage('lists-tab').getByTestId('lists-tab-groups').click();
-    await groups.openCustomGroups();
-    await expect.poll(() => groups.customRows()).toEqual([
-      { name: 'All', editable: false },
-      { name: 'Weekend', editable: true },
-    ]);
+  // Renamed, with its lists newest first: the tab's title and order follow.
+  await groups.editGroup('Weekend');
+  await expect.poll(() => groups.editorTitle().innerText()).toBe('Edit: Weekend');
+  expect(await groups.orderChoices()).toEqual([
+    { label: 'A-Z', chosen: true },
+    { label: 'Created At', chosen: false },
+  ]);
+  await groups.nameField().fill('');
+  await expect.poll(() => groups.save().getAttribute('aria-disabled')).toBe('true');
+  await groups.nameField().fill('Weekend Trip');
+  await groups.chooseOrder('Created At');
+  await groups.save().click();
+  await expect.poll(() => groups.snackBar().innerText(), { timeout: 10_000 }).toBe('Success! The group was updated.');
+  await expect.poll(() => groups.customRows()).toContainEqual({ name: 'Weekend Trip', editable: true });
+  await expect.poll(() => tab.title()).toBe('Weekend Trip');
+  expect(await tab.rows()).toEqual(['Tent', 'Boots']);
 
-    // Rename it and order its lists newest first.
-    await groups.editGroup('Weekend');
-    await expect.poll(() => groups.editorTitle().innerText()).toBe('Edit: Weekend');
-    expect(await groups.orderChoices()).toEqual([
-      { label: 'A-Z', chosen: true },
-      { label: 'Created At', chosen: false },
-    ]);
-    await groups.nameField().fill('');
-    await expect.poll(() => groups.save().getAttribute('aria-disabled')).toBe('true');
-    await groups.nameField().fill('Weekend Trip');
-    await groups.chooseOrder('Created At');
-    await groups.save().click();
-    await expect.poll(() => groups.snackBar().innerText(), { timeout: 10_000 }).toBe('Success! The group was updated.');
-    await expect.poll(() => groups.customRows()).toEqual([
-      { name: 'All', editable: false },
-      { name: 'Weekend Trip', editable: true },
-    ]);
-    await expect
-      .poll(() => serverGroups(user.id).map((group) => [group.name, group.slug, group.sortListsBy]), { timeout: 15_000 })
-      .toEqual([['Weekend Trip', 'weekend-trip', 'created_at']]);
+  // While it holds lists it stays; cancelling the question first leaves the editor as it was.
+  await groups.editGroup('Weekend Trip');
+  await groups.delete();
+  await expect.poll(() => shell.page.getByTestId('confirm-dialog').innerText()).toContain('Delete: Weekend Trip');
+  await groups.cancelDialog();
+  await expect.poll(() => groups.editorTitle().innerText()).toBe('Edit: Weekend Trip');
+  await groups.delete();
+  await groups.confirmDialog();
+  await expect
+    .poll(() => groups.snackBar().innerText(), { timeout: 10_000 })
+    .toBe('We cannot delete this group: lists or notes are still in it. Move them to another group first.');
+  await expect.poll(() => groups.customRows()).toContainEqual({ name: 'Weekend Trip', editable: true });
+  await groups.back();
+  await groups.close();
+  await expect.poll(() => groups.openPages()).toBe(0);
 
-    // A hidden list in the group keeps it from being deleted.
-    const [weekend] = await db.select("SELECT local_id FROM local_groups WHERE name = 'Weekend Trip'");
-    const groupId = Number(weekend?.['local_id']);
-    await db.statement(
-      "INSERT INTO local_users_lists (id, list_id, users_list_id, group_id, user_id, state, status, is_checked, origin_user_id, local_group_id, list, type_of) VALUES (0, 0, 0, 0, ?, 'off', 'active', 0, ?, ?, ?, 'list')",
-      [user.id, user.id, groupId, JSON.stringify({ id: 0, name: 'Camping', slug: 'camping', user_id: user.id, is_shared: false })],
-    );
-    await groups.editGroup('Weekend Trip');
-    // Cancelling the question leaves the editor as it was.
-    await groups.delete();
-    await expect.poll(() => shell.page.getByTestId('confirm-dialog').innerText()).toContain('Delete: Weekend Trip');
-    await groups.cancelDialog();
-    await expect.poll(() => groups.editorTitle().innerText()).toBe('Edit: Weekend Trip');
-    await groups.delete();
-    await groups.confirmDialog();
-    await expect.poll(() => groups.snackBar().innerText(), { timeout: 10_000 }).toBe('We cannot delete this group: lists or notes are still in it. Move them to another group first.');
-    await expect.poll(() => groups.customRows()).toEqual([
-      { name: 'All', editable: false },
-      { name: 'Weekend Trip', editable: true },
-    ]);
+  // The lists move to "Shopping"; then the group goes, and the tab falls back to the All group.
+  const manager = await tab.openManager();
+  for (const name of ['Tent', 'Boots']) {
+    const move = await manager.edit(name);
+    await move.chooseGroup('Shopping');
+    await move.submit();
+    await expect.poll(() => manager.rows()).not.toContain(name);
+  }
+  await manager.back();
+  await openPicker();
+  await groups.openCustomGroups();
+  await groups.editGroup('Weekend Trip');
+  await groups.delete();
+  await groups.confirmDialog();
+  await expect.poll(() => groups.snackBar().innerText(), { timeout: 10_000 }).toBe('Success! The group was deleted.');
+  await expect.poll(() => groups.customRows()).toEqual([
+    { name: 'All', editable: false },
+    { name: 'Shopping', editable: false },
+    { name: 'To do', editable: false },
+  ]);
+  await groups.back();
+  await expect.poll(() => groups.rows()).toEqual(['All', 'Shopping', 'To do']);
+  await groups.close();
+  await expect.poll(() => tab.title()).toBe('All');
+  expect(await selectedListGroups()).toEqual([]);
 
-    // Once the list has moved to another group, the group goes, and with it the selection.
-    await db.statement('UPDATE local_users_lists SET local_group_id = NULL WHERE local_group_id = ?', [groupId]);
-    await groups.editGroup('Weekend Trip');
-    await groups.delete();
-    await groups.confirmDialog();
-    await expect.poll(() => groups.snackBar().innerText(), { timeout: 10_000 }).toBe('Success! The group was deleted.');
-    await expect.poll(() => groups.customRows()).toEqual([{ name: 'All', editable: false }]);
-    expect(await db.select("SELECT name FROM local_groups WHERE data_category = 'list' AND selected = 1")).toEqual([]);
-    await expect.poll(() => serverGroups(user.id), { timeout: 15_000 }).toEqual([]);
-
-    await groups.back();
-    await expect.poll(() => groups.rows()).toEqual(['All']);
-    expect(shell.page.url()).toContain('/app');
-    expect(browser.logs.filter((line) => line.includes('analytics: screen'))).toEqual(
-      expect.arrayContaining([
-        expect.stringContaining('screen GroupsPage'),
-        expect.stringContaining('screen EditGroupsListPage'),
-        expect.stringContaining('screen EditGroupPage'),
-      ]),
-    );
-  });
+  // Once the queue has drained, the service holds the same: no group of the user, both lists in "Shopping".
+  await expect.poll(async () => (await db.select('SELECT count(*) AS n FROM api_queue'))[0]?.['n'], { timeout: 40_000, interval: 500 }).toBe(0);
+  const { store } = app.api;
+  expect(ownServerGroups()).toEqual([]);
+  const shopping = store.groups.find((group) => group.slug === 'shopping' && group.languageCode === 'en');
+  const held = store.usersLists.filter((row) => row.userId === user.id);
+  expect(held.map((row) => [store.lists.find((list) => list.id === row.listId)?.name, row.groupId]).sort()).toEqual([
+    ['Boots', shopping?.id],
+    ['Tent', shopping?.id],
+  ]);
+  expect(browser.logs.filter((line) => line.includes('analytics: screen'))).toEqual(
+    expect.arrayContaining([
+      expect.stringContaining('screen GroupsPage'),
+      expect.stringContaining('screen EditGroupsListPage'),
+      expect.stringContaining('screen EditGroupPage'),
+    ]),
+  );
+  expect(browser.logs.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
 });

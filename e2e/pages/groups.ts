@@ -52,6 +52,10 @@ export class GroupScreens {
     await this.top().getByTestId('groups-search-cancel').click();
   }
 
+  async close(): Promise<void> {
+    await this.top().getByTestId('groups-close').click();
+  }
+
   async openCustomGroups(): Promise<void> {
     await this.top().getByTestId('groups-edit').click();
   }

@@ -110,6 +110,24 @@ describe('opening and migration', () => {
     expect(userVersion(path)).toBe(2);
   });
 
+  it('creates the lookup indexes at every opening, and the lookups by server id use them', async () => {
+    const first = database();
+    await first.db.customSelect('SELECT 1');
+    await first.close();
+    const { db } = database({ folder: first.folder });
+    const indexes = await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    expect(indexes.map((r) => r['name'])).toEqual([
+      'api_queue_by_order',
+      'local_categories_by_id',
+      'local_groups_by_id',
+      'local_users_lists_by_id',
+      'local_users_lists_items_by_id',
+      'local_users_lists_items_by_list',
+    ]);
+    const plan = await db.customSelect('EXPLAIN QUERY PLAN SELECT * FROM "local_users_lists_items" WHERE "id" = ?', [7]);
+    expect(plan.map((r) => String(r['detail'])).join(' ')).toContain('local_users_lists_items_by_id');
+  });
+
   it.each([
     { from: 1, lines: ['on upgrade db', 'from_version: 1'] },
     { from: 3, lines: ['on upgrade db', 'from_version: 3'] },

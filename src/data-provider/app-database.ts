@@ -93,6 +93,20 @@ export class AppDatabase extends _$AppDatabase {
     return 2;
   }
 
+  /** The lookups by server id of the pulls and write-backs, a list's items, and the queue's head. */
+  override get indexStatements(): readonly string[] {
+    const index = (name: string, table: string, columns: string) =>
+      `CREATE INDEX IF NOT EXISTS ${quote(name)} ON ${quote(table)} (${columns});`;
+    return [
+      index('local_users_lists_by_id', 'local_users_lists', '"id"'),
+      index('local_users_lists_items_by_id', 'local_users_lists_items', '"id"'),
+      index('local_users_lists_items_by_list', 'local_users_lists_items', '"local_users_list_id"'),
+      index('local_categories_by_id', 'local_categories', '"id"'),
+      index('local_groups_by_id', 'local_groups', '"id"'),
+      index('api_queue_by_order', 'api_queue', '"created_at", "id"'),
+    ];
+  }
+
   get migration(): MigrationStrategy {
     const print = (line: string): void => {
       this.debugConsole.print(line);
@@ -324,6 +338,19 @@ export class AppDatabase extends _$AppDatabase {
 
   async updateAllUsersListsItemState(localUsersListId: number, state: string, isChecked: boolean): Promise<number> {
     const where = this.itemsOfList(localUsersListId);
+    return this.localUsersListsItems.write(
+      { state: requireText('state', state), is_checked: requireBool('isChecked', isChecked) },
+      where,
+    );
+  }
+
+  /**
+   * As `updateAllUsersListsItemState`, leaving the rows marked deleted alone: "delete checked" marks its rows
+   * deleted and checked, and removes them by that mark once the server has deleted them.
+   */
+  async updateAllShownUsersListsItemState(localUsersListId: number, state: string, isChecked: boolean): Promise<number> {
+    const c = this.localUsersListsItems.columns;
+    const where = and(this.itemsOfList(localUsersListId), eq(c.deleted, false));
     return this.localUsersListsItems.write(
       { state: requireText('state', state), is_checked: requireBool('isChecked', isChecked) },
       where,
@@ -659,6 +686,13 @@ export class AppDatabase extends _$AppDatabase {
   async apiQueueIndex(): Promise<ApiQueueData[]> {
     const c = this.apiQueue.columns;
     return this.apiQueue.select(undefined, [{ column: c.createdAt }, { column: c.id }]);
+  }
+
+  /** The oldest row only, in the queue's order: what a tick sends. */
+  async apiQueueHead(): Promise<ApiQueueData | undefined> {
+    const c = this.apiQueue.columns;
+    const [head] = await this.apiQueue.select(undefined, [{ column: c.createdAt }, { column: c.id }], undefined, 1);
+    return head;
   }
 
   async deleteApiQueue(row: { readonly id: number }): Promise<number> {

@@ -132,6 +132,7 @@ export abstract class GeneratedDatabase implements DatabaseContext {
     const versionNow = this.schemaVersion;
     const details = { versionBefore, versionNow, wasCreated: versionBefore === null };
     if (versionBefore === versionNow) {
+      await this.createIndexes(driver, path);
       await strategy.beforeOpen(details);
       return;
     }
@@ -143,6 +144,23 @@ export abstract class GeneratedDatabase implements DatabaseContext {
         await strategy.beforeOpen(details);
         await tx.run(`PRAGMA user_version = ${String(versionNow)};`);
       });
+    } catch (error) {
+      throw isDamagedFileError(error) ? new DatabaseFileException(path, error) : error;
+    }
+    await this.createIndexes(driver, path);
+  }
+
+  /**
+   * Statements run at every opening, after the schema is current: indexes the lookups need, which leave the
+   * tables, their CREATE texts and the schema version as they are.
+   */
+  get indexStatements(): readonly string[] {
+    return [];
+  }
+
+  private async createIndexes(driver: SqlDriver, path: string): Promise<void> {
+    try {
+      for (const statement of this.indexStatements) await driver.run(statement);
     } catch (error) {
       throw isDamagedFileError(error) ? new DatabaseFileException(path, error) : error;
     }

@@ -447,12 +447,13 @@ export class TableInfo<C extends ColumnDeclarations> {
     return result.changes > 0;
   }
 
-  async select(where?: Filter, orderBy: readonly OrderBy[] = [], on?: SqlDriver): Promise<RowOf<C>[]> {
+  async select(where?: Filter, orderBy: readonly OrderBy[] = [], on?: SqlDriver, limit?: number): Promise<RowOf<C>[]> {
     let sql = `SELECT * FROM ${quote(this.aliasedName)}`;
     if (where !== undefined) sql += ` WHERE ${where.sql}`;
     if (orderBy.length > 0) {
       sql += ` ORDER BY ${orderBy.map((o) => `${o.column.quoted} ${o.descending === true ? 'DESC' : 'ASC'}`).join(', ')}`;
     }
+    if (limit !== undefined) sql += ` LIMIT ${String(Math.max(0, Math.trunc(limit)))}`;
     const rows = await (on ?? (await this.attachedDatabase.executor())).all(sql, where?.params ?? []);
     return rows.map((row) => this.map(row));
   }

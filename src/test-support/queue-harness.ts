@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { rmSync } from 'node:fs';
 import { createFakeApi, type FakeApiControls, type UserRecord } from '../../fake-service/api';
 import { CategoryM } from '../app/models/category-m';
 import { Group } from '../app/models/group';
@@ -17,6 +18,8 @@ import { GroupRepository } from '../app/repository/group-repository';
 import { UsersListRepository } from '../app/repository/users-list-repository';
 import { UsersListsItemRepository } from '../app/repository/users-lists-item-repository';
 import { ApiQueueService, queueHandlersSettled } from '../app/services/api-queue-service';
+import { queueLedger } from '../app/services/queue-support';
+import { ConfigService } from '../app/services/config-service';
 import { AppDatabase } from '../data-provider/app-database';
 import { ApiQueueCompanionBuilder } from '../data-provider/companion-builders';
 import { LocalCategoriesCompanion } from '../data-provider/local-categories';
@@ -58,6 +61,8 @@ export interface LoopbackService {
   holdNext(matches: (arrival: Arrival) => boolean): { release: () => void; arrived: Promise<void>; cancel: () => void };
   /** The service handles the next matching request, then `transform` decides what the app receives. */
   transformNext(matches: (arrival: Arrival) => boolean, transform: AnswerTransform): void;
+  /** Drops the transforms no request has met yet. */
+  clearTransforms(): void;
   close(): Promise<void>;
 }
 
@@ -131,6 +136,9 @@ export async function startLoopbackService(): Promise<LoopbackService> {
     transformNext(matches, transform) {
       steering.transforms.push({ matches, transform });
     },
+    clearTransforms() {
+      steering.transforms.length = 0;
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
@@ -186,6 +194,11 @@ export interface QueueHarness {
   queue(): Promise<ApiQueueRow[]>;
   /** One tick, as the timer runs it, and then waits for the handler it started. */
   tick(): Promise<void>;
+  /**
+   * The app starts again over the same file: a new database object, and nothing the queue kept in memory. Waits
+   * for the running handlers first, so a restart while an answer is on its way is a lost answer, then this.
+   */
+  restart(): Promise<void>;
   /** Ticks until the queue is empty; fails after `limit` ticks. */
   drain(limit?: number): Promise<number>;
   dispose(): Promise<void>;
@@ -193,7 +206,7 @@ export interface QueueHarness {
 
 export async function startQueueHarness(options: { clock?: Clock } = {}): Promise<QueueHarness> {
   const service = await startLoopbackService();
-  const testDb: TestDatabase = makeTestDatabase(options.clock === undefined ? {} : { clock: options.clock });
+  let testDb: TestDatabase = makeTestDatabase(options.clock === undefined ? {} : { clock: options.clock });
   const platform = createMemoryPlatform(options.clock === undefined ? {} : { clock: options.clock });
   const { user, headers } = service.controls.addUser({ email: 'queue@example.com', password: 'secret' });
   await platform.secureStore.set('accessToken', headers['access-token']);
@@ -214,8 +227,11 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
   locator.registerSingleton(AppDatabase, testDb.db);
   locator.registerSingleton(PLATFORM, platform);
   locator.registerSingleton(SERVER_ACCESS, access);
+  // The reference-data loads ask it for the language.
+  const config = new ConfigService();
+  await config.setCurrentLanguage('en');
+  locator.registerSingleton(ConfigService, config);
 
-  const db = testDb.db;
   // What the reference-data loads leave behind: the two "All" groups and the fallback category.
   const groups = new GroupRepository();
   const allLists = await groups.createLocal(new LocalGroupsCompanion({ id: 1, name: 'All', slug: 'all', type_of: 'default', data_category: 'list', is_all: true, selected: true, language_code: 'en' }));
@@ -227,7 +243,9 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
   const device = new Device(user.id, options.clock);
 
   const harness: QueueHarness = {
-    db,
+    get db() {
+      return testDb.db;
+    },
     platform,
     service,
     user,
@@ -248,11 +266,19 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
       }
       throw new Error(`The queue did not drain in ${String(limit)} ticks: ${JSON.stringify(await queueRepository.indexLocal())}`);
     },
+    async restart() {
+      await queueHandlersSettled();
+      const old = testDb;
+      testDb = makeTestDatabase({ folder: old.folder, ...(options.clock === undefined ? {} : { clock: options.clock }) });
+      locator.registerSingleton(AppDatabase, testDb.db);
+      await old.close();
+    },
     async dispose() {
       await queueHandlersSettled();
       locator.reset();
       await service.close();
       await testDb.dispose();
+      rmSync(testDb.folder, { recursive: true, force: true });
       platform.dispose();
     },
   };
@@ -285,7 +311,9 @@ export class Device {
   }
 
   async enqueue(action: string, endpoint: string, localId: number | null, sourceClassName: string, payload: string = '{}') {
-    return this.queueRepository.createLocal(this.builder.build(action, endpoint, localId, payload, sourceClassName, localId));
+    const row = await this.queueRepository.createLocal(this.builder.build(action, endpoint, localId, payload, sourceClassName, localId));
+    queueLedger().noteQueued(row.id);
+    return row;
   }
 
   async createList(name: string, group: Group, typeOf = 'list', note: string | null = null): Promise<UsersList> {

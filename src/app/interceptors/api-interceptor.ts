@@ -11,11 +11,32 @@ export const ACCESS_TOKEN = 'accessToken';
 export const CLIENT = 'client';
 export const UID = 'uid';
 
-/** Adds the stored session to every request and keeps the rotated one from every 200 answer. */
+/**
+ * The order of the requests sent with one store, shared by every REST client over it. Answers may arrive in
+ * any order; the service accepts a replaced token only for a grace period, so the token to keep is the one of
+ * the newest request, not of the last answer.
+ */
+interface RequestOrder {
+  sent: number;
+  stored: number;
+}
+
+const orders = new WeakMap<SessionStore, RequestOrder>();
+const SEQUENCE = Symbol('requestSequence');
+type Sequenced = InternalAxiosRequestConfig & { [SEQUENCE]?: number };
+
+function orderOf(store: SessionStore): RequestOrder {
+  let order = orders.get(store);
+  if (order === undefined) orders.set(store, (order = { sent: 0, stored: 0 }));
+  return order;
+}
+
+/** Adds the stored session to every request and keeps the rotated one from the newest request's 200 answer. */
 export class ApiInterceptor {
   constructor(private readonly sessionStore: SessionStore) {}
 
   async interceptRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    (config as Sequenced)[SEQUENCE] = ++orderOf(this.sessionStore).sent;
     try {
       const token = (await this.sessionStore.get(ACCESS_TOKEN)) ?? '';
       const uid = (await this.sessionStore.get(UID)) ?? '';
@@ -32,7 +53,7 @@ export class ApiInterceptor {
   }
 
   async interceptResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    if (response.status === 200 && (await this.sentWithStoredSession(response))) {
+    if (response.status === 200 && (await this.sentWithStoredSession(response)) && this.isNewest(response)) {
       // An answer without the headers keeps the stored session: writing
       // empty values would end a valid session and turn later calls into 401s.
       const token = headerText(response, 'access-token');
@@ -41,6 +62,16 @@ export class ApiInterceptor {
       if (client !== undefined) await this.sessionStore.set(CLIENT, client);
     }
     return response;
+  }
+
+  /** Whether no later request's answer has been stored already; if so, this one's becomes the stored. */
+  private isNewest(response: AxiosResponse): boolean {
+    const sequence = (response.config as Sequenced)[SEQUENCE];
+    if (sequence === undefined) return true;
+    const order = orderOf(this.sessionStore);
+    if (sequence < order.stored) return false;
+    order.stored = sequence;
+    return true;
   }
 
   /**

@@ -21,7 +21,8 @@ export class CategoryChanges {
       const companion = new LocalCategoryCompanionBuilder().build(input.userId, input.name, input.group.localId, input.languageCode);
       const category = await change.categories.createLocal(companion);
       const localId = localIdOf(category, 'category');
-      await change.enqueue('createCategory', localId);
+      // The category as created: after a restart, a creation whose answer was lost is found again by it.
+      await change.enqueue('createCategory', localId, JSON.stringify(category.toJson()));
       change.touched('local_categories', localId);
       return category;
     });

@@ -31,7 +31,8 @@ export class GroupChanges {
       const companion = new LocalGroupCompanionBuilder().build(0, input.userId, input.name, input.sortListsBy ?? 'az', input.dataCategory, input.languageCode);
       const group = await change.groups.createLocal(companion);
       const localId = localIdOf(group, 'group');
-      await change.enqueue('createGroup', localId);
+      // The group as created: after a restart, a creation whose answer was lost is found again by it.
+      await change.enqueue('createGroup', localId, JSON.stringify(group.toJson()));
       change.touched('local_groups', localId);
       return group;
     });

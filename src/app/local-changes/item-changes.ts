@@ -56,8 +56,9 @@ function payloadOf(item: UsersListsItem): ItemPayload {
     is_checked: item.isChecked,
     quantity: item.quantity,
     delete_on_check: item.deleteOnCheck,
-    category_id: item.categoryId,
-    local_category_id: item.localCategoryId,
+    // The category the item shows: the nested one, which a category's deletion moves to the fallback.
+    category_id: item.category.id !== 0 ? item.category.id : item.categoryId,
+    local_category_id: item.category.localId ?? item.localCategoryId,
   };
 }
 
@@ -126,7 +127,7 @@ export class ItemChanges {
   checkAll(listLocalId: number, state: 'on' | 'off'): Promise<void> {
     return runLocalChange(async (change) => {
       required(await change.lists.localSingle(listLocalId), 'list', listLocalId);
-      await change.items.updateAllLocalState(listLocalId, state, state === 'on');
+      await change.items.updateAllShownLocalState(listLocalId, state, state === 'on');
       await change.enqueue('checkAllItems', listLocalId, CHECK_ALL_PAYLOAD[state]);
       change.touched('local_users_lists_items');
     });

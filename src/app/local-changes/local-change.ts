@@ -13,6 +13,7 @@ import { CategoryRepository } from '../repository/category-repository';
 import { GroupRepository } from '../repository/group-repository';
 import { UsersListRepository } from '../repository/users-list-repository';
 import { UsersListsItemRepository } from '../repository/users-lists-item-repository';
+import { queueLedger } from '../services/queue-support';
 import { announceAll, type LocalRecordsChange, type LocalTable } from './local-records-changed';
 import { QUEUED_CHANGES, type QueuedChangeKind } from './queued-change';
 
@@ -37,10 +38,12 @@ export class ChangeTransaction {
   }
 
   /** Queues one change of the record `resourceId` names; the payload is stored as JSON text. */
-  enqueue(kind: QueuedChangeKind, resourceId: number, payload: string | Readonly<Record<string, unknown>> = '{}'): Promise<ApiQueueRow> {
+  async enqueue(kind: QueuedChangeKind, resourceId: number, payload: string | Readonly<Record<string, unknown>> = '{}'): Promise<ApiQueueRow> {
     const { action, endpoint, sourceClassName } = QUEUED_CHANGES[kind];
     const companion = new ApiQueueCompanionBuilder(this.db.clock).build(action, endpoint, resourceId, payload, sourceClassName, resourceId);
-    return this.queueRepository.createLocal(companion);
+    const row = await this.queueRepository.createLocal(companion);
+    queueLedger().noteQueued(row.id);
+    return row;
   }
 
   /** Notes rows to announce once the transaction has committed. */

@@ -135,7 +135,7 @@ describe('resource calls', () => {
     expect(session.values.get('accessToken')).toBe('t2');
   });
 
-  it('keeps a rotation of a session that ended while its request was on its way', async () => {
+  it('does not store the rotation of a session that ended while its request was on its way', async () => {
     await session.set('accessToken', 'a1');
     await session.set('client', 'ca');
     answer = { status: 200, body: '{}', headers: { 'access-token': 'a2', client: 'ca' }, delayMs: 50 };
@@ -146,6 +146,27 @@ describe('resource calls', () => {
     await session.set('client', 'cb');
     await call;
     expect([session.values.get('accessToken'), session.values.get('client')]).toEqual(['b1', 'cb']);
+  });
+
+  it('keeps the token of the newest request when an older answer arrives after it', async () => {
+    await session.set('accessToken', 't1');
+    await session.set('client', 'c1');
+    answer = { status: 200, body: '{}', headers: { 'access-token': 'old', client: 'c1' }, delayMs: 80 };
+    const older = helper().get('app_features');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    answer = { status: 200, body: '{}', headers: { 'access-token': 'new', client: 'c1' } };
+    await helper().get('groups?language_code=en');
+    expect(session.values.get('accessToken')).toBe('new');
+    await older;
+    expect(session.values.get('accessToken')).toBe('new');
+  });
+
+  it('ends a request that gets no answer in time as a lost connection', async () => {
+    answer = { status: 200, body: '{}', delayMs: 400 };
+    const error = await helper({ requestTimeoutMs: 60 })
+      .get('users_lists?list_type=all')
+      .catch((e: unknown) => e);
+    expect(String(error)).toBe('No Internet connection');
   });
 
   it('sends a 401 to the login screen and completes without a value, session untouched', async () => {

@@ -32,7 +32,15 @@ export interface ServerAccess {
   readonly debugConsole: DebugConsole;
   /** Tests may hand in their own transport. */
   readonly adapter?: AxiosAdapter;
+  /** How long a request may take before it fails as a lost connection would; `REQUEST_TIMEOUT_MS` unless set. */
+  readonly requestTimeoutMs?: number;
 }
+
+/**
+ * One stalled connection must not stall the queue, every pull of that table and their spinners: a request
+ * that has had no answer after this long fails as a lost connection.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Where the registry keeps what every REST client is made with. */
 export const SERVER_ACCESS = new Token<ServerAccess>('ServerAccess');
@@ -69,7 +77,7 @@ function returnResponse(response: AxiosResponse): unknown {
     case 403:
       throw new UnauthorisedException(bodyText(response));
     default:
-      throw new FetchDataException(`${STATUS_FAILURE}${String(response.status)}`);
+      throw new FetchDataException(`${STATUS_FAILURE}${String(response.status)}`, response.status);
   }
 }
 
@@ -80,7 +88,7 @@ const SIGNED_IN_PREFERENCES = ['userId', 'email', 'deviceId', 'loadedModels'] as
 export class ApiBaseHelper {
   readonly baseUrl: string;
   readonly navigatorService: ServerAccess['navigatorService'];
-  /** Holds exactly one `ApiInterceptor`; no time limit, no retries. */
+  /** Holds exactly one `ApiInterceptor`; a time limit per request, no retries. */
   readonly httpClient: AxiosInstance;
   private readonly plainClient: AxiosInstance;
 
@@ -92,6 +100,7 @@ export class ApiBaseHelper {
       // Statuses are mapped here, not by the client.
       validateStatus: () => true,
       transformResponse: [(data: unknown) => data],
+      timeout: access.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
       ...(access.adapter === undefined ? {} : { adapter: access.adapter }),
     };
     this.httpClient = axios.create(config);

@@ -14,7 +14,11 @@ export class AppException extends Error {
 }
 
 export class FetchDataException extends AppException {
-  constructor(message?: string) {
+  constructor(
+    message?: string,
+    /** The answer's status, when there was an answer. */
+    readonly statusCode?: number,
+  ) {
     super(message, '');
   }
 }

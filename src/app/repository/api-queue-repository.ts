@@ -14,6 +14,12 @@ export class ApiQueueRepository extends Repository {
     return new ApiQueueIndexResponse().fromJson(await this.db.apiQueueIndex()).data;
   }
 
+  /** The oldest row, or none when the queue is empty. */
+  async head(): Promise<ApiQueueRow | undefined> {
+    const row = await this.db.apiQueueHead();
+    return row === undefined ? undefined : ApiQueueRow.fromJson(JSON.parse(JSON.stringify(row.toJson())) as Record<string, unknown>);
+  }
+
   async deleteLocal(row: ApiQueueRow): Promise<void> {
     await this.db.deleteApiQueue(row);
   }

@@ -79,6 +79,11 @@ export class UsersListsItemRepository extends Repository {
     await this.db.updateAllUsersListsItemState(requireInt('localUsersListId', localUsersListId), state, isChecked);
   }
 
+  /** Every item of the list that is not marked deleted. */
+  async updateAllShownLocalState(localUsersListId: number, state: string, isChecked: boolean): Promise<void> {
+    await this.db.updateAllShownUsersListsItemState(requireInt('localUsersListId', localUsersListId), state, isChecked);
+  }
+
   async deleteAllByStateLocal(localUsersListId: number): Promise<void> {
     await this.db.deleteAllUsersListsItemsByState(requireInt('localUsersListId', localUsersListId));
   }

@@ -239,7 +239,7 @@ describe('creations that can no longer reach the server', () => {
 });
 
 describe('a creation the server applied whose answer was lost', () => {
-  test('is sent again at the next tick, and the server then holds it twice', async () => {
+  test('is found on the server at the next tick and adopted, not created twice', async () => {
     const h = await harness();
     const list = await h.device.createList('Groceries', h.allLists);
     h.service.transformNext((arrival) => arrival.method === 'POST', () => ({ lose: true }));
@@ -250,9 +250,8 @@ describe('a creation the server applied whose answer was lost', () => {
     expect(h.platform.developerLog.entries.map((e) => e.message)).toEqual(['No Internet connection']);
     await h.tick();
     const stored = h.service.controls.store.usersLists;
-    expect(stored.map((row) => row.localId)).toEqual([list.localId, list.localId]);
-    // The device keeps the second; the first is an orphan that the next pull of lists brings down.
-    expect((await h.device.lists.localSingle(id(list.localId)))?.id).toBe(stored[1]?.id);
+    expect(stored.map((row) => row.localId)).toEqual([list.localId]);
+    expect((await h.device.lists.localSingle(id(list.localId)))?.id).toBe(stored[0]?.id);
     expect(await h.queue()).toEqual([]);
   });
 });

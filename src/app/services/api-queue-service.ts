@@ -31,6 +31,8 @@ import {
   isOnServer,
   guardedCreation,
   announceWriteBack,
+  queuedValues,
+  type QueuedValues,
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
@@ -62,8 +64,10 @@ function serverGroupId(group: Group | undefined): number | null {
  * The answer's view of a list merged into the local row as it is now: the server's ids, status and nested
  * ids; the device's state, flags, names, note, type, group choice and deleted mark.
  */
-function mergeUsersList(current: LocalUsersList, answer: UsersList, sentLocalGroupId: number | null): LocalUsersList {
-  const groupUnchanged = current.local_group_id === sentLocalGroupId;
+function mergeUsersList(current: LocalUsersList, answer: UsersList, sentLocalGroupId: number | null | undefined): LocalUsersList {
+  // Without a group in the request, the answer's group is the server's old one: a group change queued behind
+  // the row would be undone.
+  const groupUnchanged = sentLocalGroupId !== undefined && current.local_group_id === sentLocalGroupId;
   const localList = ListM.fromJson(JSON.parse(current.list) as Record<string, unknown>);
   const list = new ListM({
     ...localList,
@@ -98,9 +102,9 @@ export class ApiQueueService {
     const ledger = queueLedger();
     const read = ledger.startRead();
     try {
-      const rows = await this.apiQueueRepository.indexLocal();
-      ledger.afterRead(read, new Set(rows.map((row) => row.id)));
-      const head = rows[0];
+      // Only the head is ever tried, so only the head is read, however long the queue.
+      const head = await this.apiQueueRepository.head();
+      ledger.afterRead(read, new Set(head === undefined ? [] : [head.id]));
       if (head === undefined || ledger.isInHand(head.id)) return;
       const started = this.dispatch(head);
       if (started === undefined) return;
@@ -205,6 +209,39 @@ export class ApiQueueService {
     return list.localGroupId === null ? undefined : this.groupRepository.localSingle(list.localGroupId);
   }
 
+  /** The group the change was queued with, by its local id; the list's group as it is now otherwise. */
+  private async queuedGroupOf(list: UsersList, queued: QueuedValues | undefined): Promise<Group | undefined> {
+    const localGroupId = queued?.intOrNull('local_group_id', list.localGroupId) ?? list.localGroupId;
+    const group = localGroupId === null ? undefined : await this.groupRepository.localSingle(localGroupId);
+    return group ?? (await this.localGroupOf(list));
+  }
+
+  /** The list's group is gone on the server: the list moves to the All group of its kind, as the pull would. */
+  private async moveToAllGroup(row: ApiQueueRow): Promise<void> {
+    const list = await this.localList(row);
+    if (list?.localId == null) return;
+    const all = await this.groupRepository.getAll(list.typeOf === 'note' ? 'note' : 'list');
+    if (all?.localId == null) throw new Error('There is no All group to move the list to');
+    await rewriteLocal(database().localUsersLists, list.localId, (current) =>
+      current.copyWith({ group_id: all.id, local_group_id: all.localId, group: JSON.stringify(all.toJson()) }),
+    );
+    announceWriteBack('local_users_lists', list.localId);
+  }
+
+  /**
+   * The list as the server holds it when an earlier attempt created it but its answer was lost: one of the
+   * user's lists with this list's local id, kind and creation time that no local row knows yet.
+   */
+  private async createdBefore(list: UsersList): Promise<UsersList | undefined> {
+    const created = dateTimeText(list.createdAtLocal);
+    for (const candidate of await this.usersListRepository.index()) {
+      if (candidate.localId !== list.localId || candidate.typeOf !== list.typeOf) continue;
+      if (dateTimeText(candidate.createdAtLocal) !== created) continue;
+      if ((await this.usersListRepository.localSingleById(candidate.id)) === undefined) return candidate;
+    }
+    return undefined;
+  }
+
   createUsersList(row: ApiQueueRow): Promise<void> {
     return guardedCreation(this.environment, LIST_TAG, 'local_users_lists', async () => {
       const list = await this.localList(row);
@@ -226,24 +263,27 @@ export class ApiQueueService {
           created_at_local: dateTimeText(list.createdAtLocal),
         },
       };
-      const answer = await this.usersListRepository.create(JSON.stringify(body));
+      const answer =
+        (queueLedger().mayHaveBeenSent(row) ? await this.createdBefore(list) : undefined) ??
+        (await this.usersListRepository.create(JSON.stringify(body)));
       await rewriteLocal(database().localUsersLists, list.localId, (current) =>
         mergeUsersList(current, answer, list.localGroupId),
       );
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists', list.localId);
-    });
+    }, { row, fallback: () => this.moveToAllGroup(row) });
   }
 
   updateUsersList(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, LIST_TAG, async () => {
       const list = await this.localList(row);
       if (!isOnServer(list)) return removeQueueRow(this.apiQueueRepository, row);
+      const queued = queuedValues(row);
       const body = {
         users_list: {
-          state: list.state,
-          hide_checked_items: list.hideCheckedItems,
-          note: list.note,
+          state: queued?.text('state', list.state) ?? list.state,
+          hide_checked_items: queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems,
+          note: queued?.textOrNull('note', list.note) ?? list.note,
           created_at_local: dateTimeText(list.createdAtLocal),
         },
       };
@@ -254,18 +294,16 @@ export class ApiQueueService {
         announceWriteBack('local_users_lists', list.localId);
         return;
       }
-      await rewriteLocal(database().localUsersLists, list.localId, (current) =>
-        mergeUsersList(current, answer, list.localGroupId),
-      );
+      await rewriteLocal(database().localUsersLists, list.localId, (current) => mergeUsersList(current, answer, undefined));
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists', list.localId);
-    });
+    }, { row });
   }
 
   deleteUsersList(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, LIST_TAG, async () =>
       sendDeletion(this.usersListRepository, this.apiQueueRepository, row, await this.localList(row), 'local_users_lists'),
-    );
+    { row });
   }
 
   updateList(row: ApiQueueRow): Promise<void> {
@@ -275,17 +313,18 @@ export class ApiQueueService {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
-      const group = await this.localGroupOf(list);
+      const queued = queuedValues(row);
+      const group = queueLedger().hasFallenBack(row.id) ? await this.localGroupOf(list) : await this.queuedGroupOf(list, queued);
       if (list.listId === 0) {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
       const body = {
         list: {
-          name: list.list.name,
+          name: queued?.text('name', list.list.name) ?? list.list.name,
           group_id: serverGroupId(group),
-          hide_checked_items: list.hideCheckedItems,
-          note: list.note,
+          hide_checked_items: queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems,
+          note: queued?.textOrNull('note', list.note) ?? list.note,
           updated_at: dateTimeText(list.createdAtLocal),
         },
       };
@@ -295,6 +334,6 @@ export class ApiQueueService {
         announceWriteBack('local_users_lists', list.localId);
       }
       await removeQueueRow(this.apiQueueRepository, row);
-    });
+    }, { row, fallback: () => this.moveToAllGroup(row) });
   }
 }

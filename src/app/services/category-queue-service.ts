@@ -17,6 +17,8 @@ import {
   isOnServer,
   guardedCreation,
   announceWriteBack,
+  queuedValues,
+  queueLedger,
 } from './queue-support';
 
 /** Replays the queued changes of the user's own item categories. */
@@ -58,7 +60,11 @@ export class CategoryQueueService {
           language_code: category.languageCode ?? 'en',
         },
       };
-      const answer = await this.categoryRepository.create(JSON.stringify(body));
+      const ledger = queueLedger();
+      const slugs = new Set([category.slug, queuedValues(row)?.text('slug', category.slug) ?? category.slug, ledger.sentKey(row.id) ?? category.slug]);
+      const adopted = ledger.mayHaveBeenSent(row) ? await this.createdBefore(category, slugs, body.category.language_code) : undefined;
+      if (adopted === undefined) ledger.noteSent(row.id, category.slug);
+      const answer = adopted ?? (await this.categoryRepository.create(JSON.stringify(body)));
       // The id, and the language it was created with where it had none (as the update stores it), so that
       // the device and the server agree; whatever the user renamed meanwhile stays.
       await rewriteLocal(database().localCategories, category.localId, (current) =>
@@ -68,15 +74,41 @@ export class CategoryQueueService {
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_categories', category.localId);
       announceWriteBack('local_users_lists_items');
-    });
+    }, { row, fallback: () => this.moveToAllGroup(row) });
+  }
+
+  /** The category as the server holds it when an earlier attempt created it but its answer was lost. */
+  private async createdBefore(category: CategoryM, slugs: ReadonlySet<string>, languageCode: string): Promise<CategoryM | undefined> {
+    for (const candidate of await this.categoryRepository.index(languageCode)) {
+      if (candidate.typeOf !== 'custom' || !slugs.has(candidate.slug) || candidate.userId !== category.userId) continue;
+      if ((await this.categoryRepository.localSingleById(candidate.id)) === undefined) return candidate;
+    }
+    return undefined;
+  }
+
+  /** The category's group is gone on the server: the category moves to the All lists group. */
+  private async moveToAllGroup(row: ApiQueueRow): Promise<void> {
+    const category = await this.localCategory(row);
+    if (category?.localId == null) return;
+    const all = await this.groupRepository.getAll('list');
+    if (all?.localId == null) throw new Error('There is no All group to move the category to');
+    await rewriteLocal(database().localCategories, category.localId, (current) =>
+      current.copyWith({ group_id: all.id, local_group_id: all.localId }),
+    );
+    announceWriteBack('local_categories', category.localId);
   }
 
   updateCategory(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'UpdateCategoryEvent', async () => {
       const category = await this.localCategory(row);
       if (!isOnServer(category)) return removeQueueRow(this.apiQueueRepository, row);
+      const queued = queuedValues(row);
       const body = {
-        category: { name: category.name, slug: category.slug, language_code: category.languageCode ?? 'en' },
+        category: {
+          name: queued?.text('name', category.name) ?? category.name,
+          slug: queued?.text('slug', category.slug) ?? category.slug,
+          language_code: queued?.textOrNull('language_code', category.languageCode) ?? category.languageCode ?? 'en',
+        },
       };
       const answer = await this.categoryRepository.update(category.id, JSON.stringify(body));
       await rewriteLocal(database().localCategories, category.localId, (current) =>
@@ -84,12 +116,12 @@ export class CategoryQueueService {
       );
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_categories', category.localId);
-    });
+    }, { row });
   }
 
   deleteCategory(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'CreateListEvent', async () =>
       sendDeletion(this.categoryRepository, this.apiQueueRepository, row, await this.localCategory(row), 'local_categories'),
-    );
+    { row });
   }
 }

@@ -20,8 +20,11 @@ export class CategoryService {
       await runPass({ tables: ['local_categories'], session }, async ({ db, pending }) => {
         // Deleted rows too: a category deleted here, whose deletion is still on its way, must not come back as a copy.
         const local = await db.categoriesIndexWithDeleted();
+        // This device's categories whose creation is still queued: a server category like one of them may be its own.
+        const awaited = local.filter((row) => row.id === 0 && pending.creations('local_categories').has(row.local_id));
         for (const category of serverCategories) {
           const match = local.find((row) => row.id === category.id);
+          if (match === undefined && awaited.some((row) => row.slug === category.slug)) continue;
           const localGroup = category.groupId === null ? undefined : await db.groupsSingleById(category.groupId);
           const localGroupId = localGroup?.local_id ?? null;
           const languageCode = category.languageCode ?? '';

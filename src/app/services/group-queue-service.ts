@@ -17,6 +17,8 @@ import {
   isOnServer,
   guardedCreation,
   announceWriteBack,
+  queuedValues,
+  queueLedger,
 } from './queue-support';
 
 /**
@@ -69,38 +71,52 @@ export class GroupQueueService {
           language_code: group.languageCode,
         },
       };
-      const answer = await this.groupRepository.create(JSON.stringify(body));
+      const ledger = queueLedger();
+      const slugs = new Set([group.slug, queuedValues(row)?.text('slug', group.slug) ?? group.slug, ledger.sentKey(row.id) ?? group.slug]);
+      const adopted = ledger.mayHaveBeenSent(row) ? await this.createdBefore(group, slugs) : undefined;
+      if (adopted === undefined) ledger.noteSent(row.id, group.slug);
+      const answer = adopted ?? (await this.groupRepository.create(JSON.stringify(body)));
       await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
       await database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_groups', group.localId);
       announceWriteBack('local_users_lists');
-    });
+    }, { row });
+  }
+
+  /** The group as the server holds it when an earlier attempt created it but its answer was lost. */
+  private async createdBefore(group: Group, slugs: ReadonlySet<string>): Promise<Group | undefined> {
+    for (const candidate of await this.groupRepository.index(group.languageCode ?? 'en')) {
+      if (candidate.typeOf !== 'custom' || !slugs.has(candidate.slug) || candidate.dataCategory !== group.dataCategory) continue;
+      if ((await this.groupRepository.localSingleById(candidate.id)) === undefined) return candidate;
+    }
+    return undefined;
   }
 
   updateGroup(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'UpdateGroupEvent', async () => {
       const group = await this.localGroup(row);
       if (!isOnServer(group)) return removeQueueRow(this.apiQueueRepository, row);
+      const queued = queuedValues(row);
       const body = {
         group: {
-          name: group.name,
-          slug: group.slug,
-          sort_lists_by: group.sortListsBy,
-          data_category: group.dataCategory,
-          language_code: group.languageCode,
+          name: queued?.text('name', group.name) ?? group.name,
+          slug: queued?.text('slug', group.slug) ?? group.slug,
+          sort_lists_by: queued?.textOrNull('sort_lists_by', group.sortListsBy) ?? group.sortListsBy,
+          data_category: queued?.textOrNull('data_category', group.dataCategory) ?? group.dataCategory,
+          language_code: queued?.textOrNull('language_code', group.languageCode) ?? group.languageCode,
         },
       };
       const answer = await this.groupRepository.update(group.id, JSON.stringify(body));
       await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_groups', group.localId);
-    });
+    }, { row });
   }
 
   deleteGroup(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, 'CreateListEvent', async () =>
       sendDeletion(this.groupRepository, this.apiQueueRepository, row, await this.localGroup(row), 'local_groups'),
-    );
+    { row });
   }
 }

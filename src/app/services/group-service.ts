@@ -19,9 +19,12 @@ export class GroupService {
       await runPass({ tables: ['local_groups'], session }, async ({ db, pending }) => {
         // Deleted rows too: a group deleted here, whose deletion is still on its way, must not come back as a copy.
         const local = await db.groupsIndexWithDeleted();
+        // This device's groups whose creation is still queued: a server group like one of them may be its own.
+        const awaited = local.filter((row) => row.id === 0 && pending.creations('local_groups').has(row.local_id));
         for (const group of serverGroups) {
           const match = local.find((row) => row.id === group.id && row.type_of === group.typeOf);
           if (match === undefined) {
+            if (awaited.some((row) => row.slug === group.slug && row.data_category === group.dataCategory)) continue;
             const stored = await db.createGroup(
               new LocalGroupsCompanion({
                 id: group.id,

@@ -27,7 +27,11 @@ import {
   sendDeletion,
   guardedCreation,
   announceWriteBack,
+  queuedValues,
+  type QueuedValues,
+  queueLedger,
 } from './queue-support';
+import { FALLBACK_CATEGORY_SLUG } from '../local-changes/category-changes';
 
 const TAG = 'CreateListEvent';
 const UNCATEGORIZED_SLUG = 'uncategorized';
@@ -108,6 +112,21 @@ export class ItemQueueService {
     }
   }
 
+  /**
+   * The category the change was queued with, by its local id, which may have got its server id only since;
+   * the item's category as it is now when that one is gone or never reached the server.
+   */
+  private async queuedCategoryId(queued: QueuedValues, current: CategoryChoice): Promise<number | null> {
+    const localId = queued.intOrNull('local_category_id', null);
+    if (localId === null) {
+      const id = queued.int('category_id', 0);
+      return id !== 0 ? id : current.id;
+    }
+    // A category whose row is gone was deleted since: the item shows the fallback now.
+    const local = await this.categoryRepository.localSingle(localId);
+    return usable(local) ? local.id : current.id;
+  }
+
   createUsersListsItem(row: ApiQueueRow): Promise<void> {
     return guardedCreation(this.environment, TAG, 'local_users_lists_items', async () => {
       const item = await this.localItem(row);
@@ -135,7 +154,9 @@ export class ItemQueueService {
           delete_on_check: item.deleteOnCheck,
         },
       };
-      const answer = await this.usersListsItemRepository.create(JSON.stringify(body));
+      const answer =
+        (queueLedger().mayHaveBeenSent(row) ? await this.createdBefore(list, item) : undefined) ??
+        (await this.usersListsItemRepository.create(JSON.stringify(body)));
       const localId = item.localId;
       const before = await rewriteLocal(database().localUsersListsItems, localId, (current) => {
         // The device owns the check mark, quantity, name, delete-on-check and the category choice; the
@@ -164,7 +185,18 @@ export class ItemQueueService {
       }
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists_items', localId);
-    });
+    }, { row, fallback: () => this.fileUnderFallback(row) });
+  }
+
+  /**
+   * The item as the server holds it when an earlier attempt created it but its answer was lost: an item of
+   * the list with this item's name that no local row knows.
+   */
+  private async createdBefore(list: UsersList, item: UsersListsItem): Promise<UsersListsItem | undefined> {
+    const named = (await this.usersListsItemRepository.index(list.listId)).filter((candidate) => candidate.item.name === item.item.name);
+    if (named.length === 0) return undefined;
+    const known = new Set((await database().usersListsItemsByIds(named.map((candidate) => candidate.id))).map((row) => row.id));
+    return named.find((candidate) => !known.has(candidate.id));
   }
 
   private async takeBack(serverId: number): Promise<void> {
@@ -174,6 +206,22 @@ export class ItemQueueService {
       // The next pull sync brings the item back to the list, so nothing is lost; the user deletes it again.
       logFailure(this.environment, TAG, error);
     }
+  }
+
+  /**
+   * The item's category is gone on the server (another device deleted it): the item is filed under the
+   * fallback category, as the pull would file it, here and in the change sent once more.
+   */
+  private async fileUnderFallback(row: ApiQueueRow): Promise<void> {
+    const item = await this.localItem(row);
+    if (item?.localId == null) return;
+    const all = await this.categoryRepository.indexLocalAll();
+    const fallback = all.find((category) => category.slug === FALLBACK_CATEGORY_SLUG && category.id !== 0);
+    if (fallback?.localId == null) throw new Error('There is no fallback category to file the item under');
+    await rewriteLocal(database().localUsersListsItems, item.localId, (current) =>
+      current.copyWith({ category_id: fallback.id, local_category_id: fallback.localId, category: JSON.stringify(fallback.toJson()) }),
+    );
+    announceWriteBack('local_users_lists_items', item.localId);
   }
 
   updateUsersListsItem(row: ApiQueueRow): Promise<void> {
@@ -188,12 +236,14 @@ export class ItemQueueService {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
+      const queued = queuedValues(row);
       const body = {
         users_lists_item: {
-          state: item.state,
-          category_id: choice.id,
-          quantity: item.quantity,
-          delete_on_check: item.deleteOnCheck,
+          state: queued?.text('state', item.state) ?? item.state,
+          category_id:
+            queued === undefined || queueLedger().hasFallenBack(row.id) ? choice.id : await this.queuedCategoryId(queued, choice),
+          quantity: queued?.int('quantity', item.quantity) ?? item.quantity,
+          delete_on_check: queued?.bool('delete_on_check', item.deleteOnCheck) ?? item.deleteOnCheck,
         },
       };
       const answer = await this.usersListsItemRepository.update(item.id, JSON.stringify(body));
@@ -202,13 +252,13 @@ export class ItemQueueService {
         announceWriteBack('local_users_lists_items', item.localId);
       }
       await removeQueueRow(this.apiQueueRepository, row);
-    });
+    }, { row, fallback: () => this.fileUnderFallback(row) });
   }
 
   deleteUsersListsitem(row: ApiQueueRow): Promise<void> {
     return guarded(this.environment, TAG, async () =>
       sendDeletion(this.usersListsItemRepository, this.apiQueueRepository, row, await this.localItem(row), 'local_users_lists_items'),
-    );
+    { row });
   }
 
   updateAllUsersListsItems(row: ApiQueueRow): Promise<void> {
@@ -222,7 +272,7 @@ export class ItemQueueService {
       const body = { users_lists_item: { state: payload.state } };
       requireAccepted(await this.usersListsItemRepository.updateAllStateOutcome(list.id, JSON.stringify(body)));
       await removeQueueRow(this.apiQueueRepository, row);
-    });
+    }, { row });
   }
 
   deleteAllByStatusUsersListsItems(row: ApiQueueRow): Promise<void> {
@@ -239,7 +289,7 @@ export class ItemQueueService {
       requireAccepted(await this.usersListsItemRepository.deleteAllCheckedOutcome(list.id));
       if (list.localId !== null) await this.removeMarkedChecked(list.localId);
       await removeQueueRow(this.apiQueueRepository, row);
-    });
+    }, { row });
   }
 
   /** The checked items that "delete checked" marked leave the device once nothing can send them any more. */

@@ -29,6 +29,6 @@ export class PdfExportQueueService {
       const body = { pdf_export: { users_list_id: list.id, user_id: userId } };
       await this.pdfExportRepository.create(JSON.stringify(body));
       await removeQueueRow(this.apiQueueRepository, row);
-    });
+    }, { row });
   }
 }

@@ -131,10 +131,11 @@ describe('ProcessQueue', () => {
     h.service.setOffline(true);
     ProcessQueue.instance.startTimer();
     for (let tick = 0; tick < 3; tick++) await period();
+    // After an attempt with no answer the list may be on the server already: each retry looks for it first.
     expect(h.service.arrivals.map((a) => [a.method, a.path, a.offline])).toEqual([
       ['POST', 'users_lists', true],
-      ['POST', 'users_lists', true],
-      ['POST', 'users_lists', true],
+      ['GET', 'users_lists?list_type=all', true],
+      ['GET', 'users_lists?list_type=all', true],
     ]);
     expect((await h.queue()).map((row) => row.sourceClassName)).toEqual(['UsersList', 'UsersList', 'Group']);
     expect(h.platform.developerLog.entries.map((e) => [e.name, e.message])).toEqual(
@@ -147,7 +148,7 @@ describe('ProcessQueue', () => {
     await period();
     expect(h.service.controls.store.usersLists.map((r) => r.localId)).toEqual([first.localId, second.localId]);
     await period();
-    expect(h.service.controls.requests.map((r) => r.route)).toEqual(['POST users_lists', 'POST users_lists', 'POST groups']);
+    expect(h.service.controls.requests.map((r) => r.route)).toEqual(['GET users_lists', 'POST users_lists', 'POST users_lists', 'POST groups']);
     expect(await h.queue()).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { locator } from '../../locator';
+import { SERVER_ACCESS } from '../networking/api-base-helper';
 import { ApiQueueService } from './api-queue-service';
 import { logFailure, queueEnvironment } from './queue-support';
 
@@ -24,10 +26,24 @@ export class ProcessQueue {
     this.timer = null;
   }
 
-  /** Each tick works with a fresh service and fresh clients, and does not wait for the handler it starts. */
+  private static service: { made: ApiQueueService; access: unknown } | undefined;
+
+  /**
+   * The service every tick uses, with its repositories and REST clients made once: a tick every 4 seconds
+   * must not build them anew. A new registry (new settings, a test) gets a new service.
+   */
+  private static currentService(): ApiQueueService {
+    const access = locator.isRegistered(SERVER_ACCESS) ? locator.get(SERVER_ACCESS) : undefined;
+    if (ProcessQueue.service === undefined || ProcessQueue.service.access !== access) {
+      ProcessQueue.service = { made: new ApiQueueService(), access };
+    }
+    return ProcessQueue.service.made;
+  }
+
+  /** A tick does not wait for the handler it starts. */
   private static tick(): void {
     try {
-      new ApiQueueService().processQueue().catch((error: unknown) => {
+      ProcessQueue.currentService().processQueue().catch((error: unknown) => {
         logFailure(queueEnvironment(), 'ApiQueueService', error);
       });
     } catch (error) {

@@ -11,11 +11,12 @@ import { webDeveloperLog } from '../../platform/console/web';
 import type { Preferences } from '../../platform/preferences';
 import type { ApiQueueRow } from '../models/api-queue-row';
 import type { ApiResult } from '../networking/api-base-helper';
-import { UnauthenticatedException } from '../networking/app-exception';
+import { FetchDataException, UnauthenticatedException, UnauthorisedException } from '../networking/app-exception';
 import type { ApiQueueRepository } from '../repository/api-queue-repository';
 import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
 import { withTableLocks, type SyncTable } from './sync-pass';
+import { sentJournal } from './sent-changes';
 import type { KindsOf, SourceClassName } from '../local-changes/queued-change';
 import { announceLocalRecordsChanged, type LocalTable } from '../local-changes/local-records-changed';
 
@@ -56,12 +57,75 @@ export function logFailure(environment: QueueEnvironment, name: string, error: u
   }
 }
 
-/** Runs a handler's work; every failure is logged under the handler's tag and the row stays where it is. */
-export async function guarded(environment: QueueEnvironment, name: string, work: () => Promise<void>): Promise<void> {
+/**
+ * What a handler does when the server refuses its row for good: `fallback`, where the refusal may be about a
+ * record the change refers to that is gone on the server, points the record at the fallback the pull would
+ * choose, so that the row is sent once more.
+ */
+export interface RefusalPolicy {
+  readonly row: ApiQueueRow;
+  readonly fallback?: () => Promise<void>;
+}
+
+/** The request got no answer (the connection broke or it timed out): it may or may not have been carried out. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof FetchDataException && error.statusCode === undefined;
+}
+
+/** A refusal that sending again cannot change; a 401, a 5xx, a lost connection or a timeout can still pass. */
+export function isRefusedForGood(error: unknown): boolean {
+  if (error instanceof UnauthorisedException) return true;
+  return error instanceof FetchDataException && (error.statusCode === 404 || error.statusCode === 422);
+}
+
+/**
+ * Runs a handler's work; every failure is logged under the handler's tag and the row stays where it is,
+ * except a refusal for good, which would block every change behind it for ever: the row is sent once more
+ * after its fallback, or else set aside, and the next pull brings back the server's record.
+ */
+export async function guarded(
+  environment: QueueEnvironment,
+  name: string,
+  work: () => Promise<void>,
+  refusal?: RefusalPolicy,
+): Promise<void> {
   try {
     await work();
   } catch (error) {
     logFailure(environment, name, error);
+    if (refusal === undefined) return;
+    if (isUnanswered(error)) queueLedger().markUnanswered(refusal.row.id);
+    else if (isRefusedForGood(error)) await refused(environment, name, refusal);
+  }
+}
+
+async function refused(environment: QueueEnvironment, name: string, { row, fallback }: RefusalPolicy): Promise<void> {
+  const ledger = queueLedger();
+  try {
+    if (!(await isStillQueued(row))) return;
+    if (fallback !== undefined && !ledger.hasFallenBack(row.id)) {
+      await fallback();
+      ledger.markFallenBack(row.id);
+      logFailure(environment, name, new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
+      return;
+    }
+    await database().deleteApiQueue(row);
+    ledger.markDone(row.id);
+    logFailure(environment, name, new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside`));
+  } catch (error) {
+    logFailure(environment, name, error);
+  }
+}
+
+function describeRow(row: ApiQueueRow): string {
+  return JSON.stringify(row.toJson());
+}
+
+/** The developer-log entry of a change the server refused for good. */
+export class SetAsideChange extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SetAsideChange';
   }
 }
 
@@ -76,8 +140,9 @@ export function guardedCreation(
   name: string,
   table: SyncTable,
   work: () => Promise<void>,
+  refusal?: RefusalPolicy,
 ): Promise<void> {
-  return guarded(environment, name, () => withTableLocks([table], work));
+  return guarded(environment, name, () => withTableLocks([table], work), refusal);
 }
 
 /** A handler's write-back has committed: the screens showing these records reload. */
@@ -149,6 +214,52 @@ class QueueLedger {
 
   markDone(id: number): void {
     this.done.set(id, this.reads);
+    this.fallenBack.delete(id);
+    this.unanswered.delete(id);
+    this.queuedHere.delete(id);
+    this.sentKeys.delete(id);
+  }
+
+  // Rows sent once more after a refusal, with their references pointed at the fallback.
+  private readonly fallenBack = new Set<number>();
+
+  // Rows whose request went out and got no answer: the server may have carried it out.
+  private readonly unanswered = new Set<number>();
+
+  // Rows queued by this run of the app: a row it did not queue was queued before a restart, and may have been
+  // sent then.
+  private readonly queuedHere = new Set<number>();
+
+  markUnanswered(id: number): void {
+    this.unanswered.add(id);
+  }
+
+  // What each creation's latest attempt named its record by, to find it again when that attempt got no answer.
+  private readonly sentKeys = new Map<number, string>();
+
+  noteSent(id: number, key: string): void {
+    this.sentKeys.set(id, key);
+  }
+
+  sentKey(id: number): string | undefined {
+    return this.sentKeys.get(id);
+  }
+
+  noteQueued(id: number): void {
+    this.queuedHere.add(id);
+  }
+
+  /** Whether the row's request may already have reached the server: it went unanswered, or an earlier run had it. */
+  mayHaveBeenSent(row: ApiQueueRow): boolean {
+    return this.unanswered.has(row.id) || !this.queuedHere.has(row.id);
+  }
+
+  hasFallenBack(id: number): boolean {
+    return this.fallenBack.has(id);
+  }
+
+  markFallenBack(id: number): void {
+    this.fallenBack.add(id);
   }
 
   get isBusy(): boolean {
@@ -180,6 +291,7 @@ export async function removeQueueRow(repository: ApiQueueRepository, row: ApiQue
   const ledger = queueLedger();
   await repository.deleteLocal(row);
   ledger.markDone(row.id);
+  sentJournal().record(row);
 }
 
 /** Whether a request can name the record by its server id: it is still here and the server has created it. */
@@ -235,6 +347,55 @@ export async function isStillQueued(row: ApiQueueRow): Promise<boolean> {
   const db = database();
   const rows = await db.apiQueue.select(eq(db.apiQueue.columns.id, row.id));
   return rows.length > 0;
+}
+
+/**
+ * The values a change was queued with, when its row keeps them: a put sends what the user had made when it was
+ * queued, not what the record holds when the row reaches the head. None for "{}" (the row's record is read as it
+ * is now) and for a payload that is not a JSON object.
+ */
+export function queuedValues(row: ApiQueueRow): QueuedValues | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(row.payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+  const values = decoded as Record<string, unknown>;
+  return Object.keys(values).length === 0 ? undefined : new QueuedValues(values);
+}
+
+/** Reads a queued payload member by member; a member missing or of another type gives the fallback. */
+export class QueuedValues {
+  constructor(private readonly values: Readonly<Record<string, unknown>>) {}
+
+  text(key: string, fallback: string): string {
+    const value = this.values[key];
+    return typeof value === 'string' ? value : fallback;
+  }
+
+  textOrNull(key: string, fallback: string | null): string | null {
+    const value = this.values[key];
+    if (value === null && key in this.values) return null;
+    return typeof value === 'string' ? value : fallback;
+  }
+
+  bool(key: string, fallback: boolean): boolean {
+    const value = this.values[key];
+    return typeof value === 'boolean' ? value : fallback;
+  }
+
+  int(key: string, fallback: number): number {
+    const value = this.values[key];
+    return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+  }
+
+  intOrNull(key: string, fallback: number | null): number | null {
+    const value = this.values[key];
+    if (value === null && key in this.values) return null;
+    return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+  }
 }
 
 /** A queue row names its record by local id; a row without one names no record. */

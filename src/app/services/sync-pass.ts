@@ -5,15 +5,15 @@
  * first checks that the session the pass started with is still the one signed
  * in, and leave alone every record whose change still waits in the API queue.
  */
-import type { ApiQueueData } from '../../data-provider/api-queue';
 import { AppDatabase, onTransaction } from '../../data-provider/app-database';
 import { failureText, stackOf } from '../../lib/bloc';
 import { locator, PLATFORM } from '../../locator';
 import type { Platform } from '../../platform';
 import { CLIENT } from '../interceptors/api-interceptor';
 import { ConfigService } from './config-service';
+import { sentJournal, type QueuedRecordRef } from './sent-changes';
 import { announceLocalRecordsChanged } from '../local-changes/local-records-changed';
-import { concernsListContents, kindOfRow, recordTableOf } from '../local-changes/queued-change';
+import { concernsListContents, kindOfRow, QUEUED_CHANGES, recordTableOf, type RecordTable } from '../local-changes/queued-change';
 
 export type SyncTable =
   | 'local_users_lists'
@@ -75,19 +75,18 @@ export class SessionMark {
     readonly userId: number,
     private readonly client: string | null,
     /**
-     * The queue as it stood before the pass asked the server: a change sent
-     * after that is in the server's answer only if the answer came later, so
-     * the pass treats it as still waiting.
+     * How many rows had left the queue before the pass asked the server: a change sent after that is in the
+     * server's answer only if the answer came later, so the pass treats it as still waiting.
      */
-    readonly queuedAtStart: readonly ApiQueueData[],
+    readonly sentMark: number,
   ) {}
 
   static async capture(ports: SessionPorts = locator.get(PLATFORM), withQueue = true): Promise<SessionMark> {
     const userId = (await ports.preferences.getInt('userId')) ?? 0;
     // An unreadable store reads the same at both ends of a pass; the user id still tells a sign-out.
     const client = await ports.secureStore.get(CLIENT).catch(() => null);
-    const queued = withQueue ? await locator.get(AppDatabase).apiQueueIndex() : [];
-    return new SessionMark(ports, userId, client, queued);
+    const sentMark = withQueue ? sentJournal().mark : 0;
+    return new SessionMark(ports, userId, client, sentMark);
   }
 
   /** False once the user has signed out (or another session has begun) since the capture. */
@@ -106,11 +105,19 @@ export class PendingChanges {
   private readonly groups = new Set<number>();
   private readonly categories = new Set<number>();
 
-  constructor(rows: readonly ApiQueueData[]) {
+  private readonly created = new Map<RecordTable, Set<number>>();
+
+  constructor(rows: readonly QueuedRecordRef[]) {
     for (const row of rows) {
       const id = row.resourceId;
       const kind = kindOfRow(row);
       if (id === null || kind === undefined) continue;
+      if (QUEUED_CHANGES[kind].action === 'post' && kind !== 'exportPdf') {
+        const table = recordTableOf(kind);
+        let ids = this.created.get(table);
+        if (ids === undefined) this.created.set(table, (ids = new Set()));
+        ids.add(id);
+      }
       if (concernsListContents(kind)) {
         this.listContents.add(id);
         continue;
@@ -130,6 +137,15 @@ export class PendingChanges {
           break;
       }
     }
+  }
+
+  /**
+   * The local ids of the records of `table` whose creation waits (or went out and may have got no answer).
+   * A server record that may be such a creation's is left to the queue, which adopts it: stored here as a new
+   * row, it would make the queue create the record a second time.
+   */
+  creations(table: RecordTable): ReadonlySet<number> {
+    return this.created.get(table) ?? new Set();
   }
 
   /** The list's own values (state, name, group, note, ...) wait to be sent. */
@@ -188,7 +204,8 @@ export async function runPass(options: PassOptions, work: (pass: LocalPass) => P
       if (!(await session.isCurrent())) return { kind: 'abandoned' };
       const db = onTransaction(database, tx);
       try {
-        const queued = [...session.queuedAtStart, ...(await db.apiQueueIndex())];
+        // One read of the queue: what still waits, and what left it since the pass asked.
+        const queued = [...sentJournal().since(session.sentMark), ...(await db.apiQueueIndex())];
         await work({ db, pending: new PendingChanges(queued) });
       } catch (error) {
         return { kind: 'failed', error };

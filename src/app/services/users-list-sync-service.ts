@@ -98,12 +98,21 @@ async function groupOf(db: AppDatabase, usersList: UsersList, groupId: number): 
   return db.createGroup({ ...companion, is_all: embedded.isAll ?? false });
 }
 
+/** The server list may be this device's own list whose creation went out and is still queued. */
+async function mayBeAwaitedCreation(db: AppDatabase, pending: LocalPass['pending'], usersList: UsersList): Promise<boolean> {
+  const localId = usersList.localId;
+  if (localId === null || !pending.creations('local_users_lists').has(localId)) return false;
+  const own = await db.usersListsSingle(localId);
+  return own !== undefined && own.id === 0 && own.type_of === usersList.typeOf;
+}
+
 async function findOrCreateIn(service: UsersListSyncService, { db, pending }: LocalPass, usersList: UsersList): Promise<void> {
   const found = await db.usersListsSingleById(usersList.id);
   // A list without a group id has no group to match: it is stored without a
   // local group and shows under the All group.
   const group = usersList.groupId === null ? undefined : await groupOf(db, usersList, usersList.groupId);
   if (found === undefined) {
+    if (await mayBeAwaitedCreation(db, pending, usersList)) return;
     await db.createUsersList(service.build(usersList, group === undefined ? undefined : { localId: group.local_id }));
     return;
   }

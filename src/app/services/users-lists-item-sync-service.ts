@@ -3,6 +3,7 @@ import type { LocalCategory } from '../../data-provider/local-categories';
 import { LocalUsersListsItemsCompanion, type LocalUsersListsItem } from '../../data-provider/local-users-lists-items';
 import { requireInt } from '../../lib/arguments';
 import { locator, PLATFORM } from '../../locator';
+import { Item } from '../models/item';
 import type { UsersList } from '../models/users-list';
 import type { UsersListsItem } from '../models/users-lists-item';
 import { CategoryRepository } from '../repository/category-repository';
@@ -134,8 +135,17 @@ class ItemMerge {
     serverItems: readonly UsersListsItem[],
   ): Promise<ItemMerge> {
     const ids = [...new Set(serverItems.map((item) => item.id))];
-    return new ItemMerge(service, pass, usersList, await pass.db.usersListsItemsByIds(ids));
+    const merge = new ItemMerge(service, pass, usersList, await pass.db.usersListsItemsByIds(ids));
+    for (const localId of pass.pending.creations('local_users_lists_items')) {
+      const own = await pass.db.usersListsItemsSingle(localId);
+      if (own === undefined || own.id !== 0 || own.local_users_list_id !== usersList.localId) continue;
+      merge.awaitedNames.add(Item.fromJson(JSON.parse(own.item) as Record<string, unknown>).name);
+    }
+    return merge;
   }
+
+  /** Names of this list's items whose creation is still queued: a server item of that name may be one of them. */
+  private readonly awaitedNames = new Set<string>();
 
   private get db(): AppDatabase {
     return this.pass.db;
@@ -177,6 +187,8 @@ class ItemMerge {
     const found = await this.localItem(serverItem.id);
     const category = await this.localCategory(serverItem);
     if (found === undefined) {
+      // The queue adopts it, or creates its own and the next pull brings this one.
+      if (this.awaitedNames.has(serverItem.item.name)) return;
       this.planned.push(this.service.build(this.usersList, serverItem, category?.local_id));
       this.plannedIds.add(serverItem.id);
       return;

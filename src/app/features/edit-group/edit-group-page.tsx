@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close, trashOutline } from '../groups/group-icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -38,17 +38,17 @@ export function EditGroupPage({ group, dataCategory }: { group: Group; dataCateg
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label={t('close')} data-testid="edit-group-close">
+          <div slot="start" className="toolbar-actions">
+            <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid="edit-group-close">
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
-          </IonButtons>
+          </div>
           <IonTitle data-testid="edit-group-title">{`${t('edit')}: ${group.name}`}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={showMyDialog} disabled={!userOwnsGroup(group)} aria-label={t('delete')} data-testid="edit-group-delete">
+          <div slot="end" className="toolbar-actions">
+            <IonButton fill="clear" onClick={showMyDialog} disabled={!userOwnsGroup(group)} aria-label={t('delete')} data-testid="edit-group-delete">
               <IonIcon slot="icon-only" icon={trashOutline} />
             </IonButton>
-          </IonButtons>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent>

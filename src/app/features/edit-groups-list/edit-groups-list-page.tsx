@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from '../groups/group-icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -15,11 +15,11 @@ export function EditGroupsListPage({ dataCategory }: { dataCategory: string }) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label={t('back')} data-testid="edit-groups-list-back">
+          <div slot="start" className="toolbar-actions">
+            <IonButton fill="clear" onClick={() => page.close()} aria-label={t('back')} data-testid="edit-groups-list-back">
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
-          </IonButtons>
+          </div>
           <IonTitle data-testid="edit-groups-list-title">{t('edit_list_groups')}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeGroupsWorld, statesOf, storeAllGroups, storeGroup, type GroupsWorld } from '../../../test-support/group-fixtures';
-import { Group } from '../../models/group';
+import type { Group } from '../../models/group';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { GroupRepository } from '../../repository/group-repository';
 import { HomeBloc } from '../home/home-bloc';
@@ -9,7 +9,6 @@ import { chooseGroup } from './choose-group';
 import { registerListsManagerReload, registerNotesTabReload } from './group-reloads';
 import { CreateGroupsEvent, LoadGroupsEvent, SearchGroupsEvent } from './groups-event';
 import { ErrorGroupsState, InAddGroupsState, InChangeGroupsState, InGroupsState, UnGroupsState, type GroupsState } from './groups-state';
-import { groupDisplayName } from './group-display-name';
 import { searchResultView } from './search-result';
 
 let world: GroupsWorld;
@@ -101,7 +100,9 @@ describe('creating a group', () => {
     const stored = (await new GroupRepository().indexLocal('note', 'en')).find((group) => group.name === 'Weekend  Trip');
     expect(stored).toMatchObject({ id: 0, slug: 'weekend-trip', typeOf: 'custom', sortListsBy: 'az', selected: false, userId: 7, dataCategory: 'note', languageCode: 'en' });
     const queued = await new ApiQueueRepository().indexLocal();
-    expect(queued).toMatchObject([{ action: 'post', endpoint: 'groups', resourceId: stored?.localId, payload: '{}', sourceClassName: 'Group' }]);
+    expect(queued).toMatchObject([{ action: 'post', endpoint: 'groups', resourceId: stored?.localId, sourceClassName: 'Group' }]);
+    // The creation carries the name it is sent with, by which a creation whose answer was lost is found again.
+    expect(JSON.parse(queued[0]?.payload ?? '{}')).toMatchObject({ name: 'Weekend  Trip', data_category: 'note' });
     expect(world.platform.analytics.eventNames()).toEqual(['create_group']);
     // A note group never touches the selection of the list groups.
     expect((await new GroupRepository().getActive('list'))?.name).toBe('Shop');
@@ -163,16 +164,5 @@ describe('choosing a group', () => {
     expect(notesTab).toHaveBeenCalledTimes(1);
     expect(listsManager).not.toHaveBeenCalled();
     for (const off of unregister) off();
-  });
-});
-
-describe("the picker's names of groups", () => {
-  const t = (key: string) => `[${key}]`;
-  it.each([
-    ['the All group without a name', { name: '', slug: 'all', typeOf: 'default' }, '[all]'],
-    ["one of the service's groups, by its slug", { name: 'Shopping', slug: 'shopping', typeOf: 'default' }, '[shopping]'],
-    ["the user's own group, as stored", { name: 'Weekend  Trip', slug: 'weekend-trip', typeOf: 'custom' }, 'Weekend  Trip'],
-  ])('%s', (_case, fields, shown) => {
-    expect(groupDisplayName(new Group({ ...Group.blank(), ...fields }), t)).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { add, close, closeCircleOutline, createOutline } from './group-icons';
 import { lazy, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -72,32 +72,32 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label={t('close')} data-testid="groups-close">
+          <div slot="start" className="toolbar-actions">
+            <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid="groups-close">
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
-          </IonButtons>
+          </div>
           {showSearch ? (
             <SearchField value={query} onChange={setQuery} />
           ) : (
             <IonTitle data-testid="groups-title">{t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}</IonTitle>
           )}
-          <IonButtons slot="end">
+          <div slot="end" className="toolbar-actions">
             {showSearch ? (
-              <IonButton onClick={clearShowSearch} aria-label={t('cancel')} data-testid="groups-search-cancel">
+              <IonButton fill="clear" onClick={clearShowSearch} aria-label={t('cancel')} data-testid="groups-search-cancel">
                 <IonIcon slot="icon-only" icon={closeCircleOutline} />
               </IonButton>
             ) : (
               <>
-                <IonButton onClick={loadEdit} aria-label={t('edit')} data-testid="groups-edit">
+                <IonButton fill="clear" onClick={loadEdit} aria-label={t('edit')} data-testid="groups-edit">
                   <IonIcon slot="icon-only" icon={createOutline} />
                 </IonButton>
-                <IonButton onClick={setShowSearch} aria-label={t('add')} data-testid="groups-show-search">
+                <IonButton fill="clear" onClick={setShowSearch} aria-label={t('add')} data-testid="groups-show-search">
                   <IonIcon slot="icon-only" icon={add} />
                 </IonButton>
               </>
             )}
-          </IonButtons>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

@@ -11,8 +11,8 @@ import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { getGroupName } from '../home/home-page';
 import { chooseGroup } from './choose-group';
-import { groupDisplayName } from './group-display-name';
 import { ChevronRows, PullToRefresh } from './group-list-parts';
 import type { GroupsBloc } from './groups-bloc';
 import { CreateGroupsEvent, GROUPS_LOG_NAME, LoadGroupsEvent } from './groups-event';
@@ -61,7 +61,8 @@ export function GroupsScreen({ bloc, dataCategory }: { bloc: GroupsBloc; dataCat
         choosing.current = false;
       });
   };
-  const displayName = (group: Group) => groupDisplayName(group, t);
+  // The lists tab names a group as the picker does: the All group and the service's own by their slug.
+  const displayName = (group: Group) => getGroupName(group, t);
 
   let body;
   if (state instanceof ErrorGroupsState) {

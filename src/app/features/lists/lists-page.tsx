@@ -1,14 +1,15 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { albumsSharp, sync } from 'ionicons/icons';
 import { arrowBackIcon, eyeIcon, eyeOffIcon, textIcon, timeIcon } from './on-demand-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../lib/use-bloc';
 import { usePushedPage } from '../../router/page-stack-host';
-import { ClosablePlaceholderPage } from '../home/closable-placeholder-page';
+import { registerListsManagerReload } from '../groups/group-reloads';
+import { LazyGroupsPage } from '../groups/open-groups-page';
 import { openPage } from '../home/open-page';
 import { ListsBloc } from './lists-bloc';
-import { SortEvent, SyncListsEvent } from './lists-event';
+import { LoadListsEvent, SortEvent, SyncListsEvent } from './lists-event';
 import { ListsScreen } from './lists-screen';
 import './lists.css';
 
@@ -27,6 +28,8 @@ export function ListsPage() {
   const state = useBlocState(bloc);
   const page = usePushedPage();
   const { t } = useTranslation();
+  // While the manager is open, choosing a group in the picker shows that group's lists here.
+  useEffect(() => registerListsManagerReload(() => bloc.add(new LoadListsEvent('alpha'))), [bloc]);
 
   const sortBy = (key: string) => {
     setSortKey(key);
@@ -39,8 +42,7 @@ export function ListsPage() {
       // Its failures show in the manager's states.
     }
   };
-  const loadGroups = () =>
-    openPage(<ClosablePlaceholderPage title={t('groups')} testId="groups-page" />, { fullScreenDialog: true }, 'ListsPage');
+  const loadGroups = () => openPage(<LazyGroupsPage dataCategory="list" />, { fullScreenDialog: true }, 'ListsPage');
 
   return (
     <>

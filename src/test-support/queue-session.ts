@@ -1,0 +1,695 @@
+/**
+ * A user's offline session replayed against a service that turns requests away, for the seeded fault test:
+ * random edits of lists, notes, items, groups and categories through the local-change commands, interleaved
+ * with ticks (some with edits made while a request is out), pulls of every table, restarts over the same file,
+ * and changes made on the server by the same user on another device; the service answers some requests with
+ * 500 or 401, drops the connection before applying them, or applies them and loses the answer. Once the faults
+ * stop, a final drain and pull must leave the server and the device holding the same records, none twice.
+ */
+import type { FailureKind, RouteName } from '../../fake-service/api';
+import { eq } from '../data-provider/table';
+import type { ApiQueueRow } from '../app/models/api-queue-row';
+import { CategoryM } from '../app/models/category-m';
+import { Group } from '../app/models/group';
+import { ApiQueueService, queueHandlersSettled } from '../app/services/api-queue-service';
+import { CategoryService } from '../app/services/category-service';
+import { GroupService } from '../app/services/group-service';
+import { UsersListSyncService } from '../app/services/users-list-sync-service';
+import { UsersListsItemSyncService } from '../app/services/users-lists-item-sync-service';
+import { GroupRepository } from '../app/repository/group-repository';
+import { OtherDevice } from './other-device';
+import type { QueueHarness } from './queue-harness';
+
+/** A small seeded generator (mulberry32): the same seed replays the same session. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const ROUTE_OF: Record<string, RouteName> = {
+  'UsersList post': 'POST users_lists',
+  'UsersList put': 'PUT users_lists/:id',
+  'UsersList delete': 'DELETE users_lists/:id',
+  'List put': 'PUT lists/:id',
+  'UsersListsItem post': 'POST users_lists_items',
+  'UsersListsItem put': 'PUT users_lists_items/:id',
+  'UsersListsItem delete': 'DELETE users_lists_items/:id',
+  'UsersListsItem put_all': 'PUT users_lists_items_all/:id',
+  'UsersListsItem delete_all': 'DELETE users_lists_items_delete_all_checked/:id',
+  'PdfExport post': 'POST pdf_exports',
+  'Group post': 'POST groups',
+  'Group put': 'PUT groups/:id',
+  'Group delete': 'DELETE groups/:id',
+  'Category post': 'POST categories',
+  'Category put': 'PUT categories/:id',
+  'Category delete': 'DELETE categories/:id',
+};
+
+const FAULTS: readonly (FailureKind | 'lose')[] = [500, 401, 'drop', 'lose'];
+
+
+/** What the user did, record by local id: the device must keep it and the server must end with it. */
+interface ListIntent {
+  /** Another device changed or removed it: the server's version may rightly win. */
+  contested?: boolean;
+  name: string;
+  state: string;
+  hide: boolean;
+  note: string | null;
+  typeOf: string;
+  localGroupId: number | null;
+  deleted: boolean;
+}
+
+interface ItemIntent {
+  contested?: boolean;
+  name: string;
+  state: string;
+  quantity: number;
+  deleteOnCheck: boolean;
+  categoryLocalId: number | null;
+  list: number;
+  deleted: boolean;
+  /** Removed for good by deleting the list's checked items. */
+  gone: boolean;
+}
+
+interface Intent {
+  lists: Map<number, ListIntent>;
+  items: Map<number, ItemIntent>;
+  groups: Map<number, { name: string; sort: string; deleted: boolean }>;
+  categories: Map<number, { name: string; deleted: boolean }>;
+}
+
+function known<T>(map: Map<number, T>, localId: number): T {
+  const value = map.get(localId);
+  if (value === undefined) throw new Error(`The session made no record ${String(localId)}`);
+  return value;
+}
+
+class Session {
+  operations = 0;
+  faults = 0;
+  private names = 0;
+
+  constructor(
+    private readonly h: QueueHarness,
+    private readonly next: () => number,
+  ) {}
+
+  private pick<T>(values: readonly T[]): T | undefined {
+    return values.length === 0 ? undefined : values[Math.floor(this.next() * values.length)];
+  }
+
+  private name(kind: string): string {
+    this.names++;
+    return `${kind} ${String(this.names)}${this.next() < 0.2 ? ' extra' : ''}`;
+  }
+
+  private async lists(typeOf: string) {
+    return this.h.device.lists.indexLocalAll(typeOf);
+  }
+
+  private async customGroups(): Promise<Group[]> {
+    return (await this.h.device.groups.indexLocalAll()).filter((g) => g.typeOf === 'custom' && g.dataCategory === 'list');
+  }
+
+  private async categories(): Promise<CategoryM[]> {
+    return (await this.h.device.categories.indexLocalAll()).filter((c) => c.typeOf === 'custom');
+  }
+
+  private async listGroups(): Promise<Group[]> {
+    return [this.h.allLists, ...(await this.customGroups())];
+  }
+
+  private async items() {
+    const lists = await this.lists('list');
+    const all = await Promise.all(lists.map((list) => this.h.device.items.indexLocal(list.localId ?? -1, 'all')));
+    return { lists, items: all.flat() };
+  }
+
+  /** One edit the user could make at this point; false when its target does not exist yet. */
+  async edit(): Promise<boolean> {
+    const d = this.h.device;
+    const { intent } = this;
+    const roll = this.next() * 100;
+    if (roll < 9) {
+      const group = this.pick(await this.listGroups());
+      if (group === undefined) return false;
+      const list = await d.createList(this.name('List'), group);
+      intent.lists.set(list.localId ?? -1, { name: list.list.name, state: 'on', hide: false, note: null, typeOf: 'list', localGroupId: group.localId, deleted: false });
+    } else if (roll < 12) {
+      const note = await d.createList(this.name('Note'), this.h.allNotes, 'note', `<p>${this.name('text')}</p>`);
+      intent.lists.set(note.localId ?? -1, { name: note.list.name, state: 'on', hide: false, note: note.note, typeOf: 'note', localGroupId: this.h.allNotes.localId, deleted: false });
+    } else if (roll < 16) {
+      const list = this.pick([...(await this.lists('list')), ...(await this.lists('note'))]);
+      if (list?.localId == null) return false;
+      const name = this.name('Renamed');
+      await d.editList(list.localId, { name });
+      this.list(list.localId).name = name;
+    } else if (roll < 20) {
+      const list = this.pick(await this.lists('list'));
+      if (list?.localId == null) return false;
+      await d.toggleList(list.localId);
+      const wanted = this.list(list.localId);
+      wanted.state = wanted.state === 'on' ? 'off' : 'on';
+    } else if (roll < 23) {
+      const list = this.pick(await this.lists('list'));
+      const group = this.pick(await this.listGroups());
+      if (list?.localId == null || group === undefined) return false;
+      const hide = this.next() < 0.5;
+      await d.editList(list.localId, { group, hideCheckedItems: hide });
+      Object.assign(this.list(list.localId), { localGroupId: group.localId, hide });
+    } else if (roll < 26) {
+      const note = this.pick(await this.lists('note'));
+      if (note?.localId == null) return false;
+      const text = `<p>${this.name('edited')}</p>`;
+      await d.editList(note.localId, { note: text });
+      this.list(note.localId).note = text;
+    } else if (roll < 29) {
+      const list = this.pick([...(await this.lists('list')), ...(await this.lists('note'))]);
+      if (list?.localId == null) return false;
+      await d.deleteList(list.localId);
+      this.list(list.localId).deleted = true;
+    } else if (roll < 43) {
+      const list = this.pick(await this.lists('list'));
+      const category = this.pick([this.h.zzz, ...(await this.categories())]);
+      if (list?.localId == null || category === undefined) return false;
+      const item = await d.addItem(list, this.name('Item'), category, this.next() < 0.15);
+      intent.items.set(item.localId ?? -1, {
+        name: item.item.name,
+        state: 'off',
+        quantity: 1,
+        deleteOnCheck: item.deleteOnCheck,
+        categoryLocalId: category.localId,
+        list: list.localId,
+        deleted: false,
+        gone: false,
+        // Added to a list another device changed or removed: the server may rightly not take it.
+        contested: this.intent.lists.get(list.localId)?.contested === true,
+      });
+    } else if (roll < 57) {
+      const item = this.pick((await this.items()).items);
+      if (item?.localId == null) return false;
+      await d.toggleItem(item.localId);
+      const wanted = this.item(item.localId);
+      if (wanted.state === 'off' && wanted.deleteOnCheck) wanted.deleted = true;
+      else wanted.state = wanted.state === 'on' ? 'off' : 'on';
+    } else if (roll < 62) {
+      const item = this.pick((await this.items()).items);
+      const category = this.pick([this.h.zzz, ...(await this.categories())]);
+      if (item?.localId == null || category === undefined) return false;
+      const quantity = 1 + Math.floor(this.next() * 5);
+      await d.editItem(item.localId, quantity, category);
+      Object.assign(this.item(item.localId), { quantity, categoryLocalId: category.localId });
+    } else if (roll < 66) {
+      const item = this.pick((await this.items()).items);
+      if (item?.localId == null) return false;
+      await d.deleteItem(item.localId);
+      this.item(item.localId).deleted = true;
+    } else if (roll < 69) {
+      const list = this.pick(await this.lists('list'));
+      if (list?.localId == null) return false;
+      const state = this.next() < 0.5 ? 'on' : 'off';
+      await d.checkAll(list.localId, state);
+      for (const wanted of intent.items.values()) if (wanted.list === list.localId && !wanted.gone) wanted.state = state;
+    } else if (roll < 72) {
+      const list = this.pick(await this.lists('list'));
+      if (list?.localId == null) return false;
+      await d.deleteChecked(list.localId);
+      for (const wanted of intent.items.values()) if (wanted.list === list.localId && wanted.state === 'on') wanted.gone = true;
+    } else if (roll < 73) {
+      const list = this.pick(await this.lists('list'));
+      if (list?.localId == null) return false;
+      await d.exportPdf(list.localId);
+    } else if (roll < 79) {
+      const group = await d.createGroup(this.name('Group'));
+      intent.groups.set(group.localId ?? -1, { name: group.name, sort: 'az', deleted: false });
+    } else if (roll < 83) {
+      const group = this.pick(await this.customGroups());
+      if (group?.localId == null) return false;
+      const name = this.name('Group renamed');
+      const sort = this.next() < 0.5 ? 'az' : 'created_at';
+      await d.renameGroup(group, name, sort);
+      Object.assign(this.group(group.localId), { name, sort });
+    } else if (roll < 86) {
+      // The group editor deletes only a group that holds no list any more.
+      const group = this.pick(await this.customGroups());
+      if (group?.localId == null) return false;
+      const held = await d.lists.indexLocalAllByGroup(group.localId, 'list');
+      if (held.length > 0) return false;
+      await d.deleteGroup(group.localId);
+      this.group(group.localId).deleted = true;
+    } else if (roll < 92) {
+      const category = await d.createCategory(this.name('Category'), this.h.allLists, this.next() < 0.2 ? null : 'en');
+      intent.categories.set(category.localId ?? -1, { name: category.name, deleted: false });
+    } else if (roll < 96) {
+      const category = this.pick(await this.categories());
+      if (category?.localId == null) return false;
+      const name = this.name('Category renamed');
+      await d.renameCategory(category, name);
+      this.category(category.localId).name = name;
+    } else {
+      const category = this.pick(await this.categories());
+      if (category?.localId == null) return false;
+      await d.deleteCategory(category);
+      this.category(category.localId).deleted = true;
+      for (const wanted of intent.items.values()) {
+        if (wanted.categoryLocalId === category.localId) wanted.categoryLocalId = this.h.zzz.localId;
+      }
+    }
+    this.operations++;
+    return true;
+  }
+
+  readonly intent: Intent = { lists: new Map(), items: new Map(), groups: new Map(), categories: new Map() };
+
+  // Records another device made reach the session through pulls; what the user does to them is not checked.
+  private list(localId: number): ListIntent {
+    let list = this.intent.lists.get(localId);
+    if (list === undefined) {
+      list = { name: '', state: 'on', hide: false, note: null, typeOf: 'list', localGroupId: null, deleted: false, contested: true };
+      this.intent.lists.set(localId, list);
+    }
+    return list;
+  }
+
+  private item(localId: number): ItemIntent {
+    let item = this.intent.items.get(localId);
+    if (item === undefined) {
+      item = { name: '', state: 'off', quantity: 1, deleteOnCheck: false, categoryLocalId: null, list: -1, deleted: false, gone: false, contested: true };
+      this.intent.items.set(localId, item);
+    }
+    return item;
+  }
+
+  private group(localId: number): { name: string; sort: string; deleted: boolean } {
+    return known(this.intent.groups, localId);
+  }
+
+  private category(localId: number): { name: string; deleted: boolean } {
+    return known(this.intent.categories, localId);
+  }
+
+  /** A fault for the request the head row is about to make; taken back when that request did not go out. */
+  private injectFault(head: ApiQueueRow | undefined): { route: RouteName; kind: FailureKind | 'lose' } | undefined {
+    if (head === undefined || this.next() >= 0.3) return undefined;
+    const route = ROUTE_OF[`${head.sourceClassName} ${head.action}`];
+    const kind = this.pick(FAULTS);
+    if (route === undefined || kind === undefined) return undefined;
+    if (kind === 'lose') this.h.service.transformNext(arrivalOf(route), () => ({ lose: true }));
+    else this.h.service.controls.failNext(route, kind);
+    return { route, kind };
+  }
+
+  private countFault(fault: { route: RouteName; kind: FailureKind | 'lose' } | undefined, requestsBefore: number): void {
+    if (fault === undefined) return;
+    const sent = this.h.service.controls.requests.slice(requestsBefore).some((r) => r.route === fault.route);
+    if (sent) {
+      this.faults++;
+      if (fault.kind === 'lose') this.lostAnswers++;
+    } else {
+      this.h.service.controls.clearFailures();
+      this.h.service.clearTransforms();
+    }
+  }
+
+  /** A tick, now and then with edits (and a pull) made while its request is out, now and then followed by a restart. */
+  async tick(): Promise<void> {
+    const [head] = await this.h.queue();
+    const before = this.h.service.controls.requests.length;
+    const fault = this.injectFault(head);
+    if (this.next() < 0.35) {
+      const held = this.h.service.holdNext(() => true);
+      let arrived = false;
+      await new ApiQueueService().processQueue();
+      await Promise.race([held.arrived.then(() => (arrived = true)), queueHandlersSettled()]);
+      this.holding = true;
+      for (let edits = 1 + Math.floor(this.next() * 3); edits > 0; edits--) await this.edit();
+      // A pull asked while the request is out; it may wait for the table lock the request's handler holds.
+      const pull = arrived && this.next() < 0.3 ? this.pull() : undefined;
+      this.holding = false;
+      held.cancel();
+      held.release();
+      await queueHandlersSettled();
+      await pull;
+    } else {
+      await this.h.tick();
+    }
+    this.countFault(fault, before);
+    // A restart right after a creation the server applied but whose answer was lost, and now and then anywhere.
+    const lostCreation = fault?.kind === 'lose' && fault.route.startsWith('POST');
+    if ((lostCreation && this.next() < 0.5) || this.next() < 0.03) {
+      await this.h.restart();
+      this.restarts++;
+    }
+  }
+
+  /** One pull of some table, as the screens start them. */
+  async pull(): Promise<void> {
+    this.pulls++;
+    const roll = this.next();
+    try {
+      if (roll < 0.35) await new UsersListSyncService().loop(this.next() < 0.75 ? 'list' : 'note');
+      else if (roll < 0.75) {
+        const list = this.pick((await this.lists('list')).filter((l) => l.id !== 0));
+        if (list !== undefined) await new UsersListsItemSyncService().loop(list);
+      } else if (roll < 0.88) await new GroupService(new GroupRepository()).getGroups();
+      else await new CategoryService().getCategories();
+    } catch {
+      // A pull that fails ends; its callers ignore it, and so does the session.
+    }
+  }
+
+  /** Every table, after the faults have stopped. */
+  async pullAll(): Promise<void> {
+    await new GroupService(new GroupRepository()).getGroups();
+    await new CategoryService().getCategories();
+    await new UsersListSyncService().loop('list');
+    await new UsersListSyncService().loop('note');
+    for (const list of await this.lists('list')) if (list.id !== 0) await new UsersListsItemSyncService().loop(list);
+  }
+
+  private other: OtherDevice | undefined;
+
+  /** The same user on another device changes or removes a record on the server. */
+  async otherDeviceChange(): Promise<void> {
+    if (this.holding) return;
+    this.other ??= await OtherDevice.signIn(this.h.service.baseUrl, this.h.user.email, 'secret');
+    const other = this.other;
+    const { items } = await this.items();
+    const lists = (await this.lists('list')).filter((l) => l.id !== 0);
+    const synced = items.filter((i) => i.id !== 0);
+    const roll = this.next();
+    try {
+      if (roll < 0.25) {
+        const list = this.pick(lists);
+        if (list?.localId == null) return;
+        await other.call('PUT', `lists/${String(list.listId)}`, { list: { name: this.name('Renamed elsewhere') } });
+        this.contestList(list.localId);
+      } else if (roll < 0.5) {
+        const item = this.pick(synced);
+        if (item?.localId == null) return;
+        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { state: item.state === 'on' ? 'off' : 'on' } });
+        this.contestItem(item.localId);
+      } else if (roll < 0.7) {
+        const list = this.pick(lists);
+        if (list === undefined) return;
+        const body = { name: this.name('Added elsewhere'), category_id: this.h.zzz.id, users_list_id: list.id, list_id: list.listId, quantity: 1, delete_on_check: false };
+        await other.call('POST', 'users_lists_items', { users_lists_item: body });
+      } else if (roll < 0.9) {
+        const item = this.pick(synced);
+        if (item?.localId == null) return;
+        await other.call('DELETE', `users_lists_items/${String(item.id)}`);
+        this.contestItem(item.localId);
+      } else {
+        const list = this.pick(lists);
+        if (list?.localId == null) return;
+        await other.call('DELETE', `users_lists/${String(list.id)}`);
+        this.contestList(list.localId);
+      }
+      this.otherChanges++;
+    } catch {
+      // The record was gone on the server already: the other device's change did nothing.
+    }
+  }
+
+  private contestList(localId: number): void {
+    const list = this.intent.lists.get(localId);
+    if (list !== undefined) list.contested = true;
+    for (const item of this.intent.items.values()) if (item.list === localId) item.contested = true;
+  }
+
+  private contestItem(localId: number): void {
+    const item = this.intent.items.get(localId);
+    if (item !== undefined) item.contested = true;
+  }
+
+  holding = false;
+  lostAnswers = 0;
+  restarts = 0;
+  pulls = 0;
+  otherChanges = 0;
+}
+
+/** Which arrivals a route's request is: its method, and its path with ":id" standing for a number. */
+function arrivalOf(route: RouteName): (arrival: { method: string; path: string }) => boolean {
+  const [method, pattern] = route.split(' ');
+  const path = new RegExp(`^${(pattern ?? '').replace(':id', '\\d+')}(\\?|$)`);
+  return (arrival) => arrival.method === method && path.test(arrival.path);
+}
+
+/** The device must still hold what the user did: no write-back may have undone an edit. */
+async function lostEdits(h: QueueHarness, intent: Intent): Promise<string[]> {
+  const found: string[] = [];
+  const db = h.db;
+  const compare = (what: string, pairs: [string, unknown, unknown][]) => {
+    for (const [field, wanted, held] of pairs) {
+      if (wanted !== held) found.push(`${what} ${field}: the user made ${String(wanted)}, the device holds ${String(held)}`);
+    }
+  };
+  const lists = await db.localUsersLists.select();
+  for (const [localId, wanted] of intent.lists) {
+    const row = lists.find((l) => l.local_id === localId);
+    if (wanted.contested === true) continue;
+    if (wanted.deleted) {
+      if (row !== undefined && !row.deleted) found.push(`list ${String(localId)} was deleted but is shown again`);
+      continue;
+    }
+    if (row === undefined || row.deleted) {
+      found.push(`list ${String(localId)} is gone`);
+      continue;
+    }
+    compare(`list ${String(localId)}`, [
+      ['name', wanted.name, (JSON.parse(row.list) as { name: string }).name],
+      ['state', wanted.state, row.state],
+      ['hide', wanted.hide, row.hide_checked_items],
+      ['note', wanted.note, row.note],
+      ['type', wanted.typeOf, row.type_of],
+      ['group', wanted.localGroupId, row.local_group_id],
+    ]);
+  }
+  const items = await db.localUsersListsItems.select();
+  for (const [localId, wanted] of intent.items) {
+    const row = items.find((i) => i.local_id === localId);
+    if (wanted.contested === true) continue;
+    if (wanted.gone || wanted.deleted) {
+      if (row !== undefined && (wanted.gone || !row.deleted)) found.push(`item ${String(localId)} was removed but is back`);
+      continue;
+    }
+    if (intent.lists.get(wanted.list)?.deleted === true) continue;
+    if (row === undefined || row.deleted) {
+      found.push(`item ${String(localId)} is gone`);
+      continue;
+    }
+    compare(`item ${String(localId)}`, [
+      ['name', wanted.name, (JSON.parse(row.item) as { name: string }).name],
+      ['state', wanted.state, row.state],
+      ['checked', wanted.state === 'on', row.is_checked],
+      ['quantity', wanted.quantity, row.quantity],
+      ['delete on check', wanted.deleteOnCheck, row.delete_on_check],
+      ['category', wanted.categoryLocalId, (JSON.parse(row.category) as { local_id: number | null }).local_id],
+    ]);
+  }
+  const groups = await db.localGroups.select();
+  for (const [localId, wanted] of intent.groups) {
+    const row = groups.find((g) => g.local_id === localId);
+    if (wanted.deleted) {
+      if (row !== undefined && !row.deleted) found.push(`group ${String(localId)} was deleted but is back`);
+    } else if (row === undefined || row.deleted) found.push(`group ${String(localId)} is gone`);
+    else compare(`group ${String(localId)}`, [['name', wanted.name, row.name], ['sort', wanted.sort, row.sort_lists_by]]);
+  }
+  const categories = await db.localCategories.select();
+  for (const [localId, wanted] of intent.categories) {
+    const row = categories.find((c) => c.local_id === localId);
+    if (wanted.deleted) {
+      if (row !== undefined && !row.deleted) found.push(`category ${String(localId)} was deleted but is back`);
+    } else if (row === undefined || row.deleted) found.push(`category ${String(localId)} is gone`);
+    else compare(`category ${String(localId)}`, [['name', wanted.name, row.name]]);
+  }
+  return found;
+}
+
+/** Everything on the server must be on the device, and the other way round. */
+async function mismatches(h: QueueHarness): Promise<string[]> {
+  const found: string[] = [];
+  const { store } = h.service.controls;
+  const me = h.user.id;
+  const db = h.db;
+
+  const lists = await db.localUsersLists.select();
+  const serverLists = store.usersLists.filter((r) => r.userId === me);
+  for (const local of lists) {
+    const server = serverLists.find((r) => r.id === local.id);
+    const name = (JSON.parse(local.list) as { name: string }).name;
+    if (local.deleted) {
+      if (server !== undefined) found.push(`list ${String(local.local_id)} is deleted here but not on the server`);
+      continue;
+    }
+    if (server === undefined) {
+      found.push(`list ${String(local.local_id)} "${name}" (id ${String(local.id)}) is not on the server`);
+      continue;
+    }
+    const shared = store.lists.find((l) => l.id === server.listId);
+    const differences = [
+      ['name', name, shared?.name],
+      ['state', local.state, server.state],
+      ['hide', local.hide_checked_items, server.hideCheckedItems],
+      ['note', local.note, server.note],
+      ['type', local.type_of, server.typeOf],
+      ['group', local.group_id, server.groupId],
+    ].filter(([, a, b]) => a !== b);
+    for (const [what, a, b] of differences) found.push(`list ${String(local.local_id)} ${String(what)}: ${String(a)} here, ${String(b)} there`);
+  }
+  for (const server of serverLists) {
+    if (!lists.some((l) => l.id === server.id && !l.deleted)) found.push(`server list ${String(server.id)} has no list here`);
+  }
+
+  const categories = await db.localCategories.select();
+  const categoryId = (localId: number | null | undefined) => categories.find((c) => c.local_id === localId)?.id;
+  const items = await db.localUsersListsItems.select();
+  const liveLists = lists.filter((l) => !l.deleted);
+  const serverItems = store.items.filter((i) => serverLists.some((r) => r.listId === i.listId));
+  for (const local of items) {
+    const list = lists.find((l) => l.local_id === local.local_users_list_id);
+    if (list === undefined || list.deleted) continue;
+    const server = serverItems.find((i) => i.id === local.id);
+    if (local.deleted) {
+      if (server !== undefined) found.push(`item ${String(local.local_id)} is deleted here but not on the server`);
+      continue;
+    }
+    if (server === undefined) {
+      found.push(`item ${String(local.local_id)} (id ${String(local.id)}) is not on the server`);
+      continue;
+    }
+    const nested = JSON.parse(local.category) as { local_id: number | null };
+    const category = categoryId(nested.local_id) ?? categoryId(local.local_category_id) ?? local.category_id;
+    const differences = [
+      ['name', (JSON.parse(local.item) as { name: string }).name, server.name],
+      ['state', local.state, server.state],
+      ['quantity', local.quantity, server.quantity],
+      ['delete on check', local.delete_on_check, server.deleteOnCheck],
+      ['category', category, server.categoryId],
+      ['list', list.list_id, server.listId],
+    ].filter(([, a, b]) => a !== b);
+    for (const [what, a, b] of differences) found.push(`item ${String(local.local_id)} ${String(what)}: ${String(a)} here, ${String(b)} there`);
+  }
+  for (const server of serverItems) {
+    const matched = items.some((i) => i.id === server.id && !i.deleted && liveLists.some((l) => l.local_id === i.local_users_list_id));
+    if (!matched) found.push(`server item ${String(server.id)} "${server.name}" has no item here`);
+  }
+
+  const groups = await db.localGroups.select(eq(db.localGroups.columns.type_of, 'custom'));
+  const serverGroups = store.groups.filter((g) => g.userId === me);
+  for (const local of groups) {
+    const server = serverGroups.find((g) => g.id === local.id);
+    if (local.deleted) {
+      if (server !== undefined) found.push(`group ${String(local.local_id)} is deleted here but not on the server`);
+    } else if (server === undefined) {
+      found.push(`group ${String(local.local_id)} is not on the server`);
+    } else if (server.name !== local.name || server.slug !== local.slug || server.sortListsBy !== local.sort_lists_by) {
+      found.push(`group ${String(local.local_id)}: ${local.name}/${local.sort_lists_by} here, ${server.name}/${server.sortListsBy} there`);
+    }
+  }
+  for (const server of serverGroups) {
+    if (!groups.some((g) => g.id === server.id && !g.deleted)) found.push(`server group ${String(server.id)} has no group here`);
+  }
+
+  const custom = categories.filter((c) => c.type_of === 'custom');
+  const serverCategories = store.categories.filter((c) => c.userId === me);
+  for (const local of custom) {
+    const server = serverCategories.find((c) => c.id === local.id);
+    if (local.deleted) {
+      if (server !== undefined) found.push(`category ${String(local.local_id)} is deleted here but not on the server`);
+    } else if (server === undefined) {
+      found.push(`category ${String(local.local_id)} is not on the server`);
+    } else if (server.name !== local.name || server.slug !== local.slug || server.languageCode !== local.language_code) {
+      found.push(`category ${String(local.local_id)}: ${local.name} here, ${server.name} there`);
+    }
+  }
+  for (const server of serverCategories) {
+    if (!custom.some((c) => c.id === server.id && !c.deleted)) found.push(`server category ${String(server.id)} has no category here`);
+  }
+  return found;
+}
+
+/** Records that exist twice: on the server, a list of this device's made twice; here, two rows with one server id. */
+async function doubles(h: QueueHarness): Promise<string[]> {
+  const found: string[] = [];
+  const twice = <T>(values: readonly T[]): T[] => values.filter((value, at) => values.indexOf(value) !== at);
+  const serverLists = h.service.controls.store.usersLists.filter((r) => r.userId === h.user.id && r.localId !== null);
+  for (const key of new Set(twice(serverLists.map((r) => `${String(r.localId)} ${r.typeOf}`)))) found.push(`the server holds the list ${key} twice`);
+  const here = async (what: string, ids: Promise<{ id: number | null }[]>) => {
+    for (const id of new Set(twice((await ids).map((r) => r.id ?? 0).filter((id) => id !== 0)))) found.push(`${what} ${String(id)} is here twice`);
+  };
+  await here('list', h.db.localUsersLists.select());
+  await here('item', h.db.localUsersListsItems.select());
+  await here('group', h.db.localGroups.select());
+  await here('category', h.db.localCategories.select());
+  return found;
+}
+
+export interface Figures {
+  operations: number;
+  requests: number;
+  faults: number;
+  lostAnswers: number;
+  restarts: number;
+  pulls: number;
+  otherChanges: number;
+  mismatches: string[];
+}
+
+export async function replay(h: QueueHarness, seed: number, steps: number): Promise<Figures> {
+  const next = random(seed);
+  const session = new Session(h, next);
+  for (let step = 0; step < steps; step++) {
+    await session.edit();
+    if (next() < 0.55) await session.tick();
+    if (next() < 0.12) await session.pull();
+    if (next() < 0.05) await session.otherDeviceChange();
+  }
+  h.service.controls.clearFailures();
+  h.service.clearTransforms();
+  await h.drain(3_000);
+  await session.pullAll();
+  await h.drain(3_000);
+  return {
+    operations: session.operations,
+    requests: h.service.arrivals.length,
+    faults: session.faults,
+    lostAnswers: session.lostAnswers,
+    restarts: session.restarts,
+    pulls: session.pulls,
+    otherChanges: session.otherChanges,
+    mismatches: [...(await lostEdits(h, session.intent)), ...(await mismatches(h)), ...(await doubles(h))],
+  };
+}
+
+/** The seeds to run: `QUEUE_SEEDS` as a comma list of numbers and ranges ("1-40,97"), else 1 to 40. */
+export function queueSeeds(text: string | undefined = process.env['QUEUE_SEEDS']): number[] {
+  if (text === undefined || text.trim() === '') return Array.from({ length: 40 }, (_, at) => at + 1);
+  const seeds: number[] = [];
+  for (const part of text.split(',').map((p) => p.trim()).filter((p) => p !== '')) {
+    const range = /^(\d+)\s*-\s*(\d+)$/.exec(part);
+    if (range !== null) {
+      const [from, to] = [Number(range[1]), Number(range[2])];
+      for (let seed = Math.min(from, to); seed <= Math.max(from, to); seed++) seeds.push(seed);
+    } else if (/^\d+$/.test(part)) seeds.push(Number(part));
+    else throw new Error(`QUEUE_SEEDS: "${part}" is neither a number nor a range`);
+  }
+  return [...new Set(seeds)];
+}
+
+/** The files the seeds are spread over, so that vitest runs them in parallel workers. */
+export const QUEUE_SEED_SHARDS = 4;
+
+export function seedsOfShard(shard: number): number[] {
+  return queueSeeds().filter((_, at) => at % QUEUE_SEED_SHARDS === shard);
+}
