@@ -130,7 +130,8 @@ describe('signing out', () => {
     expect((await run(new LogoutEvent())).at(-1)).toBeInstanceOf(ErrorSettingsState);
     h.service.setOffline(false);
     expect((await run(new LogoutEvent())).at(-1)).toBeInstanceOf(RedirectState);
-    expect(h.service.controls.requests.map((r) => r.route)).toEqual(['POST users_lists', 'DELETE auth/sign_out']);
+    // The failed attempt got no answer, so the queue first looks for the list on the server before creating it.
+    expect(h.service.controls.requests.map((r) => r.route)).toEqual(['GET users_lists', 'POST users_lists', 'DELETE auth/sign_out']);
   });
 });
 
