@@ -1,8 +1,16 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { lazy, Suspense } from 'react';
+import { CentredSpinner } from '../../../lib/screen-parts';
 
-/** The notes tab; its screen comes with the notes work. */
+// The tab's bloc, rows and editor opener load when the frame builds its second tab, not with the first screen.
+const NotesPageBody = lazy(() => import('./notes-page-body').then((module) => ({ default: module.NotesPageBody })));
+
+/** The notes tab, the app frame's second tab. */
 export function NotesPage() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('notes')} testId="notes-tab" />;
+  return (
+    <div className="ion-page" data-testid="notes-tab">
+      <Suspense fallback={<CentredSpinner />}>
+        <NotesPageBody />
+      </Suspense>
+    </div>
+  );
 }

@@ -1,0 +1,121 @@
+/**
+ * Notes as a new user meets them: an empty tab, a note written with formatting and left at once, the same
+ * document when it is opened again, the service's copy after the queue has sent it, and the note gone once
+ * it is emptied or deleted.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { AppFrame, AppShell } from './pages/app-shell';
+import { NoteScreens } from './pages/notes';
+import { StartPage } from './pages/start-page';
+import { startApp, type RunningApp } from './support/app';
+import { launchBrowser } from './support/browser';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+beforeEach(() => {
+  app.api.reset();
+  app.api.clearFailures();
+});
+
+const PASSWORD = 'correct horse 7';
+
+async function signedInFrame(email: string) {
+  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann' });
+  const browser = await launchBrowser();
+  const shell = new AppShell(await browser.newPage(), app.url);
+  await shell.open();
+  await shell.settledPath('/login');
+  await shell.signIn(email, PASSWORD);
+  await shell.setPreference('introComplete', 'true');
+  await shell.reload();
+  await shell.settledPath('/app');
+  const frame = new AppFrame(shell.page);
+  await frame.visiblePage('lists-tab').waitFor();
+  return { browser, shell, frame, user, notes: new NoteScreens(shell.page), db: new StartPage(shell.page) };
+}
+
+const serverNotes = (userId: number) => app.api.store.usersLists.filter((row) => row.userId === userId && row.typeOf === 'note');
+
+const localNotes = (db: StartPage) => db.select("SELECT note, list, deleted FROM local_users_lists WHERE type_of = 'note'");
+
+describe('notes', () => {
+  test('write a note with bold and a list, leave at once, reopen it, see it on the service, then empty it', async () => {
+    const { shell, frame, user, notes, db } = await signedInFrame('nora@example.com');
+    await frame.tab('notes').click();
+    // The empty tab syncs once, then says so.
+    await notes.empty().waitFor();
+    expect(await notes.empty().innerText()).toBe('No notes yet');
+    expect(await notes.title().innerText()).toBe('All');
+
+    await notes.add();
+    await expect.poll(() => notes.editorTitle().innerText()).toBe('EditNote');
+    await notes.editor().waitFor();
+    expect(
+      await notes.toolbarControls(),
+    ).toEqual(['undo', 'redo', 'font', 'size', 'bold', 'italic', 'underline', 'strike', 'code', 'script:sub', 'script:super', 'color', 'background', 'clean', 'header', 'list:ordered', 'list:bullet', 'list:check', 'code-block', 'blockquote', 'indent:+1', 'indent:-1', 'search']);
+    expect(await notes.deleteIcon().count()).toBe(0);
+
+    await notes.editor().click();
+    await shell.page.keyboard.type('Shopping ');
+    await shell.page.keyboard.press('Control+b');
+    await shell.page.keyboard.type('milk');
+    await shell.page.keyboard.press('Control+b');
+    await shell.page.keyboard.press('Enter');
+    await notes.control('list', 'bullet').click();
+    await shell.page.keyboard.type('eggs');
+    const written = await notes.editor().innerHTML();
+    await notes.back();
+    await expect.poll(() => notes.openPages()).toBe(0);
+
+    const expected = [{ insert: 'Shopping ' }, { insert: 'milk', attributes: { bold: true } }, { insert: '\neggs' }, { insert: '\n', attributes: { list: 'bullet' } }];
+    await expect.poll(async () => (await localNotes(db)).map((row) => JSON.parse(String(row['note'])) as unknown)).toEqual([expected]);
+    await expect.poll(() => notes.rows()).toEqual([{ title: 'Shopping milk', subtitle: expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d\d eggs$/) as unknown as string }]);
+
+    await notes.openRow(0);
+    await notes.editor().waitFor();
+    await expect.poll(() => notes.editor().innerHTML()).toBe(written);
+    await notes.deleteIcon().waitFor();
+
+    // The queue sends the note; the service keeps its document.
+    await expect.poll(() => serverNotes(user.id).map((row) => JSON.parse(row.note ?? 'null') as unknown), { timeout: 20_000 }).toEqual([expected]);
+
+    // Emptied and left: gone from the tab and, once the queue has run, from the service.
+    await notes.editor().click();
+    await shell.page.keyboard.press('Control+a');
+    await shell.page.keyboard.press('Backspace');
+    await notes.back();
+    await notes.empty().waitFor();
+    await expect.poll(() => serverNotes(user.id), { timeout: 20_000 }).toEqual([]);
+  });
+
+  test('the delete dialog: cancel keeps the note, confirm deletes it and closes the editor once', async () => {
+    const { shell, frame, notes, db } = await signedInFrame('dora@example.com');
+    await frame.tab('notes').click();
+    await notes.empty().waitFor();
+    await notes.add();
+    await notes.editor().click();
+    await shell.page.keyboard.type('Keep me');
+    // The note exists once the delete icon shows.
+    await notes.deleteIcon().waitFor({ timeout: 10_000 });
+
+    await notes.deleteIcon().click();
+    await expect.poll(() => notes.dialog().innerText()).toContain('Delete this note?');
+    await notes.dialog().getByTestId('confirm-dialog-cancel').click();
+    await expect.poll(() => notes.dialog().count()).toBe(0);
+    expect(await notes.openPages()).toBe(1);
+
+    await notes.deleteIcon().click();
+    await notes.dialog().getByTestId('confirm-dialog-confirm').click();
+    await expect.poll(() => notes.openPages()).toBe(0);
+    await expect.poll(async () => (await localNotes(db)).map((row) => row['deleted'])).toEqual([1]);
+    await notes.empty().waitFor();
+  });
+});

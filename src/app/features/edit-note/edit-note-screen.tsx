@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { failureText, stackOf } from '../../../lib/bloc';
+import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
+import { useBlocState } from '../../../lib/use-bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { Group } from '../../models/group';
+import type { UsersList } from '../../models/users-list';
+import type { EditNoteBloc } from './edit-note-bloc';
+import { LoadEditNoteEvent } from './edit-note-event';
+import { ErrorEditNoteState, InEditNoteState } from './edit-note-state';
+import { NoteAutoSave } from './note-auto-save';
+import { plainDocumentOf, plainTextOf, readStoredNote, type DeltaOp } from './note-document';
+import type { NoteEditor } from './note-editor';
+
+function logFailure(message: string) {
+  return (error: unknown): void => {
+    locator.get(PLATFORM).developerLog.log({ name: 'EditNoteBloc', message: `${message}: ${failureText(error)}`, error, stackTrace: stackOf(error) });
+  };
+}
+
+/** The document a note opens with, and whether it was stored as one. */
+function openingDocument(note: UsersList | null): { ops: DeltaOp[]; readable: boolean } {
+  if (note === null) return { ops: [], readable: true };
+  const stored = readStoredNote(note.note);
+  return stored.kind === 'document' ? { ops: stored.ops, readable: true } : { ops: plainDocumentOf(stored.text), readable: false };
+}
+
+/** The find field of the toolbar's search control. */
+function FindBar({ onFind, onClose }: { onFind: (text: string) => void; onClose: () => void }) {
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+  return (
+    <div className="edit-note-find">
+      <input
+        ref={field}
+        type="search"
+        enterKeyHint="search"
+        value={text}
+        placeholder={t('search')}
+        aria-label={t('search')}
+        data-testid="edit-note-find"
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onFind(text);
+          if (event.key === 'Escape') onClose();
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The note's editor under its toolbar. Quill stays mounted while a save shows the spinner over it, so the
+ * text, the selection and the undo history are there when the editor shows again.
+ */
+export function EditNoteScreen({
+  bloc,
+  usersList,
+  group,
+  onAttached,
+}: {
+  bloc: EditNoteBloc;
+  usersList: UsersList | null;
+  group: Group;
+  onAttached: (note: UsersList) => void;
+}) {
+  const state = useBlocState(bloc);
+  const host = useRef<HTMLDivElement>(null);
+  const editorRef = useRef<NoteEditor | null>(null);
+  const [editorReady, setEditorReady] = useState(false);
+  const [finding, setFinding] = useState(false);
+  const { t } = useTranslation();
+  const labels = { search: t('search'), undo: t('undo'), redo: t('redo') };
+  const attached = useRef(onAttached);
+  useEffect(() => {
+    attached.current = onAttached;
+  });
+
+  const load = () => {
+    bloc.add(new LoadEditNoteEvent(usersList));
+  };
+
+  useEffect(() => {
+    bloc.add(new LoadEditNoteEvent(usersList));
+    const { ops, readable } = openingDocument(usersList);
+    const session = new NoteAutoSave(bloc, {
+      note: usersList,
+      group,
+      initialPlainText: plainTextOf(ops),
+      readable,
+      onAttached: (note) => attached.current(note),
+    });
+    const hostElement = host.current;
+    let cancelled = false;
+    let stopListening: (() => void) | undefined;
+    import('./note-editor')
+      .then(({ mountNoteEditor }) => {
+        if (cancelled || hostElement === null) return;
+        const editor = mountNoteEditor(hostElement, ops, labels, () => setFinding((shown) => !shown));
+        editorRef.current = editor;
+        stopListening = editor.onChange((changed) => session.onChange(changed));
+        setEditorReady(true);
+      })
+      .catch(logFailure('The rich-text editor could not be loaded'));
+    return () => {
+      cancelled = true;
+      stopListening?.();
+      session.leave();
+      editorRef.current?.destroy();
+      editorRef.current = null;
+      hostElement?.replaceChildren();
+    };
+    // One editor visit per mount: the note and the group are fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showEditor = editorReady && state instanceof InEditNoteState;
+  return (
+    <div className="edit-note-body">
+      {finding && showEditor ? (
+        <FindBar onFind={(text) => editorRef.current?.findNext(text)} onClose={() => setFinding(false)} />
+      ) : null}
+      <div className="edit-note-stage">
+        <div ref={host} className="edit-note-host" aria-hidden={!showEditor} />
+        {state instanceof ErrorEditNoteState ? (
+          <div className="edit-note-cover">
+            <ErrorView message={state.message} onReload={load} />
+          </div>
+        ) : showEditor ? null : (
+          <div className="edit-note-cover">
+            <CentredSpinner />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

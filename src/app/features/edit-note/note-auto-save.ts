@@ -1,0 +1,165 @@
+/**
+ * The editor's saving, apart from any view: it hears every change of the document, turns it into the note's
+ * name and body, and sends the note events on the 1,500 ms rhythm of a pause in typing, and once more when the
+ * editor closes. It keeps its own subscription to the bloc, so an answer that arrives after the editor closed
+ * still finishes what the visit started.
+ */
+import { failureText, stackOf } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { Group } from '../../models/group';
+import type { UsersList } from '../../models/users-list';
+import { DeleteNoteEvent, SubmitCreateNoteEvent, UpdateNoteEvent, type EditNoteEvent } from './edit-note-event';
+import { CreatedNoteState, ErrorEditNoteState, UpdatedNoteState, type EditNoteState } from './edit-note-state';
+import { isEmptyText, noteBodyOf, noteNameOf, plainTextOf, type DeltaOp } from './note-document';
+
+/** The pause after the last change before the note is saved. */
+export const SAVE_PAUSE_MS = 1500;
+
+let lastVisit = 0;
+
+/** What the saving needs of the note editor's bloc. */
+export interface NoteEventSink {
+  add(event: EditNoteEvent): void;
+  subscribe(listener: (state: EditNoteState) => void): () => void;
+}
+
+export interface NoteAutoSaveOptions {
+  /** The note opened, or null for a new one. */
+  readonly note: UsersList | null;
+  readonly group: Group;
+  /** The plain text of the document shown at the start. */
+  readonly initialPlainText: string;
+  /**
+   * False when the stored text was no document and is shown as plain text: leaving must not take that for an
+   * emptied note, unless the user changed it.
+   */
+  readonly readable: boolean;
+  /** Told whenever a stored note is attached to the visit (opened, created, saved). */
+  readonly onAttached?: (note: UsersList) => void;
+}
+
+export class NoteAutoSave {
+  /** This visit's token: the creation it sends comes back with it. */
+  readonly visit = ++lastVisit;
+  usersList: UsersList | null;
+  name: string | undefined;
+  body: string | undefined;
+  status: 'shouldSave' | 'isSaving' | undefined;
+  mode: 'create' | 'update';
+  private saveTimer: ReturnType<typeof setInterval> | undefined;
+  private plainText: string;
+  private creationPending = false;
+  private changedSinceCreationSent = false;
+  private left = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    private readonly bloc: NoteEventSink,
+    private readonly options: NoteAutoSaveOptions,
+  ) {
+    this.usersList = options.note;
+    this.mode = options.note === null ? 'create' : 'update';
+    this.plainText = options.initialPlainText;
+    this.unsubscribe = bloc.subscribe((state) => this.onState(state));
+  }
+
+  /** The document changed (typing, pasting, a toolbar action, undo). */
+  onChange(ops: readonly DeltaOp[]): void {
+    if (this.left) return;
+    this.plainText = plainTextOf(ops);
+    this.name = noteNameOf(this.plainText);
+    this.body = noteBodyOf(ops);
+    if (this.creationPending) this.changedSinceCreationSent = true;
+    if (this.usersList === null && this.name !== '') this.save();
+    this.cancelTimer();
+    this.status = 'shouldSave';
+    this.saveTimer = setInterval(() => this.save(), SAVE_PAUSE_MS);
+  }
+
+  save(): void {
+    if (this.status !== 'shouldSave') return;
+    this.status = 'isSaving';
+    this.cancelTimer();
+    if (this.mode === 'create') {
+      this.mode = 'update';
+      this.status = 'shouldSave';
+      this.sendCreation();
+    } else {
+      this.status = 'shouldSave';
+      if (this.usersList !== null) this.sendUpdate(this.usersList);
+    }
+  }
+
+  /** The editor closes: what this visit changed is saved, and an emptied note is deleted. */
+  leave(): void {
+    if (this.left) return;
+    this.left = true;
+    this.cancelTimer();
+    if (this.usersList === null) {
+      // A new note whose first change had no time to be saved is created now, if it holds text.
+      if (this.mode === 'create' && this.name !== undefined && !isEmptyText(this.plainText)) this.sendCreation();
+      // Until the creation answers, its late changes wait for it (see onState).
+      if (!this.creationPending) this.stopListening();
+      return;
+    }
+    this.saveOnLeave(this.usersList, this.name !== undefined);
+    this.stopListening();
+  }
+
+  private saveOnLeave(note: UsersList, sendUpdate: boolean): void {
+    const changed = this.name !== undefined && this.body !== undefined;
+    if (sendUpdate && changed) this.sendUpdate(note);
+    // A note shown from an unreadable text looks empty without being so: only the user's own emptying counts.
+    const mayDelete = this.options.readable || changed;
+    if (mayDelete && isEmptyText(this.plainText)) this.bloc.add(new DeleteNoteEvent(false, note));
+  }
+
+  private sendCreation(): void {
+    this.creationPending = true;
+    this.changedSinceCreationSent = false;
+    this.bloc.add(new SubmitCreateNoteEvent(this.name ?? '\n', this.options.group, this.body ?? '[]', this.visit));
+  }
+
+  private sendUpdate(note: UsersList): void {
+    this.bloc.add(new UpdateNoteEvent(note, this.name ?? note.list.name, this.options.group, this.body ?? note.note ?? '[]'));
+  }
+
+  private onState(state: EditNoteState): void {
+    try {
+      if (state instanceof CreatedNoteState && state.visit === this.visit) {
+        this.creationPending = false;
+        this.mode = 'update';
+        this.attach(state.usersList);
+        if (this.left) {
+          // The editor closed while the creation ran: what was typed meanwhile is saved now.
+          this.saveOnLeave(state.usersList, this.changedSinceCreationSent);
+          this.stopListening();
+        }
+      } else if (state instanceof UpdatedNoteState && this.usersList !== null && state.usersList.localId === this.usersList.localId) {
+        this.attach(state.usersList);
+      } else if (state instanceof ErrorEditNoteState && state.creationOf === this.visit) {
+        // The note does not exist: the next change, or leaving, asks for its creation again.
+        this.creationPending = false;
+        this.mode = 'create';
+        if (this.left) this.stopListening();
+      }
+    } catch (error) {
+      locator.get(PLATFORM).developerLog.log({ name: 'EditNoteBloc', message: failureText(error), error, stackTrace: stackOf(error) });
+    }
+  }
+
+  private attach(note: UsersList): void {
+    this.usersList = note;
+    this.options.onAttached?.(note);
+  }
+
+  private cancelTimer(): void {
+    if (this.saveTimer !== undefined) clearInterval(this.saveTimer);
+    this.saveTimer = undefined;
+  }
+
+  private stopListening(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+}

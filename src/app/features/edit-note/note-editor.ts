@@ -1,0 +1,132 @@
+/**
+ * The rich-text control of the note editor: Quill with the snow theme and the editor's 23 toolbar controls.
+ * This module is imported only when a note opens, so Quill stays out of the first screen.
+ */
+import Quill, { type Op } from 'quill';
+import 'quill/dist/quill.snow.css';
+import redoIcon from 'quill/assets/icons/redo.svg?raw';
+import undoIcon from 'quill/assets/icons/undo.svg?raw';
+import type { DeltaOp } from './note-document';
+import './note-editor.css';
+
+const searchIcon =
+  '<svg viewBox="0 0 18 18"><circle class="ql-stroke" cx="7.5" cy="7.5" r="4.5"></circle><line class="ql-stroke" x1="11" x2="15" y1="11" y2="15"></line></svg>';
+
+/** The controls, in their order: no link control, no alignment. */
+const TOOLBAR: unknown[] = [
+  'undo',
+  'redo',
+  { font: [] },
+  { size: ['small', false, 'large', 'huge'] },
+  'bold',
+  'italic',
+  'underline',
+  'strike',
+  'code',
+  { script: 'sub' },
+  { script: 'super' },
+  { color: [] },
+  { background: [] },
+  'clean',
+  { header: [1, 2, 3, 4, 5, 6, false] },
+  { list: 'ordered' },
+  { list: 'bullet' },
+  { list: 'check' },
+  'code-block',
+  'blockquote',
+  { indent: '+1' },
+  { indent: '-1' },
+  'search',
+];
+
+/** Only what the toolbar offers may stand in a document: a pasted link or image is reduced to its text. */
+const FORMATS = ['font', 'size', 'bold', 'italic', 'underline', 'strike', 'code', 'script', 'color', 'background', 'header', 'list', 'code-block', 'blockquote', 'indent'];
+
+let iconsSet = false;
+
+function setIcons(): void {
+  if (iconsSet) return;
+  iconsSet = true;
+  const icons = Quill.import('ui/icons') as Record<string, unknown>;
+  icons.undo = undoIcon;
+  icons.redo = redoIcon;
+  icons.search = searchIcon;
+}
+
+export interface NoteEditor {
+  /** The document's operations. */
+  contents(): DeltaOp[];
+  /** Calls `listener` on every change of the document; the returned function stops it. */
+  onChange(listener: (ops: DeltaOp[]) => void): () => void;
+  /** Selects the next occurrence of `text` after the selection, wrapping at the end; false when there is none. */
+  findNext(text: string): boolean;
+  destroy(): void;
+}
+
+function toDeltaOps(ops: readonly Op[]): DeltaOp[] {
+  return ops.flatMap((op) => {
+    if (op.insert === undefined) return [];
+    return [op.attributes === undefined ? { insert: op.insert } : { insert: op.insert, attributes: op.attributes }];
+  });
+}
+
+/**
+ * Mounts an editor into a fresh child of `host` (a second mount never finds the first one's nodes) showing
+ * `ops`. `onSearch` is the toolbar's search control.
+ */
+export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labels: { search: string; undo: string; redo: string }, onSearch: () => void): NoteEditor {
+  setIcons();
+  const container = document.createElement('div');
+  host.appendChild(container);
+  const quill = new Quill(container, {
+    theme: 'snow',
+    formats: FORMATS,
+    modules: {
+      history: { userOnly: true },
+      toolbar: {
+        container: TOOLBAR,
+        handlers: {
+          undo: () => quill.history.undo(),
+          redo: () => quill.history.redo(),
+          search: onSearch,
+        },
+      },
+    },
+  });
+  // Documents reach the editor only as operations, never as markup.
+  quill.setContents(ops as Op[], 'silent');
+  quill.history.clear();
+  quill.root.setAttribute('autocapitalize', 'sentences');
+  quill.root.setAttribute('enterkeyhint', 'enter');
+  quill.root.setAttribute('data-testid', 'note-editor');
+  host.querySelector('.ql-search')?.setAttribute('aria-label', labels.search);
+  host.querySelector('.ql-undo')?.setAttribute('aria-label', labels.undo);
+  host.querySelector('.ql-redo')?.setAttribute('aria-label', labels.redo);
+
+  return {
+    contents: () => toDeltaOps(quill.getContents().ops),
+    onChange: (listener) => {
+      const handler = () => listener(toDeltaOps(quill.getContents().ops));
+      quill.on('text-change', handler);
+      return () => {
+        quill.off('text-change', handler);
+      };
+    },
+    findNext: (text) => {
+      if (text === '') return false;
+      const haystack = quill.getText().toLocaleLowerCase();
+      const needle = text.toLocaleLowerCase();
+      const selection = quill.getSelection();
+      const from = selection === null ? 0 : selection.index + Math.max(selection.length, 1);
+      let index = haystack.indexOf(needle, from);
+      if (index < 0) index = haystack.indexOf(needle);
+      if (index < 0) return false;
+      quill.setSelection(index, needle.length, 'user');
+      return true;
+    },
+    destroy: () => {
+      quill.off('text-change');
+      host.replaceChildren();
+    },
+  };
+}

@@ -1,0 +1,83 @@
+import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { Group } from '../../models/group';
+import type { UsersList } from '../../models/users-list';
+import { UsersListRepository } from '../../repository/users-list-repository';
+import { GetActiveGroupService } from '../../services/get-active-group-service';
+import { UsersListSyncService } from '../../services/users-list-sync-service';
+import { ErrorNotesState, InNotesState, UnNotesState, type NotesState } from './notes-state';
+
+/** Both events of the notes tab log their failures under this one name. */
+export const NOTES_LOG_NAME = 'LoadNotesEvent';
+
+/** Newest first by local creation time, whatever order the group asks for its lists. Returns a new array. */
+export function newestFirst(notes: readonly UsersList[]): UsersList[] {
+  return [...notes].sort((a, b) => b.createdAtLocal.getTime() - a.createdAtLocal.getTime());
+}
+
+export abstract class NotesEvent implements BlocEvent<NotesState> {
+  constructor(readonly usersListRepository: UsersListRepository = new UsersListRepository()) {}
+
+  async *applyAsync(): AsyncGenerator<NotesState> {
+    try {
+      yield* this.work();
+    } catch (error) {
+      locator.get(PLATFORM).developerLog.log({ name: NOTES_LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
+      yield new ErrorNotesState(0, failureText(error));
+    }
+  }
+
+  protected abstract work(): AsyncGenerator<NotesState>;
+
+  /** The visible notes of the active note group (its All group when none is selected), newest first. */
+  protected async notesQuery(): Promise<{ notes: UsersList[]; group: Group }> {
+    const group = await new GetActiveGroupService().getGroup('note');
+    if (group === undefined) throw new Error('No group of notes is stored yet');
+    let notes: UsersList[];
+    if (group.name === '' || group.slug === 'all') {
+      notes = await this.usersListRepository.indexLocalActive('note');
+    } else {
+      if (group.localId === null) throw new Error(`The group "${group.name}" has no local id`);
+      notes = await this.usersListRepository.indexLocalActiveByGroup(group.localId, 'note');
+    }
+    return { notes: newestFirst(notes), group };
+  }
+}
+
+/** Loads the tab: at start, on pull-to-refresh and "reload", after a note group was chosen, after a note changed. */
+export class LoadNotesEvent extends NotesEvent {
+  /**
+   * `showLoading` false reloads without the spinner: for the queue's write-backs and pulls, which the user did
+   * not ask for and which would otherwise flash the tab while it is read.
+   */
+  constructor(
+    usersListRepository?: UsersListRepository,
+    readonly showLoading = true,
+  ) {
+    super(usersListRepository);
+  }
+
+  protected async *work(): AsyncGenerator<NotesState> {
+    if (this.showLoading) yield new UnNotesState(0);
+    const { notes, group } = await this.notesQuery();
+    yield new InNotesState(0, notes, group);
+  }
+
+  override toString(): string {
+    return 'LoadNotesEvent';
+  }
+}
+
+/** Pulls the user's notes from the server, then shows the tab's notes. */
+export class SyncNotesEvent extends NotesEvent {
+  protected async *work(): AsyncGenerator<NotesState> {
+    yield new UnNotesState(0);
+    await new UsersListSyncService().loop('note');
+    const { notes, group } = await this.notesQuery();
+    yield new InNotesState(0, notes, group);
+  }
+
+  override toString(): string {
+    return 'LoadNotesEvent';
+  }
+}

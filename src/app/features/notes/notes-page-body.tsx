@@ -1,0 +1,75 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add, albumsOutline, syncOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { failureText, stackOf } from '../../../lib/bloc';
+import { useBlocState } from '../../../lib/use-bloc';
+import { locator, PLATFORM } from '../../../locator';
+import type { Group } from '../../models/group';
+import { openGroupsPage } from '../groups/open-groups-page';
+import { NotesBloc } from './notes-bloc';
+import { SyncNotesEvent } from './notes-event';
+import { NotesScreen } from './notes-screen';
+import { InNotesState } from './notes-state';
+import { openEditNotePage } from './open-edit-note-page';
+import './notes.css';
+
+function logFailure(message: string) {
+  return (error: unknown): void => {
+    locator.get(PLATFORM).developerLog.log({ name: 'NotesPage', message: `${message}: ${failureText(error)}`, error, stackTrace: stackOf(error) });
+  };
+}
+
+/** The notes tab: the active note group's notes, its group picker, a sync and the button for a new note. */
+export function NotesPageBody() {
+  const [bloc] = useState(() => new NotesBloc());
+  const state = useBlocState(bloc);
+  const { t } = useTranslation();
+
+  const createNote = (group: Group) => {
+    openEditNotePage(null, group).catch(logFailure('The note editor could not be opened'));
+  };
+  const syncData = () => {
+    try {
+      bloc.add(new SyncNotesEvent());
+    } catch {
+      // The tab's own states report a failed sync; nothing more to tell here.
+    }
+  };
+  const loadGroups = () => {
+    openGroupsPage('note').catch(logFailure('The group picker could not be opened'));
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle data-testid="notes-title">{state instanceof InNotesState ? state.group.name : 'None'}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={t('note_groups')} data-testid="notes-groups" onClick={loadGroups}>
+              <IonIcon slot="icon-only" icon={albumsOutline} />
+            </IonButton>
+            <IonButton aria-label={t('sync')} data-testid="notes-sync" onClick={syncData}>
+              <IonIcon slot="icon-only" icon={syncOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="notes-content">
+        <NotesScreen bloc={bloc} />
+      </div>
+      {/* A plain round button: Ionic's floating button would bring its code into the first screen. */}
+      <button
+        type="button"
+        className="notes-add"
+        aria-label={t('add_a_note')}
+        data-testid="notes-add"
+        onClick={() => {
+          if (state instanceof InNotesState) createNote(state.group);
+        }}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </>
+  );
+}
