@@ -5,7 +5,7 @@
 import type { IonInput as IonicReactInput } from '@ionic/react';
 import { defineCustomElement, IonInput as IonInputElement } from '@ionic/core/components/ion-input.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import * as React from 'react';
 
 export const IonInput: typeof IonicReactInput = /*@__PURE__*/ createComponent({
   tagName: 'ion-input',
