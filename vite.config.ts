@@ -26,7 +26,9 @@ export default defineConfig(({ mode }) => ({
         // @ionic/core declares no "sideEffects", so every component @ionic/react names would be bundled
         // (about 1 MB). A component module only defines its element when its `defineCustomElement` is
         // called, so the ones the app never uses can go (`ionicTreeShaking` lets the ones @ionic/react names go too).
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        // Its index only re-exports: without this, whatever it names (the iOS page transition, which Ionic loads
+        // on demand and only in iOS mode) is pulled into the first chunk.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion-[^\\/]+|index)\.js$/, sideEffects: false }],
       },
     },
   },
