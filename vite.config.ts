@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { ionicTreeShaking } from './scripts/ionic-tree-shaking';
 import { preloadStartChunks, webHosting } from './scripts/web-hosting';
 
 /**
@@ -8,7 +9,7 @@ import { preloadStartChunks, webHosting } from './scripts/web-hosting';
  * Source maps only when asked for (SOURCE_MAPS=1).
  */
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStartChunks(), webHosting({ ...loadEnv(mode, process.cwd(), 'VITE_') })],
+  plugins: [react(), ionicTreeShaking(), preloadStartChunks(), webHosting({ ...loadEnv(mode, process.cwd(), 'VITE_') })],
   // The SQLite worker is an ES module (it imports the WASM build).
   worker: { format: 'es' },
   // Pre-bundling would move the package away from its sqlite3.wasm.
@@ -24,8 +25,10 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         // @ionic/core declares no "sideEffects", so every component @ionic/react names would be bundled
         // (about 1 MB). A component module only defines its element when its `defineCustomElement` is
-        // called, so the ones the app never uses can go.
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        // called, so the ones the app never uses can go (`ionicTreeShaking` lets the ones @ionic/react names go too).
+        // Its index only re-exports: without this, whatever it names (the iOS page transition, which Ionic loads
+        // on demand and only in iOS mode) is pulled into the first chunk.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?:ion-[^\\/]+|index)\.js$/, sideEffects: false }],
       },
     },
   },

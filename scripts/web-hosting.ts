@@ -122,6 +122,9 @@ export async function compressAssets(dir: string): Promise<void> {
  */
 const START_CHUNKS = [/[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/, /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/];
 
+/** Ionic's helpers the app never runs: it draws Material everywhere (`mode: 'md'`), so not the iOS page transition. */
+const NEVER_AT_START = new Set(['iosTransitionAnimation']);
+
 export function preloadStartChunks(): Plugin {
   let base = '/';
   return {
@@ -134,7 +137,11 @@ export function preloadStartChunks(): Plugin {
       order: 'post',
       handler(_html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter(
-          (output) => output.type === 'chunk' && output.isDynamicEntry && START_CHUNKS.some((pattern) => pattern.test(output.facadeModuleId ?? '')),
+          (output) =>
+            output.type === 'chunk' &&
+            output.isDynamicEntry &&
+            START_CHUNKS.some((pattern) => pattern.test(output.facadeModuleId ?? '')) &&
+            !output.exports.some((name) => NEVER_AT_START.has(name)),
         );
         return chunks.map((chunk) => ({
           tag: 'link',

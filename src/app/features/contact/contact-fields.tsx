@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../../lib/lazy-ionic/ion-input';
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { contactFieldErrors, type ContactChecks, type ContactFields } from './contact-form';

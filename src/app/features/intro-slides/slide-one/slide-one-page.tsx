@@ -1,21 +1,18 @@
-import { IonContent, IonNav, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonNav, IonPage } from '@ionic/react';
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { CentredSpinner } from '../../../../lib/screen-parts';
 import { pushBackHandler } from '../../../router/back-handlers';
 import { IntroNavigationContext, logIntroFailure, type IntroNavigation } from '../intro-navigation';
-import { SlideOneBloc } from './slide-one-bloc';
-import { SlideOneScreen } from './slide-one-screen';
 
-function SlideOneContent() {
-  const [bloc] = useState(() => new SlideOneBloc());
-  return (
-    <IonContent>
-      <SlideOneScreen bloc={bloc} />
-    </IonContent>
-  );
-}
+// Only a new user sees the slides: they load with the introduction, not with every start.
+const SlideOneContent = lazy(() => import('./slide-one-content').then((module) => ({ default: module.SlideOneContent })));
 
 // One function for the life of the page: a new root would reset the stack to slide one.
-const slideOneRoot = () => <SlideOneContent />;
+const slideOneRoot = () => (
+  <Suspense fallback={<CentredSpinner />}>
+    <SlideOneContent />
+  </Suspense>
+);
 
 /**
  * The route "/intro": slide one, at the bottom of the introduction's own
