@@ -106,7 +106,7 @@ test('a new user makes a group in the picker, chooses it, files lists in it, ren
   await expect.poll(() => groups.snackBar().innerText(), { timeout: 10_000 }).toBe('Success! The group was updated.');
   await expect.poll(() => groups.customRows()).toContainEqual({ name: 'Weekend Trip', editable: true });
   await expect.poll(() => tab.title()).toBe('Weekend Trip');
-  expect(await tab.rows()).toEqual(['Tent', 'Boots']);
+  await expect.poll(() => tab.rows()).toEqual(['Tent', 'Boots']);
 
   // While it holds lists it stays; cancelling the question first leaves the editor as it was.
   await groups.editGroup('Weekend Trip');
