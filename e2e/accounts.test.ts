@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { AddressPage, LoginForm, snackBar } from './pages/account';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { IntroSlides } from './pages/intro-slides';
+import { ListsTab } from './pages/lists';
 import { StartPage } from './pages/start-page';
 import { startApp, type RunningApp } from './support/app';
 import { launchBrowser } from './support/browser';
@@ -54,8 +55,16 @@ test('a guest adds an e-mail address and signs in with it on another device, whe
   const deviceId = await first.shell.preference('deviceId');
   expect(guest).toMatchObject({ guest: true, deviceUniqueId: deviceId });
   expect(await first.shell.preference('email')).toBe(guest?.email);
-  // The lists tab comes with its own work; the guest's list is made on the service meanwhile.
-  app.api.addList(guest?.id ?? 0, { name: 'Groceries' });
+  // The guest files a first list; the queue takes it to the service.
+  const tab = new ListsTab(first.page);
+  const create = await tab.createList();
+  await create.fill('Groceries');
+  await create.chooseGroup('Shopping');
+  await create.submit();
+  await expect.poll(() => tab.rows()).toContain('Groceries');
+  await expect
+    .poll(() => app.api.store.usersLists.filter((entry) => entry.userId === guest?.id).length, { timeout: 30_000 })
+    .toBe(1);
 
   // The settings give the guest's field; the enter-e-mail page is reached from the friends and items pages.
   await openSettings(first.page);
@@ -73,8 +82,8 @@ test('a guest adds an e-mail address and signs in with it on another device, whe
   await second.login.signIn('ann@example.com', account?.password ?? '');
   await second.shell.settledPath('/app');
   expect(await second.shell.preference('userId')).toBe(String(guest?.id));
-  const lists = app.api.store.usersLists.filter((entry) => entry.userId === guest?.id);
-  expect(lists).toHaveLength(1);
+  // The second device finds the list once its first sync has run.
+  await expect.poll(() => new ListsTab(second.page).rows(), { timeout: 30_000 }).toEqual(['Groceries']);
 });
 
 test('a failed login keeps the inputs and says so; a device that a registered account holds is offered its reset', async () => {
