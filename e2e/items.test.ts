@@ -2,26 +2,13 @@
  * A list's items as a new user meets them: the built app and the fake
  * service on one origin, in Chromium with a phone's screen.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { AppShell } from './pages/app-shell';
 import { ItemsPageObject } from './pages/items';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser } from './support/browser';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 const PASSWORD = 'correct horse 7';
 /** The queue sends one row every 4 seconds; a few rows take a while. */

@@ -3,27 +3,14 @@
  * document when it is opened again, the service's copy after the queue has sent it, and the note gone once
  * it is emptied or deleted.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { NoteScreens } from './pages/notes';
 import { StartPage } from './pages/start-page';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser } from './support/browser';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 const PASSWORD = 'correct horse 7';
 
