@@ -3,25 +3,17 @@
  * service on one origin, in Chromium with a phone's screen.
  */
 import { describe, expect, test } from 'vitest';
-import { AppShell } from './pages/app-shell';
 import { ItemsPageObject } from './pages/items';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser } from './support/browser';
+import { signedIn as signInAs } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
-const PASSWORD = 'correct horse 7';
 /** The queue sends one row every 4 seconds; a few rows take a while. */
 const QUEUE_WAIT = { timeout: 30_000, interval: 250 };
 
 async function signedIn(email: string, guest = false) {
-  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann', guest });
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
-  await shell.signIn(email, PASSWORD);
-  await shell.setPreference('introComplete', 'true');
+  const { browser, shell, user } = await signInAs(app, {}, email, { guest });
   await shell.setPreference('email', email);
   await shell.reload();
   await shell.settledPath('/app');

@@ -4,24 +4,16 @@
  * it is emptied or deleted.
  */
 import { describe, expect, test } from 'vitest';
-import { AppFrame, AppShell } from './pages/app-shell';
+import { AppFrame } from './pages/app-shell';
 import { NoteScreens } from './pages/notes';
 import { StartPage } from './pages/start-page';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser } from './support/browser';
+import { signedIn } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
-const PASSWORD = 'correct horse 7';
-
 async function signedInFrame(email: string) {
-  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann' });
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
-  await shell.signIn(email, PASSWORD);
-  await shell.setPreference('introComplete', 'true');
+  const { browser, shell, user } = await signedIn(app, {}, email);
   await shell.reload();
   await shell.settledPath('/app');
   const frame = new AppFrame(shell.page);
