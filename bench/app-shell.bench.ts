@@ -6,47 +6,18 @@
 // there is no build. Run with `npm run bench`; figures only, no pass or fail.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { BUILDS, startApp, type RunningApp } from '../e2e/support/app';
-import { PHONE_VIEWPORT } from '../e2e/support/browser';
-import { findChromium } from '../e2e/support/chromium';
+import { firstPage, launch, median, signedInProfile } from './support/signed-in-browser';
 
-const FLAGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 /** A slow 4G link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of latency. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const PASSWORD = 'correct horse 7';
 const KB = 1024;
-
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: FLAGS, viewport: PHONE_VIEWPORT });
-}
-
-async function firstPage(context: BrowserContext): Promise<Page> {
-  return context.pages()[0] ?? (await context.newPage());
-}
-
-/** A profile holding a signed-in session, past the introduction and the first loads. */
-async function signedInProfile(app: RunningApp, email: string): Promise<string> {
-  const profile = await mkdtemp(join(tmpdir(), 'marlowtide-bench-'));
-  app.api.addUser({ email, password: PASSWORD });
-  const context = await launch(profile);
-  const page = await firstPage(context);
-  await page.goto(`${app.url}/`);
-  await page.waitForFunction(() => window.marlowtide !== undefined);
-  await page.evaluate(([user, secret]) => window.marlowtide?.signIn(user, secret), [email, PASSWORD] as const);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.introComplete', 'true'));
-  await page.reload();
-  await page.getByTestId('app-frame').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.loadedModels') === 'true');
-  await context.close();
-  return profile;
-}
 
 /**
  * Notes, in the page, when the app frame is first painted: the first
@@ -137,10 +108,6 @@ async function productionWithProfile(email: string): Promise<{ app: RunningApp; 
   return { app, profile };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 const summary = (values: number[]): string =>
   `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${String(values.length)} runs)`;
 

@@ -1,13 +1,7 @@
 // Prints what an items pass costs on a long list, in Node and in Chromium. Run with `npm run bench`; figures only.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import { it } from 'vitest';
 import { createFakeApi } from '../fake-service/api';
-import { startServer } from '../fake-service/serve';
-import { launchBrowser } from '../e2e/support/browser';
-import { findChromium } from '../e2e/support/chromium';
+import { inBenchPage } from './support/bench-page';
 import { UsersListRepository } from '../src/app/repository/users-list-repository';
 import { UsersListSyncService } from '../src/app/services/users-list-sync-service';
 import { startSignedInWorld } from '../src/test-support/signed-in';
@@ -37,49 +31,23 @@ it('items pass in Node against the fake service on loopback', async () => {
 }, 120_000);
 
 it('items pass in Chromium (the WASM driver in its worker) against the fake service on loopback', async () => {
-  try {
-    findChromium();
-  } catch (error) {
-    console.log(`Browser figure skipped: ${error instanceof Error ? error.message : String(error)}`);
-    return;
+  const api = createFakeApi();
+  const { user, headers } = api.controls.addUser({ email: 'ann@example.com', password: 'secret-1' });
+  const categories = [1, ...[0, 1, 2].map((i) => api.controls.addCategory({ name: `Aisle ${String(i)}`, userId: user.id }).id)];
+  const serverList = api.controls.addList(user.id, { name: 'Big' });
+  for (let i = 0; i < ITEMS; i++) {
+    api.controls.addItem(serverList.id, { name: `Item ${String(i)}`, categoryId: categories[i % categories.length], quantity: 1 + (i % 3) });
   }
-  const outDir = await mkdtemp(join(tmpdir(), 'marlowtide-bench-'));
-  try {
-    await build({
-      root: join(import.meta.dirname, 'browser'),
-      configFile: false,
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-      build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
-    });
-    const api = createFakeApi();
-    const { user, headers } = api.controls.addUser({ email: 'ann@example.com', password: 'secret-1' });
-    const categories = [1, ...[0, 1, 2].map((i) => api.controls.addCategory({ name: `Aisle ${String(i)}`, userId: user.id }).id)];
-    const serverList = api.controls.addList(user.id, { name: 'Big' });
-    for (let i = 0; i < ITEMS; i++) {
-      api.controls.addItem(serverList.id, { name: `Item ${String(i)}`, categoryId: categories[i % categories.length], quantity: 1 + (i % 3) });
-    }
-    const server = await startServer({ port: 0, distDir: outDir, api: api.handle });
-    try {
-      const browser = await launchBrowser();
-      const page = await browser.newPage();
-      await page.goto(`${server.url}/`);
-      await page.waitForFunction(() => window.benchItemsMerge !== undefined);
-      const session = { userId: user.id, accessToken: headers['access-token'], client: headers.client, uid: headers.uid };
-      const figures = await page.evaluate(
-        ([s, id, rounds]) => {
-          const run = window.benchItemsMerge;
-          if (run === undefined) throw new Error('The benchmark page did not load');
-          return run(s, id, rounds);
-        },
-        [session, serverList.id, ROUNDS] as const,
-      );
-      console.log(describeFigures('Chromium (SQLite WASM, opfs-sahpool, in a worker)', figures));
-    } finally {
-      await server.close();
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+  await inBenchPage(api, () => window.benchItemsMerge !== undefined, async (page) => {
+    const session = { userId: user.id, accessToken: headers['access-token'], client: headers.client, uid: headers.uid };
+    const figures = await page.evaluate(
+      ([s, id, rounds]) => {
+        const run = window.benchItemsMerge;
+        if (run === undefined) throw new Error('The benchmark page did not load');
+        return run(s, id, rounds);
+      },
+      [session, serverList.id, ROUNDS] as const,
+    );
+    console.log(describeFigures('Chromium (SQLite WASM, opfs-sahpool, in a worker)', figures));
+  });
 }, 300_000);

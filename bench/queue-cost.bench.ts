@@ -1,14 +1,8 @@
 // Prints what the queue costs: a tick on a short and a long queue, one local change before and after the
 // single transaction (in Node and in Chromium), and the pull-merge of 2,000 and 20,000 items. Figures only.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import { it } from 'vitest';
 import { createFakeApi } from '../fake-service/api';
-import { startServer } from '../fake-service/serve';
-import { launchBrowser } from '../e2e/support/browser';
-import { findChromium } from '../e2e/support/chromium';
+import { inBenchPage } from './support/bench-page';
 import { UsersListRepository } from '../src/app/repository/users-list-repository';
 import { UsersListSyncService } from '../src/app/services/users-list-sync-service';
 import { startSignedInWorld } from '../src/test-support/signed-in';
@@ -30,46 +24,20 @@ it('queue tick and local change in Node (better-sqlite3)', async () => {
 }, 300_000);
 
 it('queue tick and local change in Chromium (the WASM driver in its worker)', async () => {
-  try {
-    findChromium();
-  } catch (error) {
-    console.log(`Browser figure skipped: ${error instanceof Error ? error.message : String(error)}`);
-    return;
-  }
-  const outDir = await mkdtemp(join(tmpdir(), 'marlowtide-bench-'));
-  try {
-    await build({
-      root: join(import.meta.dirname, 'browser'),
-      configFile: false,
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-      build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
-    });
-    const api = createFakeApi();
-    const { user, headers } = api.controls.addUser({ email: 'ann@example.com', password: 'secret-1' });
-    const server = await startServer({ port: 0, distDir: outDir, api: api.handle });
-    try {
-      const browser = await launchBrowser();
-      const page = await browser.newPage();
-      await page.goto(`${server.url}/`);
-      await page.waitForFunction(() => window.benchQueueCost !== undefined);
-      const session = { userId: user.id, accessToken: headers['access-token'], client: headers.client, uid: headers.uid };
-      const text = await page.evaluate(
-        ([s, lengths, ticks, changes]) => {
-          const run = window.benchQueueCost;
-          if (run === undefined) throw new Error('The benchmark page did not load');
-          return run(s, lengths, ticks, changes);
-        },
-        [session, LENGTHS, TICKS, CHANGES] as const,
-      );
-      console.log(text);
-    } finally {
-      await server.close();
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+  const api = createFakeApi();
+  const { user, headers } = api.controls.addUser({ email: 'ann@example.com', password: 'secret-1' });
+  await inBenchPage(api, () => window.benchQueueCost !== undefined, async (page) => {
+    const session = { userId: user.id, accessToken: headers['access-token'], client: headers.client, uid: headers.uid };
+    const text = await page.evaluate(
+      ([s, lengths, ticks, changes]) => {
+        const run = window.benchQueueCost;
+        if (run === undefined) throw new Error('The benchmark page did not load');
+        return run(s, lengths, ticks, changes);
+      },
+      [session, LENGTHS, TICKS, CHANGES] as const,
+    );
+    console.log(text);
+  });
 }, 600_000);
 
 const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;

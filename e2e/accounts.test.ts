@@ -2,29 +2,16 @@
  * Accounts as a new user meets them: a guest start, a real address added
  * later and used on a second device, a sign-up and the account's deletion.
  */
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { AddressPage, LoginForm, snackBar } from './pages/account';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { IntroSlides } from './pages/intro-slides';
 import { ListsTab } from './pages/lists';
 import { StartPage } from './pages/start-page';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser } from './support/browser';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 async function freshDevice() {
   const browser = await launchBrowser();

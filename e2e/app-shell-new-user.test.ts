@@ -5,26 +5,14 @@
  * serves it.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { IntroSlides } from './pages/intro-slides';
-import { startApp, type RunningApp } from './support/app';
+import { startApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser, type BrowserOptions } from './support/browser';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 const PASSWORD = 'correct horse 7';
 

@@ -2,27 +2,14 @@
  * The app shell as a user meets it: the built app and the fake service on
  * one origin, in Chromium with a phone's screen.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { StartPage } from './pages/start-page';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser, type BrowserOptions } from './support/browser';
 import { signedIn as signInAs } from './support/signed-in';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 /** A user of the service, signed in on a fresh device that has already finished the introduction. */
 const signedIn = (options: BrowserOptions = {}, email?: string) => signInAs(app, options, email);

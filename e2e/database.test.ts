@@ -2,10 +2,9 @@
  * The browser's SQLite end to end: the built app, Chromium, the WASM build
  * in its worker and the origin-private file system, with nothing replaced.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { RunningServer } from '../fake-service/serve';
+import { describe, expect, test } from 'vitest';
 import { StartPage } from './pages/start-page';
-import { startApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser } from './support/browser';
 import { overwritePoolFile, readPool } from './support/pool';
 
@@ -20,15 +19,7 @@ const TABLES = [
 
 const IN_USE = 'Marlowtide is open in another tab or window. Close it there, then reload this page.';
 
-let app: RunningServer;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = serveAppForFile({ resetBetweenTests: false });
 
 describe('the database in the browser', () => {
   test('the first statement creates marlowtide_db4.sqlite in private storage with the six tables at version 2', async () => {

@@ -4,21 +4,13 @@
  * comes, once and working, with the first page that needs it.
  */
 import type { Response } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { MessageForm, SettingsScreen } from './pages/settings';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser } from './support/browser';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = serveAppForFile({ resetBetweenTests: false });
 
 /** The input's own scoped styles: present only in the script that holds its component. */
 const INPUT_COMPONENT = 'sc-ion-input-md-h';

@@ -2,30 +2,17 @@
  * Friends and sharing between two new users, each on a device of their own: the built app and the fake service
  * on one origin, in Chromium with a phone's screen.
  */
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { LoginForm } from './pages/account';
 import { FriendsPageObject, SharePageObject } from './pages/friends';
 import { ItemsPageObject } from './pages/items';
 import { ListsTab } from './pages/lists';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser } from './support/browser';
 import { signedIn } from './support/signed-in';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 async function signUp(email: string, password: string) {
   const browser = await launchBrowser();

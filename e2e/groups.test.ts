@@ -2,28 +2,15 @@
  * Groups as a new user meets them: the picker over the lists tab, the list of custom groups and the group
  * editor, with the fake service's store checked once the queue has sent the changes.
  */
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { AppFrame } from './pages/app-shell';
 import { GroupScreens } from './pages/groups';
 import { ListsTab } from './pages/lists';
 import { StartPage } from './pages/start-page';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { signedIn } from './support/signed-in';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 test('a new user makes a group in the picker, chooses it, files lists in it, renames and reorders it, and deletes it once it is empty', async () => {
   const { browser, shell, user } = await signedIn(app, {}, 'gil@example.com');

@@ -2,21 +2,13 @@
  * The introduction as a new user meets it: the built app and the fake
  * service on one origin, in Chromium with a phone's screen.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { IntroSlides } from './pages/intro-slides';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser } from './support/browser';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const app = serveAppForFile({ resetBetweenTests: false });
 
 const EMAIL = 'nia@example.com';
 const PASSWORD = 'correct horse 7';

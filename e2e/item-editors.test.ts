@@ -2,27 +2,14 @@
  * Creating and editing items, and the category editor, as a new user meets
  * them: the built app and the fake service on one origin, in Chromium.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { AppShell } from './pages/app-shell';
 import { ItemEditors } from './pages/item-editors';
 import { ItemsPageObject } from './pages/items';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser } from './support/browser';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 const EMAIL = 'ann@example.com';
 const PASSWORD = 'correct horse 7';

@@ -2,39 +2,18 @@
  * A list's items as a new user meets them: the built app and the fake
  * service on one origin, in Chromium with a phone's screen.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { AppShell } from './pages/app-shell';
+import { describe, expect, test } from 'vitest';
 import { ItemsPageObject } from './pages/items';
-import { startApp, type RunningApp } from './support/app';
-import { launchBrowser } from './support/browser';
+import { serveAppForFile } from './support/served-app';
+import { signedIn as signInAs } from './support/signed-in';
 
-let app: RunningApp;
+const app = serveAppForFile({ resetBetweenTests: true });
 
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
-
-const PASSWORD = 'correct horse 7';
 /** The queue sends one row every 4 seconds; a few rows take a while. */
 const QUEUE_WAIT = { timeout: 30_000, interval: 250 };
 
 async function signedIn(email: string, guest = false) {
-  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann', guest });
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
-  await shell.signIn(email, PASSWORD);
-  await shell.setPreference('introComplete', 'true');
+  const { browser, shell, user } = await signInAs(app, {}, email, { guest });
   await shell.setPreference('email', email);
   await shell.reload();
   await shell.settledPath('/app');

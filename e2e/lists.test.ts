@@ -2,27 +2,14 @@
  * The lists tab, the lists manager and the list editors as a new user meets them: the built app and the fake
  * service on one origin, in Chromium with a phone's screen.
  */
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { AppFrame } from './pages/app-shell';
 import { ListsTab } from './pages/lists';
 import { StartPage } from './pages/start-page';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { signedIn } from './support/signed-in';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 test('a new user files a list in a default group, hides and shows it, renames, moves and deletes it; the service ends up holding what the screens show', async () => {
   const { browser, shell, user } = await signedIn(app);

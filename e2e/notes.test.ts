@@ -3,38 +3,17 @@
  * document when it is opened again, the service's copy after the queue has sent it, and the note gone once
  * it is emptied or deleted.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { AppFrame, AppShell } from './pages/app-shell';
+import { describe, expect, test } from 'vitest';
+import { AppFrame } from './pages/app-shell';
 import { NoteScreens } from './pages/notes';
 import { StartPage } from './pages/start-page';
-import { startApp, type RunningApp } from './support/app';
-import { launchBrowser } from './support/browser';
+import { serveAppForFile } from './support/served-app';
+import { signedIn } from './support/signed-in';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
-
-const PASSWORD = 'correct horse 7';
+const app = serveAppForFile({ resetBetweenTests: true });
 
 async function signedInFrame(email: string) {
-  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann' });
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
-  await shell.signIn(email, PASSWORD);
-  await shell.setPreference('introComplete', 'true');
+  const { browser, shell, user } = await signedIn(app, {}, email);
   await shell.reload();
   await shell.settledPath('/app');
   const frame = new AppFrame(shell.page);

@@ -2,29 +2,16 @@
  * The settings as a signed-in user meets them: the theme, feedback, the
  * contact form and signing out, in Chromium against the fake service.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { LoginForm } from './pages/account';
 import { AppFrame, AppShell } from './pages/app-shell';
 import { IntroSlides } from './pages/intro-slides';
 import { MessageForm, SettingsScreen } from './pages/settings';
 import { StartPage } from './pages/start-page';
-import { startApp, type RunningApp } from './support/app';
+import { serveAppForFile } from './support/served-app';
 import { launchBrowser, type BrowserOptions } from './support/browser';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.api.reset();
-  app.api.clearFailures();
-});
+const app = serveAppForFile({ resetBetweenTests: true });
 
 const PASSWORD = 'Secret12';
 const LIGHT_BAR = 'rgb(134, 195, 249)';

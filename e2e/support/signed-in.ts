@@ -4,9 +4,9 @@ import { launchBrowser, type BrowserOptions } from './browser';
 
 export const PASSWORD = 'correct horse 7';
 
-/** A user of the service, signed in on a fresh device that has already finished the introduction. */
-export async function signedIn(app: RunningApp, options: BrowserOptions = {}, email = 'ann@example.com') {
-  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann' });
+/** A user of the service (a guest's account with `guest`), signed in on a fresh device that has already finished the introduction. */
+export async function signedIn(app: RunningApp, options: BrowserOptions = {}, email = 'ann@example.com', { guest = false } = {}) {
+  const { user } = app.api.addUser({ email, password: PASSWORD, firstName: 'Ann', guest });
   const browser = await launchBrowser(options);
   const shell = new AppShell(await browser.newPage(), app.url);
   await shell.open();

@@ -25,6 +25,7 @@ import {
   SignInFailedEnterEmailState,
 } from './enter-email-state';
 import './enter-email.css';
+import { SignInFailedView } from './sign-in-failed-view';
 
 function logFailure(message: string): (error: unknown) => void {
   return (error) => locator.get(PLATFORM).developerLog.log({ name: 'EnterEmailScreen', message, error });
@@ -81,17 +82,8 @@ export function EnterEmailScreen({ bloc }: { bloc: EnterEmailBloc }) {
       </div>
     );
   } else if (state instanceof SignInFailedEnterEmailState) {
-    body = (
-      <div className="centred error-view" role="alert" data-testid="enter-email-sign-in-failed">
-        <p className="error-view-message">{t('email_added_sign_in_failed', { email: state.email })}</p>
-        <IonButton onClick={() => resetPassword(state.email)} data-testid="enter-email-reset-password">
-          {t('reset_password')}
-        </IonButton>
-        <IonButton fill="clear" onClick={load}>
-          reload
-        </IonButton>
-      </div>
-    );
+    const { email: address } = state;
+    body = <SignInFailedView email={address} testIdPrefix="enter-email" onResetPassword={() => resetPassword(address)} onReload={load} />;
   } else if (state instanceof ErrorEnterEmailState) {
     body = <ErrorView message={state.message} onReload={load} />;
   } else {

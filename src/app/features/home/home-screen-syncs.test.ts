@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { startFakeApi, type RunningFakeApi } from '../../../../fake-service/api';
-import { AppDatabase } from '../../../data-provider/app-database';
-import { locator } from '../../../locator';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { setupLocator } from '../../../setup-locator';
-import { makeTestDatabase, type TestDatabase } from '../../../test-support/database';
-import { ACCESS_TOKEN, CLIENT, UID } from '../../interceptors/api-interceptor';
+import type { RunningFakeApi } from '../../../../fake-service/api';
+import type { MemoryPlatform } from '../../../platform/memory';
+import { startAppWithSession, type AppWithSession } from '../../../test-support/app-with-session';
+import type { TestDatabase } from '../../../test-support/database';
 import { Group } from '../../models/group';
-import { ConfigService } from '../../services/config-service';
 import { ListsBloc } from '../lists/lists-bloc';
 import { LoadListsEvent, type ListsEvent } from '../lists/lists-event';
 import { HomeBloc } from './home-bloc';
@@ -15,24 +11,16 @@ import { ReLoadHomeEvent, SyncHomeEvent, type HomeEvent } from './home-event';
 import { EmptyTabSync, silentSyncUsersLists } from './home-screen-syncs';
 import { InHomeState } from './home-state';
 
+let app: AppWithSession;
 let api: RunningFakeApi;
 let platform: MemoryPlatform;
 let test: TestDatabase;
 let added: (HomeEvent | ListsEvent)[];
 
 beforeEach(async () => {
-  api = await startFakeApi();
-  platform = createMemoryPlatform();
-  locator.reset();
-  setupLocator(platform, { apiBaseUrl: api.baseUrl });
-  test = makeTestDatabase();
-  locator.registerSingleton(AppDatabase, test.db);
-  await locator.get(ConfigService).setCurrentLanguage('en');
-  const { user, headers } = api.controls.addUser({ email: 'ann@example.com', password: 'secret-1' });
-  await platform.secureStore.set(ACCESS_TOKEN, headers['access-token']);
-  await platform.secureStore.set(CLIENT, headers.client);
-  await platform.secureStore.set(UID, headers.uid);
-  await platform.preferences.setInt('userId', user.id);
+  app = await startAppWithSession();
+  ({ api, platform, test } = app);
+  const { user } = app;
   api.controls.addList(user.id, { name: 'Groceries' });
   added = [];
   vi.spyOn(HomeBloc.prototype, 'add').mockImplementation((event: HomeEvent) => void added.push(event));
@@ -43,10 +31,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  locator.reset();
-  await api.close();
-  await test.dispose();
-  platform.dispose();
+  await app.close();
 });
 
 /** Runs the pull after its pause: the pause on fake time, the server on real time. */

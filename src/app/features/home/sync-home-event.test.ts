@@ -1,47 +1,30 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { startFakeApi, type RunningFakeApi } from '../../../../fake-service/api';
-import { AppDatabase } from '../../../data-provider/app-database';
-import { locator } from '../../../locator';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { setupLocator } from '../../../setup-locator';
-import { makeTestDatabase, type TestDatabase } from '../../../test-support/database';
-import { ACCESS_TOKEN, CLIENT, UID } from '../../interceptors/api-interceptor';
+import type { RunningFakeApi } from '../../../../fake-service/api';
+import type { MemoryPlatform } from '../../../platform/memory';
+import { startAppWithSession, type AppWithSession } from '../../../test-support/app-with-session';
 import { Group } from '../../models/group';
 import { GroupRepository } from '../../repository/group-repository';
-import { ConfigService } from '../../services/config-service';
 import { GroupService } from '../../services/group-service';
 import { ListsBloc } from '../lists/lists-bloc';
 import { LoadListsEvent, type ListsEvent } from '../lists/lists-event';
 import { SyncHomeEvent } from './home-event';
 import { ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
 
+let app: AppWithSession;
 let api: RunningFakeApi;
 let platform: MemoryPlatform;
-let test: TestDatabase;
 
 beforeEach(async () => {
-  api = await startFakeApi();
-  platform = createMemoryPlatform();
-  locator.reset();
-  setupLocator(platform, { apiBaseUrl: api.baseUrl });
-  test = makeTestDatabase();
-  locator.registerSingleton(AppDatabase, test.db);
-  await locator.get(ConfigService).setCurrentLanguage('en');
-  const { user, headers } = api.controls.addUser({ email: 'ann@example.com', password: 'secret-1' });
-  await platform.secureStore.set(ACCESS_TOKEN, headers['access-token']);
-  await platform.secureStore.set(CLIENT, headers.client);
-  await platform.secureStore.set(UID, headers.uid);
-  await platform.preferences.setInt('userId', user.id);
+  app = await startAppWithSession();
+  ({ api, platform } = app);
+  const { user } = app;
   api.controls.addList(user.id, { name: 'Groceries' });
   // The landing has stored the groups before the lists tab syncs.
   await new GroupService(new GroupRepository()).getGroups();
 });
 
 afterEach(async () => {
-  locator.reset();
-  await api.close();
-  await test.dispose();
-  platform.dispose();
+  await app.close();
 });
 
 async function run(): Promise<HomeState[]> {

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeApi, type RunningFakeApi } from '../../../../fake-service/api';
-import { AppDatabase } from '../../../data-provider/app-database';
-import { locator } from '../../../locator';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { setupLocator } from '../../../setup-locator';
-import { makeTestDatabase, type TestDatabase } from '../../../test-support/database';
-import { ACCESS_TOKEN, CLIENT, UID } from '../../interceptors/api-interceptor';
+import type { RunningFakeApi } from '../../../../fake-service/api';
+import type { MemoryPlatform } from '../../../platform/memory';
+import { startAppWithSession, type AppWithSession } from '../../../test-support/app-with-session';
+import type { TestDatabase } from '../../../test-support/database';
 import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { GroupRepository } from '../../repository/group-repository';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { ApiQueueService, queueHandlersSettled } from '../../services/api-queue-service';
-import { ConfigService } from '../../services/config-service';
 import { GroupService } from '../../services/group-service';
 import { UsersListSyncService } from '../../services/users-list-sync-service';
 import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
@@ -46,35 +42,24 @@ import {
   type ItemsState,
 } from './items-state';
 
+let app: AppWithSession;
 let api: RunningFakeApi;
 let platform: MemoryPlatform;
 let test: TestDatabase;
 let userId: number;
 
 beforeEach(async () => {
-  api = await startFakeApi();
-  platform = createMemoryPlatform();
-  locator.reset();
-  setupLocator(platform, { apiBaseUrl: api.baseUrl });
-  test = makeTestDatabase();
-  locator.registerSingleton(AppDatabase, test.db);
-  await locator.get(ConfigService).setCurrentLanguage('en');
-  const { user, headers } = api.controls.addUser({ email: 'ann@example.com', password: 'secret-1' });
+  app = await startAppWithSession();
+  ({ api, platform, test } = app);
+  const { user } = app;
   userId = user.id;
-  await platform.secureStore.set(ACCESS_TOKEN, headers['access-token']);
-  await platform.secureStore.set(CLIENT, headers.client);
-  await platform.secureStore.set(UID, headers.uid);
-  await platform.preferences.setInt('userId', user.id);
   await platform.preferences.setString('email', 'ann@example.com');
   await new GroupService(new GroupRepository()).getGroups();
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  locator.reset();
-  await api.close();
-  await test.dispose();
-  platform.dispose();
+  await app.close();
 });
 
 interface Seed {

@@ -16,6 +16,7 @@ import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { openContactPage } from '../contact/open-contact-page';
 import { openDeleteAccountPage } from '../delete-account/open-delete-account-page';
 import { AddEmailAddress } from '../enter-email/add-email-address';
+import { SignInFailedView } from '../enter-email/sign-in-failed-view';
 import { openFeedbackPage } from '../feedback/open-feedback-page';
 import { openForgotPasswordPage } from '../forgot-password/open-forgot-password-page';
 import { settingsEntries, type SettingsAction, type SettingsEntry } from './settings-entries';
@@ -193,17 +194,8 @@ export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {
       </div>
     );
   } else if (state instanceof SignInFailedSettingsState) {
-    body = (
-      <div className="centred error-view" role="alert" data-testid="settings-sign-in-failed">
-        <p className="error-view-message">{t('email_added_sign_in_failed', { email: state.email })}</p>
-        <IonButton onClick={() => resetPassword(state.email)} data-testid="settings-reset-password">
-          {t('reset_password')}
-        </IonButton>
-        <IonButton fill="clear" onClick={load}>
-          reload
-        </IonButton>
-      </div>
-    );
+    const { email: address } = state;
+    body = <SignInFailedView email={address} testIdPrefix="settings" onResetPassword={() => resetPassword(address)} onReload={load} />;
   } else if (state instanceof ErrorSettingsState) {
     body = <ErrorView message={state.message} onReload={load} />;
   } else {
