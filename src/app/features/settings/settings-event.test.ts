@@ -164,6 +164,22 @@ describe("the guest's e-mail update", () => {
     expect(await h.platform.preferences.getString('email')).toBe('d1@guest.marlowtide.app');
   });
 
+  it.each([500, 'drop'] as const)('a failed update (%s) logs its text, never the request with the new password', async (kind) => {
+    await asGuest();
+    h.service.controls.failNext('POST users/add_email', kind);
+    const states = await run(new UpdateUserEvent('ann@example.org', new AddEmailAddress(), undefined, noPause));
+    expect(states.at(-1)).toBeInstanceOf(ErrorSettingsState);
+    const sent = h.service.controls.requests.find((request) => request.route === 'POST users/add_email');
+    const password = (JSON.parse(sent?.body ?? '{}') as { user?: { password?: string } }).user?.password;
+    expect(password).toBeTruthy();
+    const logged = h.platform.developerLog.entries.filter((entry) => entry.name === 'LoadSettingsEvent');
+    expect(logged.length).toBeGreaterThan(0);
+    for (const entry of logged) {
+      expect(entry).not.toHaveProperty('error');
+      expect(JSON.stringify(entry)).not.toContain(password);
+    }
+  });
+
   it('without a stored address it fails before any request, logged under "LoadSettingsEvent"', async () => {
     await asGuest();
     await h.platform.preferences.remove('email');

@@ -27,7 +27,8 @@ const LOG_NAME = 'LoadSettingsEvent';
 export const SETTINGS_EMAIL_PAUSE_MS = 1_000;
 
 function failed(error: unknown): ErrorSettingsState {
-  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
+  // Text and stack only: a failed e-mail update may carry its request, with the new password, in the error itself.
+  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), stackTrace: stackOf(error) });
   return new ErrorSettingsState(0, failureText(error));
 }
 
