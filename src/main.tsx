@@ -2,6 +2,7 @@
  * Start-up: the platform, the texts, the registry, then the root view, with
  * the splash screen up until the first screen is drawn.
  */
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -99,6 +100,9 @@ async function main(): Promise<void> {
     return;
   }
   setupIonicReact({ mode: 'md' });
+  // Buttons draw a ripple element that `@ionic/react`'s button does not define: a tap on one before some other
+  // component defined it (the input and the item, which now load with later pages) throws in Ionic's tap handler.
+  defineRippleEffect();
   const platform = await makePlatform();
   const release = (): void => {
     platform.splashScreen.release().catch((error: unknown) => {

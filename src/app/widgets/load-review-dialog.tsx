@@ -1,18 +1,27 @@
-import { IonModal } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ReviewDialog } from './review-dialog';
 
+// A plain box, not Ionic's modal: that one is an overlay `@ionic/react` keeps in the first screen's code, and
+// the box needs nothing it adds (a tap outside and the back key leave it open either way).
 function ReviewDialogBox({ onDismissed }: { onDismissed: () => void }) {
-  const [open, setOpen] = useState(true);
+  const card = useRef<HTMLDivElement>(null);
+  const closed = useRef(false);
+  useEffect(() => {
+    card.current?.focus();
+  }, []);
   // Closing twice (a late pass after the box is gone) does nothing.
   const close = useCallback(() => {
-    setOpen(false);
-  }, []);
+    if (closed.current) return;
+    closed.current = true;
+    onDismissed();
+  }, [onDismissed]);
   return (
-    <IonModal isOpen={open} backdropDismiss={false} className="review-dialog-box" onDidDismiss={onDismissed}>
-      <ReviewDialog close={close} />
-    </IonModal>
+    <div className="review-dialog-backdrop" data-testid="review-dialog-backdrop">
+      <div ref={card} className="review-dialog-box" role="dialog" aria-modal="true" tabIndex={-1}>
+        <ReviewDialog close={close} />
+      </div>
+    </div>
   );
 }
 
@@ -29,7 +38,7 @@ export function loadReviewDialog(): void {
   root.render(
     <ReviewDialogBox
       onDismissed={() => {
-        // Not inside the dismissal's own React update.
+        // Not inside the update of the tap that closed it.
         setTimeout(() => {
           root.unmount();
           host.remove();

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { star, starOutline } from 'ionicons/icons';
+import { star } from '../features/friends/friends-icons';
+import { starOutlineIcon } from '../features/lists/on-demand-icons';
 import './star-rating-bar.css';
 
 /**
@@ -30,7 +31,7 @@ export function StarRatingBar({
             if (!disabled) onRating(stars);
           }}
         >
-          <IonIcon icon={stars <= value ? star : starOutline} aria-hidden="true" />
+          <IonIcon icon={stars <= value ? star : starOutlineIcon} aria-hidden="true" />
         </button>
       ))}
     </div>

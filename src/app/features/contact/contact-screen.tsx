@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { mailOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -14,6 +13,7 @@ import { LoadContactEvent, SendEmailContactEvent } from './contact-event';
 import { ContactFormFields } from './contact-fields';
 import { canSendContact, checkContactFields, closeAfterSent, EMPTY_CONTACT_FIELDS } from './contact-form';
 import { ErrorContactState, InContactState, SentContactState } from './contact-state';
+import { mailOutline } from '../friends/friends-icons';
 
 export function ContactScreen({ bloc }: { bloc: ContactBloc }) {
   const state = useBlocState(bloc);

@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
 import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
@@ -11,6 +11,7 @@ import { EditCategoryBloc } from './edit-category-bloc';
 import { DeleteEditCategoryEvent } from './edit-category-event';
 import { EditCategoryScreen } from './edit-category-screen';
 import { InDeleteEditCategoryState } from './edit-category-state';
+import { trashOutline } from '../groups/group-icons';
 
 /** Renames or deletes one of the user's own categories; pushed as a full-screen dialog from an item editor. */
 export function EditCategoryPage({ category }: { category: CategoryM }) {

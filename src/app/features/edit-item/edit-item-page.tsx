@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersListsItem } from '../../models/users-lists-item';
@@ -10,6 +10,7 @@ import { showConfirmDialog } from '../../widgets/confirm-dialog';
 import { EditItemBloc } from './edit-item-bloc';
 import { DeleteItemEvent } from './edit-item-event';
 import { EditItemScreen } from './edit-item-screen';
+import { trashOutline } from '../groups/group-icons';
 
 export interface EditItemPageProps {
   /** The very record the items screen holds. */

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
 import { failureText, stackOf } from '../../../lib/bloc';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { usePushedPage } from '../../router/page-stack-host';
 import { AnalyticsEvent } from '../../services/analytics-names';
@@ -7,6 +6,7 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics-serv
 import { locator } from '../../../locator';
 import { FeedbackBloc } from './feedback-bloc';
 import { FeedbackScreen } from './feedback-screen';
+import { close } from '../groups/group-icons';
 import './feedback.css';
 
 /** The rating and the message to the service; pushed as a full-screen dialog, without a title bar. */

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircle, checkbox } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -10,10 +9,11 @@ import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { AuthField } from '../login/auth-field';
-import '../login/login.css';
-import type { ForgotPasswordBloc } from './forgot-password-bloc';
 import { LoadForgotPasswordEvent, SendPasswordResetEvent } from './forgot-password-event';
 import { ErrorForgotPasswordState, InCloseState, InFinishedState, InForgotPasswordState, InNotFoundState } from './forgot-password-state';
+import { alertCircleIcon, checkboxIcon } from '../lists/on-demand-icons';
+import '../login/login.css';
+import type { ForgotPasswordBloc } from './forgot-password-bloc';
 
 export function ForgotPasswordScreen({ bloc, email: suggested }: { bloc: ForgotPasswordBloc; email: string }) {
   const state = useBlocState(bloc);
@@ -55,7 +55,7 @@ export function ForgotPasswordScreen({ bloc, email: suggested }: { bloc: ForgotP
     const found = state instanceof InFinishedState;
     body = (
       <div className="auth-busy" data-testid={found ? 'forgot-password-sent' : 'forgot-password-not-found'}>
-        <IonIcon icon={found ? checkbox : alertCircle} color={found ? 'success' : 'danger'} style={{ fontSize: 48 }} />
+        <IonIcon icon={found ? checkboxIcon : alertCircleIcon} color={found ? 'success' : 'danger'} style={{ fontSize: 48 }} />
         <p>{t(found ? 'success_check_your_email' : 'email_not_found_please_register')}</p>
       </div>
     );

@@ -1,18 +1,14 @@
 /** The form both item editors show: quantity, delete-on-check, the category search and choice, cancel and save. */
-import {
-  IonButton,
-  IonCheckbox,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-} from '@ionic/react';
-import { addOutline, closeCircle, informationCircleOutline, pencil, removeOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { IonCheckbox } from '../../../lib/lazy-ionic/ion-checkbox';
+import { IonInput } from '../../../lib/lazy-ionic/ion-input';
+import { IonItem } from '../../../lib/lazy-ionic/ion-item';
+import { IonList } from '../../../lib/lazy-ionic/ion-list';
+import { IonListHeader } from '../../../lib/lazy-ionic/ion-list-header';
+import { IonRadio } from '../../../lib/lazy-ionic/ion-radio';
+import { IonRadioGroup } from '../../../lib/lazy-ionic/ion-radio-group';
 import { locator, PLATFORM } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import type { Group } from '../../models/group';
@@ -20,6 +16,8 @@ import { pageStack } from '../../router/page-stack';
 import { UserService } from '../../services/user-service';
 import { LazyEditCategoryPage } from '../edit-category/lazy-edit-category-page';
 import { categoryRows, searchTooShort, type CategoryRow, type FormCategories } from './category-choice';
+import { addOutline, informationCircleOutline } from '../items/item-icons';
+import { closeCircleIcon, removeOutlineIcon } from '../lists/on-demand-icons';
 import './item-form.css';
 
 export interface ItemFormState extends FormCategories {
@@ -100,7 +98,7 @@ export function ItemForm(props: ItemFormProps) {
         <IonItem>
           <IonLabel>{t('quantity')}</IonLabel>
           <IonButton slot="end" fill="clear" aria-label="-" data-testid="quantity-minus" onClick={() => props.onQuantity('decrement')}>
-            <IonIcon slot="icon-only" icon={removeOutline} />
+            <IonIcon slot="icon-only" icon={removeOutlineIcon} />
           </IonButton>
           <span slot="end" className="quantity" data-testid="quantity">
             {props.quantity}
@@ -124,7 +122,7 @@ export function ItemForm(props: ItemFormProps) {
           />
           {/* Only empties the field: the matches stay until the text changes again. */}
           <IonButton slot="end" fill="clear" aria-label="clear" data-testid="category-search-clear" onClick={props.onClearSearch}>
-            <IonIcon slot="icon-only" icon={closeCircle} />
+            <IonIcon slot="icon-only" icon={closeCircleIcon} />
           </IonButton>
         </IonItem>
         {searchTooShort(props.searchText) && (

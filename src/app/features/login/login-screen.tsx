@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -24,6 +23,7 @@ import {
   UnLoginEvent,
 } from './login-event';
 import { AccountExistsLoginState, ErrorLoginState, InLoginState, IsLoginState, LoginSuccessState, SkipLoginState, UnLoginState } from './login-state';
+import { chevronForward } from '../groups/group-icons';
 import './login.css';
 
 /** The route the login hands over to: the landing, which decides afresh with the stored user. */

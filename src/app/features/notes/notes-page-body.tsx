@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, albumsOutline, syncOutline } from 'ionicons/icons';
+import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
 import { failureText, stackOf } from '../../../lib/bloc';
 import { useBlocState } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
@@ -12,6 +13,7 @@ import { SyncNotesEvent } from './notes-event';
 import { NotesScreen } from './notes-screen';
 import { InNotesState } from './notes-state';
 import { openEditNotePage } from './open-edit-note-page';
+import { albumsOutline, syncOutline } from '../items/item-icons';
 import './notes.css';
 
 function logFailure(message: string) {

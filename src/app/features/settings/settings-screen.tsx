@@ -1,6 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../../../lib/lazy-ionic/ion-input';
-import { chatbubbleEllipsesOutline, chevronForward, exitOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -31,6 +30,9 @@ import {
   SignInFailedSettingsState,
   UnSettingsState,
 } from './settings-state';
+import { mailOutline } from '../friends/friends-icons';
+import { chevronForward } from '../groups/group-icons';
+import { chatbubbleEllipsesOutlineIcon, exitOutlineIcon } from '../lists/on-demand-icons';
 import './settings.css';
 
 /** The key under which the settings keep the theme their control shows. */
@@ -41,11 +43,11 @@ function logFailure(message: string): (error: unknown) => void {
 }
 
 const ENTRY_ICONS: Record<SettingsEntry['id'], string> = {
-  exit: exitOutline,
+  exit: exitOutlineIcon,
   contact: mailOutline,
-  feedback: chatbubbleEllipsesOutline,
+  feedback: chatbubbleEllipsesOutlineIcon,
   'delete-account': chevronForward,
-  logout: exitOutline,
+  logout: exitOutlineIcon,
 };
 
 export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -12,6 +11,7 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics-serv
 import { NavigatorService } from '../../services/navigator-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { openForgotPasswordPage } from '../forgot-password/open-forgot-password-page';
+import { chevronBackIcon } from '../lists/on-demand-icons';
 import { AuthField } from '../login/auth-field';
 import '../login/login.css';
 import type { SignUpBloc } from './sign-up-bloc';
@@ -62,7 +62,7 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
     body = (
       <div className="auth-form" data-testid="sign-up-form">
         <IonButton className="sign-up-back auth-form-plain" fill="clear" onClick={backToLogin} data-testid="sign-up-back">
-          <IonIcon slot="start" icon={chevronBack} />
+          <IonIcon slot="start" icon={chevronBackIcon} />
           {t('login')}
         </IonButton>
         <p className="auth-form-message" data-testid="sign-up-message">

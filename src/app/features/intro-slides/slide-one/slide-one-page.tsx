@@ -1,5 +1,6 @@
-import { IonNav, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { IonNav } from '../../../../lib/lazy-ionic/ion-nav';
 import { CentredSpinner } from '../../../../lib/screen-parts';
 import { pushBackHandler } from '../../../router/back-handlers';
 import { IntroNavigationContext, logIntroFailure, type IntroNavigation } from '../intro-navigation';

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowForward } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../../lib/screen-parts';
@@ -10,10 +9,11 @@ import { FirebaseAnalyticsService } from '../../../services/firebase-analytics-s
 import { StatefulWrapper } from '../../../widgets/stateful-wrapper';
 import { SlideTwoPage } from '../slide-two/slide-two-page';
 import { logIntroFailure, useIntroNavigation } from '../intro-navigation';
-import '../intro-slides.css';
-import type { SlideOneBloc } from './slide-one-bloc';
 import { LoadSlideOneEvent } from './slide-one-event';
 import { ErrorSlideOneState, InSlideOneState } from './slide-one-state';
+import { arrowForwardIcon } from '../../lists/on-demand-icons';
+import '../intro-slides.css';
+import type { SlideOneBloc } from './slide-one-bloc';
 
 const ITEM_KEYS = ['into1_item_1', 'into1_item_2', 'into1_item_3', 'into1_item_4', 'into1_item_5', 'into1_item_6'] as const;
 
@@ -59,7 +59,7 @@ export function SlideOneScreen({ bloc }: { bloc: SlideOneBloc }) {
           <ul className="intro-slide-items">
             {ITEM_KEYS.map((key) => (
               <li key={key} className="intro-slide-item">
-                <IonIcon className="intro-slide-arrow" icon={arrowForward} aria-hidden="true" />
+                <IonIcon className="intro-slide-arrow" icon={arrowForwardIcon} aria-hidden="true" />
                 <span>{t(key)}</span>
               </li>
             ))}
