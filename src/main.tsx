@@ -3,6 +3,7 @@
  * the splash screen up until the first screen is drawn.
  */
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -99,6 +100,9 @@ async function main(): Promise<void> {
     return;
   }
   setupIonicReact({ mode: 'md' });
+  // Buttons, items and tabs draw a ripple inside their shadow roots and tap handling calls it, but only the ripple's
+  // own React wrapper defines the element, and nothing renders that wrapper, so the bundle drops it.
+  defineRippleEffect();
   const platform = await makePlatform();
   const release = (): void => {
     platform.splashScreen.release().catch((error: unknown) => {

@@ -1,7 +1,8 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { IonInput } from '../../../lib/lazy-ionic/ion-input';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { locator, PLATFORM } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
