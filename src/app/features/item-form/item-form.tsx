@@ -3,7 +3,6 @@ import {
   IonButton,
   IonCheckbox,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -13,6 +12,7 @@ import {
 } from '@ionic/react';
 import { addOutline, closeCircle, informationCircleOutline, pencil, removeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { IonInput } from '../../../lib/lazy-ionic/ion-input';
 import { locator, PLATFORM } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import type { Group } from '../../models/group';
