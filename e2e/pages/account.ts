@@ -72,6 +72,12 @@ export class AddressPage {
     this.submit = page.getByTestId(`${name}-submit`);
   }
 
+  /** The close button of the page's title bar. */
+  async close(): Promise<void> {
+    await this.page.getByTestId(`${this.name}-close`).click();
+    await this.form.waitFor({ state: 'detached' });
+  }
+
   async submitAddress(email: string): Promise<void> {
     await this.form.waitFor();
     await this.page.getByTestId(this.name === 'enter-email' ? 'enter-email-field' : 'delete-account-email').fill(email);
