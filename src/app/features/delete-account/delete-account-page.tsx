@@ -1,8 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { close } from '../groups/group-icons';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePushedPage } from '../../router/page-stack-host';
+import { ClosableDialogHeader } from '../../widgets/closable-dialog-header';
 import { DeleteAccountBloc } from './delete-account-bloc';
 import { DeleteAccountScreen } from './delete-account-screen';
 
@@ -10,20 +9,9 @@ import { DeleteAccountScreen } from './delete-account-screen';
 export function DeleteAccountPage() {
   const [bloc] = useState(() => new DeleteAccountBloc());
   const { t } = useTranslation();
-  const page = usePushedPage();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {/* Nothing else on the page leads back: without this only a device's back button would close it. */}
-          <div slot="start" className="toolbar-actions">
-            <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid="delete-account-close">
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </div>
-          <IonTitle>{t('delete_account')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ClosableDialogHeader title={t('delete_account')} closeTestId="delete-account-close" />
       <IonContent>
         <DeleteAccountScreen bloc={bloc} />
       </IonContent>

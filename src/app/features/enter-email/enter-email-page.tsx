@@ -1,8 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { close } from '../groups/group-icons';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePushedPage } from '../../router/page-stack-host';
+import { ClosableDialogHeader } from '../../widgets/closable-dialog-header';
 import { EnterEmailBloc } from './enter-email-bloc';
 import { EnterEmailScreen } from './enter-email-screen';
 
@@ -10,20 +9,9 @@ import { EnterEmailScreen } from './enter-email-screen';
 export function EnterEmailPage() {
   const [bloc] = useState(() => new EnterEmailBloc());
   const { t } = useTranslation();
-  const page = usePushedPage();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {/* Nothing else on the page leads back: without this only a device's back button would close it. */}
-          <div slot="start" className="toolbar-actions">
-            <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid="enter-email-close">
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </div>
-          <IonTitle>{t('enter_email')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ClosableDialogHeader title={t('enter_email')} closeTestId="enter-email-close" />
       <IonContent>
         <EnterEmailScreen bloc={bloc} />
       </IonContent>
