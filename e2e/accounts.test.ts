@@ -57,7 +57,8 @@ test('a guest adds an e-mail address and signs in with it on another device, whe
   await openSettings(first.page);
   await first.page.getByTestId('settings-email-field').locator('input').fill('Ann@Example.com');
   await first.page.getByTestId('settings-email-submit').click();
-  await expect.poll(() => snackBar(first.page).textContent()).toBe('Your email address was updated');
+  // The snack bar of the new list shows its 4 seconds first.
+  await expect.poll(() => snackBar(first.page).textContent(), { timeout: 15_000 }).toBe('Your email address was updated');
   await expect.poll(() => first.shell.preference('email')).toBe('ann@example.com');
   await first.page.getByTestId('settings-delete-account').waitFor();
 

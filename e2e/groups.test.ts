@@ -65,6 +65,8 @@ test('a new user makes a group in the picker, chooses it, files lists in it, ren
     await form.chooseGroup('Weekend');
     await form.submit();
     await expect.poll(() => tab.rows()).toContain(name);
+    // Creation times are stored to the second: lists made within one second would tie in "Created At".
+    await tab.page.waitForTimeout(1_100);
   }
   await expect.poll(() => tab.rows()).toEqual(['Boots', 'Tent']);
 

@@ -100,8 +100,9 @@ async function main(): Promise<void> {
     return;
   }
   setupIonicReact({ mode: 'md' });
-  // Buttons draw a ripple element that `@ionic/react`'s button does not define: a tap on one before some other
-  // component defined it (the input and the item, which now load with later pages) throws in Ionic's tap handler.
+  // Buttons draw a ripple element that `@ionic/react`'s button does not define; only components that load with
+  // later pages (the input, the item) would, so without this a tap on a first-screen button throws in Ionic's
+  // tap handler.
   defineRippleEffect();
   const platform = await makePlatform();
   const release = (): void => {
