@@ -15,7 +15,7 @@ export function ClosableDialogHeader({ title, closeTestId }: { title: string; cl
       <IonToolbar>
         <div slot="start" className="toolbar-actions">
           <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid={closeTestId}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         <IonTitle>{title}</IonTitle>

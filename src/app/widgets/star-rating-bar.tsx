@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
 import { star } from '../features/friends/friends-icons';
 import { starOutlineIcon } from '../features/lists/on-demand-icons';
 import './star-rating-bar.css';
@@ -16,8 +17,9 @@ export function StarRatingBar({
   disabled?: boolean;
   onRating: (rating: number) => void;
 }) {
+  const { t } = useTranslation();
   return (
-    <div className="star-rating-bar" role="radiogroup" aria-label="Rating" aria-disabled={disabled}>
+    <div className="star-rating-bar" role="radiogroup" aria-label={t('rating')} aria-disabled={disabled}>
       {[1, 2, 3, 4, 5].map((stars) => (
         <button
           key={stars}
@@ -25,7 +27,7 @@ export function StarRatingBar({
           className="star-rating-star"
           role="radio"
           aria-checked={stars === value}
-          aria-label={stars === 1 ? '1 star' : `${String(stars)} stars`}
+          aria-label={stars === 1 ? t('one_star') : t('n_stars', { count: stars })}
           data-testid={`star-${String(stars)}`}
           onClick={() => {
             if (!disabled) onRating(stars);

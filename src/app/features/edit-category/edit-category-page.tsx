@@ -47,7 +47,7 @@ export function EditCategoryPage({ category }: { category: CategoryM }) {
                 askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditCategoryPage', message: 'The category could not be deleted', error }));
               }}
             >
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -40,13 +40,13 @@ export function EditGroupPage({ group, dataCategory }: { group: Group; dataCateg
         <IonToolbar>
           <div slot="start" className="toolbar-actions">
             <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid="edit-group-close">
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </div>
           <IonTitle data-testid="edit-group-title">{`${t('edit')}: ${group.name}`}</IonTitle>
           <div slot="end" className="toolbar-actions">
             <IonButton fill="clear" onClick={showMyDialog} disabled={!userOwnsGroup(group)} aria-label={t('delete')} data-testid="edit-group-delete">
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           </div>
         </IonToolbar>

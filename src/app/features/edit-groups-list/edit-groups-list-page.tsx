@@ -17,7 +17,7 @@ export function EditGroupsListPage({ dataCategory }: { dataCategory: string }) {
         <IonToolbar>
           <div slot="start" className="toolbar-actions">
             <IonButton fill="clear" onClick={() => page.close()} aria-label={t('back')} data-testid="edit-groups-list-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </div>
           <IonTitle data-testid="edit-groups-list-title">{t('edit_list_groups')}</IonTitle>

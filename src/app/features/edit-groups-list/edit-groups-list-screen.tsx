@@ -58,8 +58,8 @@ export function EditGroupsListScreen({ bloc, dataCategory }: { bloc: EditGroupsL
               <li key={group.localId ?? group.slug} className="group-row" data-testid="edit-groups-row">
                 <span className="group-row-static">{group.name}</span>
                 {group.typeOf === 'custom' && (
-                  <IonButton className="group-row-action" fill="clear" onClick={() => loadEdit(group)} aria-label={t('edit')} data-testid="edit-group-button">
-                    <IonIcon slot="icon-only" icon={pencil} />
+                  <IonButton className="group-row-action" fill="clear" onClick={() => loadEdit(group)} aria-label={`${t('edit')} ${group.name}`} data-testid="edit-group-button">
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
                   </IonButton>
                 )}
               </li>

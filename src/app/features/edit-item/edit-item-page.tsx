@@ -49,7 +49,7 @@ export function EditItemPage({ item, sortBy, group }: EditItemPageProps) {
                 askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditItemPage', message: 'The item could not be deleted', error }));
               }}
             >
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -43,7 +43,7 @@ export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sor
           <IonTitle>{t('edit_list')}</IonTitle>
           <div slot="end" className="toolbar-actions">
             <IonButton fill="clear" aria-label={t('delete')} data-testid="edit-list-delete" onClick={askToDelete}>
-              <IonIcon slot="icon-only" icon={trashIcon} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashIcon} />
             </IonButton>
           </div>
         </IonToolbar>

@@ -53,14 +53,14 @@ export function EditNotePage({ usersList, group }: { usersList: UsersList | null
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => page.close()} aria-label={t('back')} data-testid="edit-note-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="edit-note-title">EditNote</IonTitle>
           {deletable !== null ? (
             <IonButtons slot="end">
               <IonButton onClick={() => showMyDialog(deletable)} aria-label={t('delete')} data-testid="edit-note-delete">
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
               </IonButton>
             </IonButtons>
           ) : null}

@@ -12,6 +12,7 @@ import { ErrorEditNoteState, InEditNoteState } from './edit-note-state';
 import { NoteAutoSave } from './note-auto-save';
 import { plainDocumentOf, plainTextOf, readStoredNote, type DeltaOp } from './note-document';
 import type { NoteEditor } from './note-editor';
+import { noteToolbarLabels } from './note-toolbar-labels';
 
 function logFailure(message: string) {
   return (error: unknown): void => {
@@ -75,7 +76,7 @@ export function EditNoteScreen({
   const [editorReady, setEditorReady] = useState(false);
   const [finding, setFinding] = useState(false);
   const { t } = useTranslation();
-  const labels = { search: t('search'), undo: t('undo'), redo: t('redo') };
+  const labels = noteToolbarLabels(t);
   const attached = useRef(onAttached);
   useEffect(() => {
     attached.current = onAttached;

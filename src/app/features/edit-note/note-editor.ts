@@ -53,6 +53,22 @@ function setIcons(): void {
   icons.search = searchIcon;
 }
 
+/**
+ * Quill names its buttons by format ("script: sub"), in English, and its pickers not at all: each control takes
+ * its name from `labels`, a picker on the part that opens it.
+ */
+function nameControls(host: HTMLElement, labels: Record<string, string>): void {
+  for (const control of host.querySelectorAll<HTMLElement>('.ql-toolbar button, .ql-toolbar .ql-picker')) {
+    const format = [...control.classList].find((name) => name.startsWith('ql-') && name !== 'ql-picker')?.slice(3);
+    if (format === undefined) continue;
+    const value = control.getAttribute('value');
+    const label = labels[value === null ? format : `${format}:${value}`];
+    if (label === undefined) continue;
+    const target = control.classList.contains('ql-picker') ? control.querySelector('.ql-picker-label') : control;
+    target?.setAttribute('aria-label', label);
+  }
+}
+
 export interface NoteEditor {
   /** The document's operations. */
   contents(): DeltaOp[];
@@ -74,7 +90,7 @@ function toDeltaOps(ops: readonly Op[]): DeltaOp[] {
  * Mounts an editor into a fresh child of `host` (a second mount never finds the first one's nodes) showing
  * `ops`. `onSearch` is the toolbar's search control.
  */
-export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labels: { search: string; undo: string; redo: string }, onSearch: () => void): NoteEditor {
+export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labels: Record<string, string>, onSearch: () => void): NoteEditor {
   setIcons();
   const container = document.createElement('div');
   host.appendChild(container);
@@ -99,9 +115,7 @@ export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labe
   quill.root.setAttribute('autocapitalize', 'sentences');
   quill.root.setAttribute('enterkeyhint', 'enter');
   quill.root.setAttribute('data-testid', 'note-editor');
-  host.querySelector('.ql-search')?.setAttribute('aria-label', labels.search);
-  host.querySelector('.ql-undo')?.setAttribute('aria-label', labels.undo);
-  host.querySelector('.ql-redo')?.setAttribute('aria-label', labels.redo);
+  nameControls(host, labels);
 
   return {
     contents: () => toDeltaOps(quill.getContents().ops),

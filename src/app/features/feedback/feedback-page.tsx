@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { usePushedPage } from '../../router/page-stack-host';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
@@ -13,13 +14,14 @@ import './feedback.css';
 export function FeedbackPage() {
   const [bloc] = useState(() => new FeedbackBloc());
   const page = usePushedPage();
+  const { t } = useTranslation();
   return (
     <>
-      <div className="feedback-close" data-hero-tag="feedback">
+      <div className="feedback-close" data-hero-tag="feedback" data-page-title={t('feedback')}>
         <IonButton
           shape="round"
           fill="clear"
-          aria-label="Close"
+          aria-label={t('close')}
           data-testid="feedback-close"
           onClick={() => {
             locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.closedFeedbackPage);

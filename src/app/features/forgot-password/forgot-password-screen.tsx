@@ -55,7 +55,7 @@ export function ForgotPasswordScreen({ bloc, email: suggested }: { bloc: ForgotP
     const found = state instanceof InFinishedState;
     body = (
       <div className="auth-busy" data-testid={found ? 'forgot-password-sent' : 'forgot-password-not-found'}>
-        <IonIcon icon={found ? checkboxIcon : alertCircleIcon} color={found ? 'success' : 'danger'} style={{ fontSize: 48 }} />
+        <IonIcon aria-hidden="true" icon={found ? checkboxIcon : alertCircleIcon} color={found ? 'success' : 'danger'} style={{ fontSize: 48 }} />
         <p>{t(found ? 'success_check_your_email' : 'email_not_found_please_register')}</p>
       </div>
     );

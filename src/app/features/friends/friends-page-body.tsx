@@ -76,7 +76,7 @@ export function FriendsPageBody({ bloc }: { bloc: FriendsBloc }) {
               onChange={(event) => setEmail(event.target.value)}
             />
             <IonButton fill="clear" aria-label={t('cancel')} data-testid="friends-add-cancel" onClick={clearShowSearch}>
-              <IonIcon slot="icon-only" icon={closeCircleOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
             </IonButton>
           </>
         ) : (

@@ -111,7 +111,7 @@ export function FriendsScreen({ bloc, clearField, titleKey, tab }: FriendsScreen
         <div className="centred friends-empty" data-testid="friends-empty">
           <p>{t(body.key)}</p>
           <IonButton fill="clear" aria-label={t('sync')} data-testid="friends-empty-sync" onClick={() => load(body.tab)}>
-            <IonIcon slot="icon-only" icon={syncOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={syncOutline} />
           </IonButton>
         </div>
       );
@@ -150,23 +150,23 @@ function FriendRows(props: { state: InFriendsState; bloc: FriendsBloc; onDelete:
         {state.friends.map((friend) => (
           <li key={friend.id} className="friends-row" data-testid="friends-row">
             <span className="friends-row-title">{friend.email}</span>
-            <IonButton fill="clear" aria-label={t('delete')} data-testid="friends-row-delete" onClick={() => props.onDelete(friend)}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonButton fill="clear" aria-label={`${t('delete')} ${friend.email}`} data-testid="friends-row-delete" onClick={() => props.onDelete(friend)}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
             {state.tab === 'requests' ? (
               friend.isChecked ? (
-                <IonButton fill="clear" aria-label={t('confirmed')} data-testid="friends-row-accepted">
-                  <IonIcon slot="icon-only" icon={checkmark} />
+                <IonButton fill="clear" aria-label={`${t('confirmed')} ${friend.email}`} data-testid="friends-row-accepted">
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
                 </IonButton>
               ) : (
-                <IonButton fill="clear" aria-label={t('add')} data-testid="friends-row-accept" onClick={() => bloc.add(new ConfirmFriendEvent(friend))}>
-                  <IonIcon slot="icon-only" icon={addOutline} />
+                <IonButton fill="clear" aria-label={`${t('add')} ${friend.email}`} data-testid="friends-row-accept" onClick={() => bloc.add(new ConfirmFriendEvent(friend))}>
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} />
                 </IonButton>
               )
             ) : null}
             {state.tab === 'sent' ? (
-              <IonButton fill="clear" aria-label={t('sent')} data-testid="friends-row-pending">
-                <IonIcon slot="icon-only" icon={timeOutline} />
+              <IonButton fill="clear" aria-label={`${t('sent')} ${friend.email}`} data-testid="friends-row-pending">
+                <IonIcon aria-hidden="true" slot="icon-only" icon={timeOutline} />
               </IonButton>
             ) : null}
           </li>
@@ -188,16 +188,16 @@ function InviteRows(props: { state: InInvitesState; bloc: FriendsBloc; onDelete:
         {state.invites.map((invite) => (
           <li key={invite.id} className="friends-row" data-testid="friends-invite">
             <span className="friends-row-title">{invite.email}</span>
-            <IonButton fill="clear" aria-label={t('delete')} data-testid="friends-invite-delete" onClick={() => props.onDelete(invite)}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonButton fill="clear" aria-label={`${t('delete')} ${invite.email}`} data-testid="friends-invite-delete" onClick={() => props.onDelete(invite)}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
             {invite.isChecked ? (
-              <IonButton fill="clear" aria-label={t('sent')} data-testid="friends-invite-sent">
-                <IonIcon slot="icon-only" icon={checkmark} />
+              <IonButton fill="clear" aria-label={`${t('sent')} ${invite.email}`} data-testid="friends-invite-sent">
+                <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
               </IonButton>
             ) : (
-              <IonButton fill="clear" aria-label={t('sent')} data-testid="friends-invite-resend" onClick={() => bloc.add(new ResendInviteEvent(invite))}>
-                <IonIcon slot="icon-only" icon={send} />
+              <IonButton fill="clear" aria-label={`${t('sent')} ${invite.email}`} data-testid="friends-invite-resend" onClick={() => bloc.add(new ResendInviteEvent(invite))}>
+                <IonIcon aria-hidden="true" slot="icon-only" icon={send} />
               </IonButton>
             )}
           </li>

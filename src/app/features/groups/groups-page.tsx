@@ -74,7 +74,7 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
         <IonToolbar>
           <div slot="start" className="toolbar-actions">
             <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid="groups-close">
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </div>
           {showSearch ? (
@@ -85,15 +85,15 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
           <div slot="end" className="toolbar-actions">
             {showSearch ? (
               <IonButton fill="clear" onClick={clearShowSearch} aria-label={t('cancel')} data-testid="groups-search-cancel">
-                <IonIcon slot="icon-only" icon={closeCircleOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
               </IonButton>
             ) : (
               <>
                 <IonButton fill="clear" onClick={loadEdit} aria-label={t('edit')} data-testid="groups-edit">
-                  <IonIcon slot="icon-only" icon={createOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
                 </IonButton>
                 <IonButton fill="clear" onClick={setShowSearch} aria-label={t('add')} data-testid="groups-show-search">
-                  <IonIcon slot="icon-only" icon={add} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={add} />
                 </IonButton>
               </>
             )}

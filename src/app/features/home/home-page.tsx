@@ -48,13 +48,13 @@ export function HomePage() {
           <IonTitle data-testid="lists-tab-title">{getGroupName(state.group, t)}</IonTitle>
           <div slot="end" className="toolbar-actions">
             <IonButton fill="clear" aria-label={t('edit')} data-testid="lists-tab-edit" onClick={loadEdit}>
-              <IonIcon slot="icon-only" icon={pencil} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
             </IonButton>
             <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-tab-groups" onClick={loadGroups}>
-              <IonIcon slot="icon-only" icon={albumsSharp} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={albumsSharp} />
             </IonButton>
             <IonButton fill="clear" aria-label={t('sync')} data-testid="lists-tab-sync" onClick={syncData}>
-              <IonIcon slot="icon-only" icon={sync} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={sync} />
             </IonButton>
           </div>
         </IonToolbar>

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { IonCheckbox } from '../../../lib/lazy-ionic/ion-checkbox';
 import { IonInput } from '../../../lib/lazy-ionic/ion-input';
 import { IonItem } from '../../../lib/lazy-ionic/ion-item';
-import { IonList } from '../../../lib/lazy-ionic/ion-list';
 import { IonListHeader } from '../../../lib/lazy-ionic/ion-list-header';
 import { IonRadio } from '../../../lib/lazy-ionic/ion-radio';
 import { IonRadioGroup } from '../../../lib/lazy-ionic/ion-radio-group';
@@ -68,11 +67,11 @@ function RowsGroup({ rows, marked, onChoose, testId }: { rows: readonly Category
       {rows.map((row, position) => {
         const title = 'key' in row.title ? t(row.title.key) : row.title.text;
         return (
-          <IonItem key={`${String(row.category.localId)}-${String(position)}`} data-testid={testId} data-local-id={row.category.localId ?? ''} data-marked={String(row.category.localId === marked)}>
+          <IonItem lines="none" key={`${String(row.category.localId)}-${String(position)}`} data-testid={testId} data-local-id={row.category.localId ?? ''} data-marked={String(row.category.localId === marked)}>
             <IonLabel className="category-title">{title}</IonLabel>
             {editable(row.category) && (
-              <IonButton slot="end" fill="clear" aria-label={t('edit_category')} data-testid="edit-category" onClick={() => openCategoryEditor(row.category)}>
-                <IonIcon slot="icon-only" icon={pencil} />
+              <IonButton slot="end" fill="clear" aria-label={`${t('edit_category')} ${title}`} data-testid="edit-category" onClick={() => openCategoryEditor(row.category)}>
+                <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
               </IonButton>
             )}
             <IonRadio slot="end" value={row.category.localId} aria-label={title} />
@@ -89,30 +88,31 @@ export function ItemForm(props: ItemFormProps) {
   const rows = categoryRows(state);
   return (
     <div className="item-form">
-      <IonList lines="none">
+      {/* Fields of a form, not a list: a plain box, and each row draws no line itself. */}
+      <div className="item-form-fields">
         {props.itemName !== undefined && (
-          <IonItem>
+          <IonItem lines="none">
             <IonInput label={t('name')} labelPlacement="floating" value={props.itemName} disabled data-testid="item-name" />
           </IonItem>
         )}
-        <IonItem>
-          <IonLabel>{t('quantity')}</IonLabel>
-          <IonButton slot="end" fill="clear" aria-label="-" data-testid="quantity-minus" onClick={() => props.onQuantity('decrement')}>
-            <IonIcon slot="icon-only" icon={removeOutlineIcon} />
+        <IonItem lines="none">
+          <IonLabel className="item-form-quantity-label">{t('quantity')}</IonLabel>
+          <IonButton slot="end" fill="clear" aria-label={t('decrease_quantity')} data-testid="quantity-minus" onClick={() => props.onQuantity('decrement')}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={removeOutlineIcon} />
           </IonButton>
-          <span slot="end" className="quantity" data-testid="quantity">
+          <span slot="end" className="quantity" data-testid="quantity" aria-live="polite" aria-atomic="true">
             {props.quantity}
           </span>
-          <IonButton slot="end" fill="clear" aria-label="+" data-testid="quantity-plus" onClick={() => props.onQuantity('increment')}>
-            <IonIcon slot="icon-only" icon={addOutline} />
+          <IonButton slot="end" fill="clear" aria-label={t('increase_quantity')} data-testid="quantity-plus" onClick={() => props.onQuantity('increment')}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} />
           </IonButton>
         </IonItem>
-        <IonItem>
+        <IonItem lines="none">
           <IonCheckbox checked={props.deleteOnCheck} data-testid="delete-on-check" onIonChange={(event) => props.onDeleteOnCheck(event.detail.checked)}>
             {t('Delete On Check?')}
           </IonCheckbox>
         </IonItem>
-        <IonItem>
+        <IonItem lines="none">
           <IonInput
             label={t('create_category')}
             labelPlacement="floating"
@@ -121,8 +121,8 @@ export function ItemForm(props: ItemFormProps) {
             onIonInput={(event) => props.onSearchText(String(event.detail.value ?? ''))}
           />
           {/* Only empties the field: the matches stay until the text changes again. */}
-          <IonButton slot="end" fill="clear" aria-label="clear" data-testid="category-search-clear" onClick={props.onClearSearch}>
-            <IonIcon slot="icon-only" icon={closeCircleIcon} />
+          <IonButton slot="end" fill="clear" aria-label={t('clear_category_field')} data-testid="category-search-clear" onClick={props.onClearSearch}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleIcon} />
           </IonButton>
         </IonItem>
         {searchTooShort(props.searchText) && (
@@ -130,14 +130,14 @@ export function ItemForm(props: ItemFormProps) {
             {t('enter_a_name_greate_than')}
           </p>
         )}
-        <IonItem>
-          <IonButton slot="start" fill="clear" aria-label="info">
-            <IonIcon slot="icon-only" icon={informationCircleOutline} />
+        <IonItem lines="none">
+          <IonButton slot="start" fill="clear" aria-label={t('group_info')}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={informationCircleOutline} />
           </IonButton>
           <IonLabel data-testid="group-line">{`${t('group')}: ${state.group.name}`}</IonLabel>
         </IonItem>
         {rows.add !== undefined && (
-          <IonItem data-testid="category-add-row">
+          <IonItem lines="none" data-testid="category-add-row">
             <IonLabel>{rows.add}</IonLabel>
             <IonButton slot="end" data-testid="add-category" onClick={props.onAdd}>
               {t('add')}
@@ -153,7 +153,7 @@ export function ItemForm(props: ItemFormProps) {
         )}
         {rows.empty === true && <p className="item-form-empty" data-testid="empty-note">{`${state.group.name} ${t('is_empty')}`}</p>}
         {rows.all !== undefined && <RowsGroup rows={rows.all} marked={props.markedLocalId} onChoose={props.onChoose} testId="category-row" />}
-      </IonList>
+      </div>
       <div className="item-form-buttons">
         <IonButton fill="outline" disabled={state.isLoading} data-testid="item-cancel" onClick={props.onCancel}>
           {t('cancel')}

@@ -151,11 +151,11 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
 
   return (
     <>
-      <IonHeader>
+      <IonHeader data-page-title={usersList.list.name}>
         <IonToolbar>
           <div slot="start" className="items-toolbar-buttons">
             <IonButton fill="clear" aria-label={t('back')} onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </div>
           {showSearch ? (
@@ -175,15 +175,15 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
           <div slot="end" className="items-toolbar-buttons">
             {showSearch ? (
               <IonButton fill="clear" aria-label={t('cancel_adding')} data-testid="items-cancel-add" onClick={clearShowSearch}>
-                <IonIcon slot="icon-only" icon={closeOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
               </IonButton>
             ) : (
               <>
                 <IonButton fill="clear" aria-label={t('add_an_item')} data-testid="items-add" onClick={setShowSearch}>
-                  <IonIcon slot="icon-only" icon={addOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} />
                 </IonButton>
                 <IonButton fill="clear" aria-label={t('bulk_actions')} data-testid="items-bulk-actions" onClick={loadChoices}>
-                  <IonIcon slot="icon-only" icon={squareOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={squareOutline} />
                 </IonButton>
               </>
             )}
@@ -226,7 +226,7 @@ function BarButton(props: { label: string; icon: string; testId: string; color?:
       onClick={props.onClick}
       {...(props.color === undefined ? {} : { color: props.color })}
     >
-      <IonIcon slot="icon-only" icon={props.icon} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={props.icon} />
     </IonButton>
   );
 }

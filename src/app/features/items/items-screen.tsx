@@ -85,7 +85,7 @@ interface RowProps {
 const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQuantity = true }: RowProps) {
   const title = showQuantity ? itemTitle(item) : item.item.name;
   return (
-    <div className="item-row" data-testid="item-row" data-local-id={item.localId ?? undefined} data-checked={item.isChecked}>
+    <div className="item-row" role="listitem" data-testid="item-row" data-local-id={item.localId ?? undefined} data-checked={item.isChecked}>
       <span className="item-row-title">{title}</span>
       {onEdit === undefined ? null : (
         <button type="button" className="item-row-edit" aria-label={`${editLabel ?? ''} ${item.item.name}`} onClick={() => onEdit(item)}>
@@ -336,14 +336,21 @@ const LoadedItems = memo(function LoadedItems(props: {
         ? groupByCategory(items).map((group) => (
             <section key={group.name} className="items-category" data-testid="items-category">
               <h3 className="items-category-header">{group.name.startsWith(UNCATEGORIZED_PREFIX) ? t('uncategorized') : group.name}</h3>
-              {group.items.map((item) => (
-                <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
-              ))}
+              <div role="list">
+                {group.items.map((item) => (
+                  <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
+                ))}
+              </div>
             </section>
           ))
-        : chunksOf(items).map((chunk, index) => (
-            <RowChunk key={index} items={chunk} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
-          ))}
+        : (
+            // The runs of rows are only for drawing: a screen reader hears one list.
+            <div role="list">
+              {chunksOf(items).map((chunk, index) => (
+                <RowChunk key={index} items={chunk} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
+              ))}
+            </div>
+          )}
     </div>
   );
 });
@@ -375,15 +382,21 @@ function AddSearch({ state, onToggle, onAdd }: { state: InAddSearchState; onTogg
         {partialMatches.length > 0 ? (
           <>
             <h3 className="items-matches-header">{t('matches')}</h3>
-            {partialMatches.map((item) => (
-              <ItemRow key={item.localId} item={item} onToggle={onToggle} showQuantity={false} />
-            ))}
+            <div role="list">
+              {partialMatches.map((item) => (
+                <ItemRow key={item.localId} item={item} onToggle={onToggle} showQuantity={false} />
+              ))}
+            </div>
           </>
         ) : null}
       </>
     );
   } else if (exactMatches.length === 1 && exactMatches[0] !== undefined) {
-    content = <ItemRow item={exactMatches[0]} onToggle={onToggle} showQuantity={false} />;
+    content = (
+      <div role="list">
+        <ItemRow item={exactMatches[0]} onToggle={onToggle} showQuantity={false} />
+      </div>
+    );
   } else {
     content = null;
   }

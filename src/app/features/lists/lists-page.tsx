@@ -13,12 +13,12 @@ import { LoadListsEvent, SortEvent, SyncListsEvent } from './lists-event';
 import { ListsScreen } from './lists-screen';
 import './lists.css';
 
-// The tooltips are the page's own fixed texts.
+// The tooltips are the page's own fixed texts; a screen reader hears, in the user's language, which order the button picks.
 const SORT_BUTTONS = [
-  { key: 'alpha', icon: textIcon, tooltip: 'Search' },
-  { key: 'on', icon: eyeIcon, tooltip: 'Favorite' },
-  { key: 'off', icon: eyeOffIcon, tooltip: 'Favorite' },
-  { key: 'created_at', icon: timeIcon, tooltip: 'Clock' },
+  { key: 'alpha', icon: textIcon, tooltip: 'Search', name: 'sort_lists_by_name' },
+  { key: 'on', icon: eyeIcon, tooltip: 'Favorite', name: 'sort_lists_hidden_first' },
+  { key: 'off', icon: eyeOffIcon, tooltip: 'Favorite', name: 'sort_lists_shown_first' },
+  { key: 'created_at', icon: timeIcon, tooltip: 'Clock', name: 'sort_lists_newest_first' },
 ] as const;
 
 /** The lists manager: every list of the active group, hidden ones too, to show or hide on the lists tab. */
@@ -50,16 +50,16 @@ export function ListsPage() {
         <IonToolbar>
           <div slot="start" className="toolbar-actions">
             <IonButton fill="clear" aria-label={t('back')} data-testid="page-back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBackIcon} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackIcon} />
             </IonButton>
           </div>
           <IonTitle data-testid="lists-page-title">{state.group.name === '' ? 'All' : state.group.name}</IonTitle>
           <div slot="end" className="toolbar-actions">
             <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-page-groups" onClick={loadGroups}>
-              <IonIcon slot="icon-only" icon={albumsSharp} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={albumsSharp} />
             </IonButton>
             <IonButton fill="clear" aria-label={t('sync')} data-testid="lists-page-sync" onClick={syncData}>
-              <IonIcon slot="icon-only" icon={sync} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={sync} />
             </IonButton>
           </div>
         </IonToolbar>
@@ -75,11 +75,11 @@ export function ListsPage() {
                 key={button.key}
                 fill="clear"
                 title={button.tooltip}
-                aria-label={button.tooltip}
+                aria-label={t(button.name)}
                 data-testid={`lists-sort-${button.key}`}
                 onClick={() => sortBy(button.key)}
               >
-                <IonIcon slot="icon-only" icon={button.icon} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={button.icon} />
               </IonButton>
             ))}
           </div>

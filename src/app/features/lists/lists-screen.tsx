@@ -64,20 +64,20 @@ export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
                   ) : null}
                 </span>
                 {shared ? null : (
-                  <IonButton fill="clear" aria-label={t('edit_list')} data-testid="lists-row-edit" onClick={() => loadEdit(usersList, sortKey)}>
-                    <IonIcon slot="icon-only" icon={pencil} />
+                  <IonButton fill="clear" aria-label={`${t('edit_list')} ${usersList.list.name}`} data-testid="lists-row-edit" onClick={() => loadEdit(usersList, sortKey)}>
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
                   </IonButton>
                 )}
                 <IonButton
                   slot="end"
                   fill="clear"
                   color={on ? 'primary' : 'medium'}
-                  aria-label={t(on ? 'hide_list' : 'show_list')}
+                  aria-label={`${t(on ? 'hide_list' : 'show_list')}: ${usersList.list.name}`}
                   data-state={usersList.state}
                   data-testid="lists-row-eye"
                   onClick={() => onOff(usersList, sortKey)}
                 >
-                  <IonIcon slot="icon-only" icon={on ? eyeIcon : eyeOffIcon} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={on ? eyeIcon : eyeOffIcon} />
                 </IonButton>
               </li>
             );

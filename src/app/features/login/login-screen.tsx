@@ -126,7 +126,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
         </IonButton>
         <IonButton className="login-guest auth-form-plain" fill="clear" onClick={() => bloc.add(new SkipLoginEvent())} data-testid="login-skip">
           {t('skip_login')}
-          <IonIcon slot="end" icon={chevronForward} />
+          <IonIcon aria-hidden="true" slot="end" icon={chevronForward} />
         </IonButton>
       </div>
     );

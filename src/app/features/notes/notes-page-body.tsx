@@ -49,10 +49,10 @@ export function NotesPageBody() {
           <IonTitle data-testid="notes-title">{state instanceof InNotesState ? state.group.name : 'None'}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={t('note_groups')} data-testid="notes-groups" onClick={loadGroups}>
-              <IonIcon slot="icon-only" icon={albumsOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={albumsOutline} />
             </IonButton>
             <IonButton aria-label={t('sync')} data-testid="notes-sync" onClick={syncData}>
-              <IonIcon slot="icon-only" icon={syncOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={syncOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

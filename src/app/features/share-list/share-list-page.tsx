@@ -24,12 +24,12 @@ export function ShareListPage({ usersList }: { usersList: UsersList }) {
   };
 
   return (
-    <div className="ion-page" data-testid="share-list-page">
+    <div className="ion-page" data-testid="share-list-page" data-page-title={t('share_list')}>
       <IonHeader>
         <IonToolbar>
           <div className="share-list-bar">
             <IonButton fill="clear" aria-label={t('close')} data-testid="share-list-close" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
             <input
               className="share-list-field"
@@ -47,7 +47,7 @@ export function ShareListPage({ usersList }: { usersList: UsersList }) {
             />
             {query === '' ? null : (
               <IonButton fill="clear" aria-label={t('cancel')} data-testid="share-list-clear" onClick={() => setQuery('')}>
-                <IonIcon slot="icon-only" icon={closeCircleOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
               </IonButton>
             )}
           </div>

@@ -109,12 +109,12 @@ function FriendRow({ friend, usersList, bloc }: { friend: UserFriendUsersList; u
     <li className="share-list-row" data-testid="share-list-friend" data-shared={shared}>
       <span className="share-list-row-title">{friend.email}</span>
       {shared ? (
-        <IonButton fill="clear" aria-label={t('shared_list_take_back')} data-testid="share-list-unshare" onClick={() => bloc.add(new RemoveListEvent(friend, usersList))}>
-          <IonIcon slot="icon-only" icon={checkmark} />
+        <IonButton fill="clear" aria-label={`${t('shared_list_take_back')} ${friend.email}`} data-testid="share-list-unshare" onClick={() => bloc.add(new RemoveListEvent(friend, usersList))}>
+          <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
         </IonButton>
       ) : (
-        <IonButton fill="clear" aria-label={t('share_list')} data-testid="share-list-share" onClick={() => bloc.add(new AddListEvent(friend, usersList))}>
-          <IonIcon slot="icon-only" icon={addOutline} />
+        <IonButton fill="clear" aria-label={`${t('share_list')} ${friend.email}`} data-testid="share-list-share" onClick={() => bloc.add(new AddListEvent(friend, usersList))}>
+          <IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} />
         </IonButton>
       )}
     </li>

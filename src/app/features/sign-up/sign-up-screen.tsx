@@ -62,7 +62,7 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
     body = (
       <div className="auth-form" data-testid="sign-up-form">
         <IonButton className="sign-up-back auth-form-plain" fill="clear" onClick={backToLogin} data-testid="sign-up-back">
-          <IonIcon slot="start" icon={chevronBackIcon} />
+          <IonIcon aria-hidden="true" slot="start" icon={chevronBackIcon} />
           {t('login')}
         </IonButton>
         <p className="auth-form-message" data-testid="sign-up-message">

@@ -1,0 +1,236 @@
+/**
+ * Every screen scanned with axe-core in the light and the dark theme, in Chromium with a phone's screen:
+ * no critical or serious finding but the light bars' colours the design fixes (see support/axe.ts).
+ */
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { AppFrame, AppShell } from './pages/app-shell';
+import { ItemsPageObject } from './pages/items';
+import { seriousFindings, type Finding } from './support/axe';
+import { launchBrowser } from './support/browser';
+import { serveAppForFile } from './support/served-app';
+import { PASSWORD, signedIn } from './support/signed-in';
+
+const app = serveAppForFile({ resetBetweenTests: true });
+
+type Theme = 'light' | 'dark';
+
+/** What each screen's scan found, by screen, so one run shows every screen's findings. */
+class Scans {
+  readonly found: string[] = [];
+  constructor(readonly page: Page) {}
+
+  async scan(screen: string): Promise<void> {
+    const findings: Finding[] = await seriousFindings(this.page);
+    this.found.push(...findings.map((finding) => `${screen}: ${finding.rule} (${finding.impact}) at ${finding.target}: ${finding.summary}`));
+  }
+}
+
+/** The topmost pushed page. */
+const top = (page: Page): Locator => page.locator('[data-testid="pushed-page"]:not(.pushed-closing)').last();
+
+/** The device's back press, which closes the top page. */
+async function back(page: Page): Promise<void> {
+  const before = await page.locator('[data-testid="pushed-page"]:not(.pushed-closing)').count();
+  await page.goBack();
+  await expect.poll(() => page.locator('[data-testid="pushed-page"]:not(.pushed-closing)').count()).toBe(before - 1);
+  await page.locator('.pushed-closing').waitFor({ state: 'detached' });
+}
+
+async function openSignedIn(theme: Theme) {
+  const { browser, shell, user } = await signedIn(app, {}, 'ann@example.com');
+  const friend = app.api.addUser({ email: 'bob@example.com', password: PASSWORD, firstName: 'Bob' });
+  app.api.addFriendship(user.id, friend.user.id);
+  const dairy = app.api.addCategory({ name: 'Dairy', typeOf: 'custom', userId: user.id });
+  const list = app.api.addList(user.id, { name: 'Groceries', note: 'Before noon' });
+  app.api.addItem(list.id, { name: 'milk', categoryId: dairy.id, quantity: 2 });
+  app.api.addItem(list.id, { name: 'bread', state: 'on' });
+  await shell.setPreference('email', 'ann@example.com');
+  await shell.setPreference('themeMode', theme);
+  await shell.reload();
+  await shell.settledPath('/app');
+  await new AppFrame(shell.page).frame.waitFor();
+  return { browser, shell };
+}
+
+describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (theme) => {
+  test('the screens before signing in', async () => {
+    const browser = await launchBrowser();
+    const shell = new AppShell(await browser.newPage(), app.url);
+    await shell.open();
+    await shell.settledPath('/login');
+    await shell.setPreference('themeMode', theme);
+    await shell.reload();
+    await shell.settledPath('/login');
+    const page = shell.page;
+    const scans = new Scans(page);
+    await page.getByTestId('login-form').waitFor();
+    await scans.scan('login');
+    await page.getByTestId('login-sign-up').click();
+    await page.getByTestId('sign-up-form').waitFor();
+    await scans.scan('sign up');
+    await page.getByTestId('sign-up-forgot-password').click();
+    await page.getByTestId('forgot-password-form').waitFor();
+    await scans.scan('forgot password');
+
+    // A guest who has not seen the introduction meets its slides.
+    await shell.open();
+    await shell.settledPath('/login');
+    await page.getByTestId('login-skip').click();
+    await page.getByTestId('intro-page').waitFor({ timeout: 20_000 });
+    await scans.scan('introduction');
+    expect(scans.found).toEqual([]);
+  }, 90_000);
+
+  test('the lists, items and item editors', async () => {
+    const { shell } = await openSignedIn(theme);
+    const page = shell.page;
+    const scans = new Scans(page);
+    const tab = page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="lists-tab"]');
+    await tab.getByTestId('lists-tab-row').filter({ hasText: 'Groceries' }).waitFor({ timeout: 30_000 });
+    await scans.scan('lists tab');
+
+    await tab.getByTestId('lists-tab-add').click();
+    await top(page).getByTestId('create-list-form').waitFor();
+    await scans.scan('create list');
+    await back(page);
+
+    await tab.getByTestId('lists-tab-edit').click();
+    await top(page).getByTestId('lists-page-row').first().waitFor();
+    await scans.scan('lists manager');
+    await top(page).getByTestId('lists-row-edit').first().click();
+    await top(page).getByTestId('edit-list-form').waitFor();
+    await scans.scan('edit list');
+    await top(page).getByTestId('edit-list-delete').click();
+    await page.getByTestId('confirm-dialog').waitFor();
+    await scans.scan('confirm dialog');
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await back(page);
+    await back(page);
+
+    await tab.getByTestId('lists-tab-groups').click();
+    await top(page).getByTestId('group-row').first().waitFor();
+    await scans.scan('group picker');
+    await top(page).getByTestId('groups-edit').click();
+    await top(page).getByTestId('edit-groups-list').waitFor();
+    await scans.scan('custom groups');
+    await back(page);
+    await back(page);
+
+    const items = new ItemsPageObject(page);
+    await items.open('Groceries');
+    await items.rows.first().waitFor();
+    await page.getByTestId('items-hint').waitFor();
+    await scans.scan('items with the first-use hint');
+    await items.acknowledgeHint();
+    await page.getByTestId('items-bulk-actions').click();
+    await page.getByTestId('bulk-actions').waitFor();
+    await scans.scan('bulk actions');
+    await page.getByTestId('bulk-cancel').click();
+    await page.getByTestId('bulk-actions').waitFor({ state: 'detached' });
+
+    await items.row('milk(2)').locator('.item-row-edit').click();
+    await page.getByTestId('edit-item-page').waitFor();
+    await top(page).getByTestId('category-row').first().waitFor();
+    await scans.scan('edit item');
+    await back(page);
+
+    await page.getByTestId('items-add').click();
+    await page.getByTestId('items-add-field').fill('eggs');
+    await scans.scan('items, adding');
+    await page.getByTestId('add-item').click();
+    await page.getByTestId('create-item-page').waitFor();
+    await top(page).getByTestId('category-row').first().waitFor();
+    await scans.scan('create item');
+    await top(page).getByTestId('category-search').locator('input').fill('Fruit');
+    await top(page).getByTestId('add-category').click();
+    await top(page).getByTestId('exact-row').getByTestId('edit-category').click();
+    await page.getByTestId('edit-category-page').waitFor();
+    await scans.scan('edit category');
+    await back(page);
+    await back(page);
+
+    await items.bar('share').click();
+    await page.getByTestId('share-list-page').waitFor();
+    await page.getByTestId('share-list-friend').first().waitFor();
+    await scans.scan('share list');
+    expect(scans.found).toEqual([]);
+  }, 150_000);
+
+  test('the notes, the account tab and the pages it opens', async () => {
+    const { shell } = await openSignedIn(theme);
+    const page = shell.page;
+    const scans = new Scans(page);
+    const frame = new AppFrame(page);
+    await frame.tab('notes').click();
+    await frame.visiblePage('notes-empty').waitFor({ timeout: 30_000 });
+    await scans.scan('notes tab');
+    // A tap while the tab is still settling may go unheard: tap again until the editor is pushed.
+    await expect
+      .poll(async () => {
+        const open = await page.getByTestId('pushed-page').count();
+        if (open === 0) await frame.visiblePage('notes-add').click();
+        return open;
+      }, { timeout: 30_000, interval: 1_000 })
+      .toBeGreaterThan(0);
+    await top(page).getByTestId('note-editor').waitFor();
+    await top(page).locator('.ql-toolbar').waitFor();
+    await scans.scan('note editor');
+    await top(page).getByTestId('edit-note-back').click();
+    await page.locator('[data-testid="pushed-page"]').waitFor({ state: 'detached' });
+
+    await frame.tab('account').click();
+    await frame.subTab('Friends').click();
+    await frame.visiblePage('friends-view-confirmed').click();
+    await frame.visiblePage('friends-row').first().waitFor({ timeout: 30_000 });
+    await scans.scan('friends');
+    await frame.subTab('Settings').click();
+    const settings = page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="settings"]');
+    await settings.waitFor();
+    await scans.scan('settings');
+    await settings.getByTestId('settings-feedback').click();
+    await page.getByTestId('feedback-stars').waitFor();
+    await scans.scan('feedback stars');
+    await page.getByTestId('star-4').click();
+    await page.getByTestId('feedback-form').waitFor();
+    await scans.scan('feedback form');
+    await back(page);
+    await settings.getByTestId('settings-contact').click();
+    await page.getByTestId('contact-form').waitFor();
+    await scans.scan('contact');
+    await back(page);
+    await settings.getByTestId('settings-delete-account').click();
+    await page.getByTestId('delete-account-form').waitFor();
+    await scans.scan('delete account');
+    await back(page);
+    expect(scans.found).toEqual([]);
+  }, 120_000);
+
+  test('a guest\'s screens: the address field, the e-mail page', async () => {
+    const browser = await launchBrowser();
+    const shell = new AppShell(await browser.newPage(), app.url);
+    await shell.open();
+    await shell.settledPath('/login');
+    await shell.setPreference('introComplete', 'true');
+    await shell.setPreference('themeMode', theme);
+    await shell.reload();
+    await shell.page.getByTestId('login-skip').click();
+    await shell.settledPath('/app');
+    const page = shell.page;
+    const scans = new Scans(page);
+    const frame = new AppFrame(page);
+    await frame.tab('account').click();
+    await frame.subTab('Friends').click();
+    await frame.visiblePage('friends-enter-email').waitFor({ timeout: 30_000 });
+    await scans.scan('friends, guest');
+    await frame.visiblePage('friends-add-my-email').click();
+    await page.getByTestId('enter-email-form').waitFor();
+    await scans.scan('enter e-mail');
+    await back(page);
+    await frame.subTab('Settings').click();
+    await frame.visiblePage('settings-guest').waitFor();
+    await scans.scan('settings, guest');
+    expect(scans.found).toEqual([]);
+  }, 90_000);
+});
