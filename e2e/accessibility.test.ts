@@ -234,3 +234,89 @@ describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (
     expect(scans.found).toEqual([]);
   }, 90_000);
 });
+
+/** A phone's text at twice its size: Ionic's sizes, and the app's, follow the root font size. */
+async function doubleText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+}
+
+/**
+ * Whether the whole text of `text` shows inside the box that would cut it (no ellipsis, nothing clipped): its
+ * own box, or for a bar's title the part of `ion-title` that clips.
+ */
+function textShowsWhole(text: Locator, clip: 'own box' | 'title'): Promise<boolean> {
+  return text.evaluate((element, clipping) => {
+    const clipper = clipping === 'title' ? (element.closest('ion-title')?.shadowRoot?.querySelector('.toolbar-title') ?? element) : element;
+    const box = clipper.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const shown = range.getBoundingClientRect();
+    return shown.left >= box.left - 0.5 && shown.right <= box.right + 0.5 && shown.top >= box.top - 0.5 && shown.bottom <= box.bottom + 0.5;
+  }, clip);
+}
+
+describe('large text and fingers', () => {
+  test('at 200% text on a small phone the titles, the bottom bar and the item form cut nothing', async () => {
+    const { shell } = await openSignedIn('light');
+    const page = shell.page;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await doubleText(page);
+    const items = new ItemsPageObject(page);
+    await items.open('Groceries');
+    await items.rows.first().waitFor();
+    await items.acknowledgeHint();
+    expect(await textShowsWhole(page.getByTestId('items-title').locator('.title-text'), 'title')).toBe(true);
+
+    // Every button of the bottom bar can be brought whole into view.
+    const bar = page.getByTestId('items-bottom-bar');
+    const buttons = await bar.locator('ion-button').all();
+    expect(buttons.length).toBe(6);
+    for (const button of buttons) {
+      await button.evaluate((element) => element.scrollIntoView({ inline: 'nearest', block: 'nearest' }));
+      const [barBox, buttonBox] = [await bar.boundingBox(), await button.boundingBox()];
+      expect(buttonBox !== null && barBox !== null && buttonBox.x >= barBox.x - 0.5 && buttonBox.x + buttonBox.width <= barBox.x + barBox.width + 0.5).toBe(true);
+    }
+
+    // The item form's "Quantity" stays one whole word on one line.
+    await items.row('milk(2)').locator('.item-row-edit').click();
+    const label = top(page).locator('.item-form-quantity-label');
+    await label.waitFor();
+    expect(await textShowsWhole(label, 'own box')).toBe(true);
+    expect(await label.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+    })).toBe(1);
+    await back(page);
+    await back(page);
+
+    await page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="lists-tab-edit"]').click();
+    await top(page).getByTestId('lists-page-row').first().waitFor();
+    expect(await textShowsWhole(top(page).getByTestId('lists-page-title').locator('.title-text'), 'title')).toBe(true);
+  }, 90_000);
+
+  test('the item checkbox takes taps across 44 px around it and is still drawn at 22 px; the bars\' icon buttons are 44 px', async () => {
+    const { shell } = await openSignedIn('light');
+    const page = shell.page;
+    const items = new ItemsPageObject(page);
+    await items.open('Groceries');
+    await items.rows.first().waitFor();
+    await items.acknowledgeHint();
+    const box = await items.checkbox('milk(2)').boundingBox();
+    expect(box === null ? null : [Math.round(box.width), Math.round(box.height)]).toEqual([22, 22]);
+    if (box === null) return;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.click(centre.x - 20, centre.y - 20);
+    await expect.poll(() => items.checkbox('milk(2)').isChecked()).toBe(true);
+    await page.mouse.click(centre.x + 20, centre.y + 20);
+    await expect.poll(() => items.checkbox('milk(2)').isChecked()).toBe(false);
+
+    const smallButtons = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="pushed-page"] ion-toolbar ion-button, .items-bottom-bar ion-button')]
+        .map((button) => ({ name: button.getAttribute('data-testid') ?? button.textContent, box: button.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+        .map(({ name }) => name),
+    );
+    expect(smallButtons).toEqual([]);
+  }, 90_000);
+});

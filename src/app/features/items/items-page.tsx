@@ -170,7 +170,9 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
               onChange={(event) => setQuery(event.target.value)}
             />
           ) : (
-            <IonTitle data-testid="items-title">{usersList.list.name}</IonTitle>
+            <IonTitle data-testid="items-title">
+              <span className="title-text">{usersList.list.name}</span>
+            </IonTitle>
           )}
           <div slot="end" className="items-toolbar-buttons">
             {showSearch ? (

@@ -92,14 +92,16 @@ const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQ
           <IonIcon icon={pencilOutline} aria-hidden="true" />
         </button>
       )}
-      <input
-        type="checkbox"
-        className="item-row-check"
-        aria-label={item.item.name}
-        checked={item.isChecked}
-        // The event flips the stored flag whatever the box showed; the box follows the state.
-        onChange={() => onToggle(item)}
-      />
+      <label className="item-row-check-area">
+        <input
+          type="checkbox"
+          className="item-row-check"
+          aria-label={item.item.name}
+          checked={item.isChecked}
+          // The event flips the stored flag whatever the box showed; the box follows the state.
+          onChange={() => onToggle(item)}
+        />
+      </label>
     </div>
   );
 });

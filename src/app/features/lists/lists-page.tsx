@@ -53,7 +53,9 @@ export function ListsPage() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackIcon} />
             </IonButton>
           </div>
-          <IonTitle data-testid="lists-page-title">{state.group.name === '' ? 'All' : state.group.name}</IonTitle>
+          <IonTitle data-testid="lists-page-title">
+            <span className="title-text">{state.group.name === '' ? 'All' : state.group.name}</span>
+          </IonTitle>
           <div slot="end" className="toolbar-actions">
             <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-page-groups" onClick={loadGroups}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={albumsSharp} />
