@@ -37,8 +37,8 @@ async function back(page: Page): Promise<void> {
   await page.locator('.pushed-closing').waitFor({ state: 'detached' });
 }
 
-async function openSignedIn(theme: Theme) {
-  const { browser, shell, user } = await signedIn(app, {}, 'ann@example.com');
+async function openSignedIn(theme: Theme, locale?: string) {
+  const { browser, shell, user } = await signedIn(app, locale === undefined ? {} : { locale }, 'ann@example.com');
   const friend = app.api.addUser({ email: 'bob@example.com', password: PASSWORD, firstName: 'Bob' });
   app.api.addFriendship(user.id, friend.user.id);
   const dairy = app.api.addCategory({ name: 'Dairy', typeOf: 'custom', userId: user.id });
@@ -255,6 +255,80 @@ function textShowsWhole(text: Locator, clip: 'own box' | 'title'): Promise<boole
   }, clip);
 }
 
+/** The accessible names of `controls`, as a screen reader announces them. */
+function names(controls: Locator): Promise<string[]> {
+  return controls.evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('aria-label') ?? element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? '?'),
+  );
+}
+
+test('in German the sort buttons, the item form, the stars and the note toolbar are named in German, each for what it does', async () => {
+  const { shell } = await openSignedIn('light', 'de-DE');
+  const page = shell.page;
+  const tab = page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="lists-tab"]');
+  await tab.getByTestId('lists-tab-row').filter({ hasText: 'Groceries' }).waitFor({ timeout: 30_000 });
+  await tab.getByTestId('lists-tab-edit').click();
+  await top(page).getByTestId('lists-page-row').first().waitFor();
+  const sorts = top(page).locator('[data-testid^="lists-sort-"]');
+  expect(await names(sorts)).toEqual(['Nach Namen sortieren', 'Ausgeblendete Listen zuerst', 'Angezeigte Listen zuerst', 'Neueste Listen zuerst']);
+  // The tooltips stay the page's own.
+  expect(await sorts.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('title')))).toEqual(['Search', 'Favorite', 'Favorite', 'Clock']);
+  expect(await names(top(page).getByTestId('lists-row-edit'))).toEqual(['Liste bearbeiten Groceries']);
+  await back(page);
+
+  const items = new ItemsPageObject(page);
+  await items.open('Groceries');
+  await items.rows.first().waitFor();
+  expect(await page.getByTestId('items-list').getByRole('listitem').count()).toBe(2);
+  await items.row('milk(2)').locator('.item-row-edit').click();
+  const form = top(page);
+  await form.getByTestId('quantity').waitFor();
+  expect(await names(form.locator('[data-testid="quantity-minus"], [data-testid="quantity-plus"], [data-testid="category-search-clear"]'))).toEqual([
+    'Menge verringern',
+    'Menge erhöhen',
+    'Kategoriefeld leeren',
+  ]);
+  // The form's fields are no list; the changed quantity is read out where it shows.
+  expect(await form.locator('.item-form').getByRole('list').count()).toBe(0);
+  expect(await form.getByTestId('quantity').getAttribute('aria-live')).toBe('polite');
+  await back(page);
+  await back(page);
+
+  await page.getByTestId('tab-account').click();
+  await page.locator('.account-tabs [role="tab"]').nth(1).click();
+  await page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="settings-feedback"]').click();
+  await page.getByTestId('feedback-stars').waitFor();
+  expect(await page.getByRole('radiogroup', { name: 'Bewertung' }).getByRole('radio').evaluateAll((stars) => stars.map((star) => star.getAttribute('aria-label')))).toEqual([
+    '1 Stern',
+    '2 Sterne',
+    '3 Sterne',
+    '4 Sterne',
+    '5 Sterne',
+  ]);
+  await back(page);
+
+  await page.getByTestId('tab-notes').click();
+  const add = page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="notes-add"]');
+  await add.waitFor();
+  await expect
+    .poll(async () => {
+      const open = await page.getByTestId('pushed-page').count();
+      if (open === 0) await add.click();
+      return open;
+    }, { timeout: 30_000, interval: 1_000 })
+    .toBeGreaterThan(0);
+  const toolbar = top(page).locator('.ql-toolbar');
+  await toolbar.waitFor();
+  expect(await names(toolbar.locator('.ql-script, .ql-indent, .ql-color .ql-picker-label, .ql-background .ql-picker-label'))).toEqual([
+    'Tiefgestellt',
+    'Hochgestellt',
+    'Textfarbe',
+    'Hervorhebungsfarbe',
+    'Einzug vergrößern',
+    'Einzug verkleinern',
+  ]);
+}, 120_000);
+
 describe('large text and fingers', () => {
   test('at 200% text on a small phone the titles, the bottom bar and the item form cut nothing', async () => {
     const { shell } = await openSignedIn('light');
@@ -265,7 +339,7 @@ describe('large text and fingers', () => {
     await items.open('Groceries');
     await items.rows.first().waitFor();
     await items.acknowledgeHint();
-    expect(await textShowsWhole(page.getByTestId('items-title').locator('.title-text'), 'title')).toBe(true);
+    expect(await textShowsWhole(page.getByTestId('items-title'), 'title')).toBe(true);
 
     // Every button of the bottom bar can be brought whole into view.
     const bar = page.getByTestId('items-bottom-bar');
@@ -292,7 +366,7 @@ describe('large text and fingers', () => {
 
     await page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="lists-tab-edit"]').click();
     await top(page).getByTestId('lists-page-row').first().waitFor();
-    expect(await textShowsWhole(top(page).getByTestId('lists-page-title').locator('.title-text'), 'title')).toBe(true);
+    expect(await textShowsWhole(top(page).getByTestId('lists-page-title'), 'title')).toBe(true);
   }, 90_000);
 
   test('the item checkbox takes taps across 44 px around it and is still drawn at 22 px; the bars\' icon buttons are 44 px', async () => {
