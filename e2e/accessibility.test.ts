@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { AppFrame, AppShell } from './pages/app-shell';
+import { IntroSlides } from './pages/intro-slides';
 import { ItemsPageObject } from './pages/items';
 import { seriousFindings, type Finding } from './support/axe';
 import { launchBrowser } from './support/browser';
@@ -41,6 +42,7 @@ async function openSignedIn(theme: Theme, locale?: string) {
   const { browser, shell, user } = await signedIn(app, locale === undefined ? {} : { locale }, 'ann@example.com');
   const friend = app.api.addUser({ email: 'bob@example.com', password: PASSWORD, firstName: 'Bob' });
   app.api.addFriendship(user.id, friend.user.id);
+  app.api.addGroup({ name: 'Weekend', userId: user.id });
   const dairy = app.api.addCategory({ name: 'Dairy', typeOf: 'custom', userId: user.id });
   const list = app.api.addList(user.id, { name: 'Groceries', note: 'Before noon' });
   app.api.addItem(list.id, { name: 'milk', categoryId: dairy.id, quantity: 2 });
@@ -79,6 +81,8 @@ describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (
     await page.getByTestId('login-skip').click();
     await page.getByTestId('intro-page').waitFor({ timeout: 20_000 });
     await scans.scan('introduction');
+    await new IntroSlides(page).nextOnSlideOne();
+    await scans.scan('introduction, second slide');
     expect(scans.found).toEqual([]);
   }, 90_000);
 
@@ -112,8 +116,15 @@ describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (
     await tab.getByTestId('lists-tab-groups').click();
     await top(page).getByTestId('group-row').first().waitFor();
     await scans.scan('group picker');
+    await top(page).getByTestId('groups-show-search').click();
+    await top(page).getByTestId('groups-search-hint').waitFor();
+    await scans.scan('group picker, searching');
+    await top(page).getByTestId('groups-search-cancel').click();
     await top(page).getByTestId('groups-edit').click();
-    await top(page).getByTestId('edit-groups-list').waitFor();
+    await top(page).getByTestId('edit-groups-row').filter({ hasText: 'Weekend' }).getByTestId('edit-group-button').click();
+    await top(page).getByTestId('edit-group-form').waitFor();
+    await scans.scan('edit group');
+    await back(page);
     await scans.scan('custom groups');
     await back(page);
     await back(page);
@@ -124,6 +135,9 @@ describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (
     await page.getByTestId('items-hint').waitFor();
     await scans.scan('items with the first-use hint');
     await items.acknowledgeHint();
+    await items.bar('sort-category').click();
+    await page.locator('.items-category-header').first().waitFor();
+    await scans.scan('items by category');
     await page.getByTestId('items-bulk-actions').click();
     await page.getByTestId('bulk-actions').waitFor();
     await scans.scan('bulk actions');
@@ -177,6 +191,9 @@ describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (
     await top(page).getByTestId('note-editor').waitFor();
     await top(page).locator('.ql-toolbar').waitFor();
     await scans.scan('note editor');
+    await top(page).locator('.ql-toolbar .ql-search').click();
+    await top(page).getByTestId('edit-note-find').waitFor();
+    await scans.scan('note editor, finding');
     await top(page).getByTestId('edit-note-back').click();
     await page.locator('[data-testid="pushed-page"]').waitFor({ state: 'detached' });
 
@@ -185,6 +202,10 @@ describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (
     await frame.visiblePage('friends-view-confirmed').click();
     await frame.visiblePage('friends-row').first().waitFor({ timeout: 30_000 });
     await scans.scan('friends');
+    await frame.visiblePage('friends-add').click();
+    await frame.visiblePage('friends-instructions').waitFor();
+    await scans.scan('friends, adding');
+    await frame.visiblePage('friends-add-cancel').click();
     await frame.subTab('Settings').click();
     const settings = page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="settings"]');
     await settings.waitFor();

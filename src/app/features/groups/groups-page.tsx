@@ -70,7 +70,7 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
 
   return (
     <>
-      <IonHeader>
+      <IonHeader data-page-title={t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}>
         <IonToolbar>
           <div slot="start" className="toolbar-actions">
             <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid="groups-close">
