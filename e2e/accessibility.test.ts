@@ -205,6 +205,12 @@ describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (
     await frame.visiblePage('friends-add').click();
     await frame.visiblePage('friends-instructions').waitFor();
     await scans.scan('friends, adding');
+    await frame.visiblePage('friends-add-field').fill('cat@example.com');
+    await frame.visiblePage('friends-typed-add').click();
+    await page.getByTestId('friend-instructions').waitFor();
+    await scans.scan('friend instructions');
+    await page.getByTestId('friend-instructions-got-it').click();
+    await page.getByTestId('friend-instructions').waitFor({ state: 'detached' });
     await frame.visiblePage('friends-add-cancel').click();
     await frame.subTab('Settings').click();
     const settings = page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="settings"]');
@@ -216,6 +222,11 @@ describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (
     await page.getByTestId('star-4').click();
     await page.getByTestId('feedback-form').waitFor();
     await scans.scan('feedback form');
+    await back(page);
+    await settings.getByTestId('settings-feedback').click();
+    await page.getByTestId('star-5').click();
+    await page.getByTestId('feedback-ask-for-review').waitFor();
+    await scans.scan('feedback, asking for a review');
     await back(page);
     await settings.getByTestId('settings-contact').click();
     await page.getByTestId('contact-form').waitFor();
@@ -385,8 +396,13 @@ describe('large text and fingers', () => {
     await back(page);
     await back(page);
 
-    await page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="lists-tab-edit"]').click();
-    await top(page).getByTestId('lists-page-row').first().waitFor();
+    // The manager is titled by the chosen group.
+    const tab = page.locator('[role="tabpanel"]:not(.ion-page-hidden) [data-testid="lists-tab"]');
+    await tab.getByTestId('lists-tab-groups').click();
+    await top(page).getByTestId('group-row').filter({ hasText: 'Shopping' }).first().click();
+    await expect.poll(() => tab.getByTestId('lists-tab-title').innerText()).toBe('Shopping');
+    await tab.getByTestId('lists-tab-edit').click();
+    await expect.poll(() => top(page).getByTestId('lists-page-title').innerText()).toBe('Shopping');
     expect(await textShowsWhole(top(page).getByTestId('lists-page-title'), 'title')).toBe(true);
   }, 90_000);
 
