@@ -53,6 +53,10 @@ export class LazyDatabase implements QueryExecutor {
       await driver.close().catch(() => undefined);
       throw error;
     }
+    // Deleted rows are overwritten, not left in free pages: after a sign-out or a change of account the
+    // file holds nothing of the earlier account's lists, items and notes. A setting of the connection, so
+    // it holds on every driver.
+    await driver.run('PRAGMA secure_delete = ON;');
     this.driver = driver;
     return driver;
   }
