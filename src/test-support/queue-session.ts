@@ -18,6 +18,7 @@ import { UsersListSyncService } from '../app/services/users-list-sync-service';
 import { UsersListsItemSyncService } from '../app/services/users-lists-item-sync-service';
 import { GroupRepository } from '../app/repository/group-repository';
 import { OtherDevice } from './other-device';
+import { secondAccountAfterRefusal } from './queue-account-step';
 import type { QueueHarness } from './queue-harness';
 
 /** A small seeded generator (mulberry32): the same seed replays the same session. */
@@ -668,7 +669,13 @@ export async function replay(h: QueueHarness, seed: number, steps: number): Prom
     restarts: session.restarts,
     pulls: session.pulls,
     otherChanges: session.otherChanges,
-    mismatches: [...(await lostEdits(h, session.intent)), ...(await mismatches(h)), ...(await doubles(h))],
+    mismatches: [
+      ...(await lostEdits(h, session.intent)),
+      ...(await mismatches(h)),
+      ...(await doubles(h)),
+      // Last, as it empties the device: a second account after the first one's session is refused.
+      ...(await secondAccountAfterRefusal(h, next, () => session.edit())),
+    ],
   };
 }
 
