@@ -69,11 +69,20 @@ test('after a refused session another account signs in: asked first, it sees non
   await login.form.waitFor();
   expect(await shell.preference('userId')).toBe(String(ann.id));
 
+  // Every row the lists tab draws from now on, however briefly.
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { rowsSeen: Set<string> }).rowsSeen = seen;
+    new MutationObserver(() => {
+      for (const row of document.querySelectorAll('[data-testid="lists-tab-row"]')) seen.add(row.textContent.trim());
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await login.submit.click();
   await page.getByTestId('confirm-dialog-confirm').click();
   await shell.settledPath('/app');
   const tab = await listsTab(page);
   await expect.poll(() => tab.rows(), { timeout: 30_000 }).toEqual(['Bea plans']);
+  expect(await page.evaluate(() => [...(window as unknown as { rowsSeen: Set<string> }).rowsSeen])).toEqual(['Bea plans']);
   expect(await shell.preference('userId')).toBe(String(bea.id));
   expect(app.api.store.lists.map((list) => list.name).sort()).toEqual(['Ann kept list', 'Bea plans']);
   expect(app.api.requests.filter((request) => request.uid === bea.email && request.body.includes('Ann'))).toEqual([]);

@@ -1,7 +1,7 @@
 import { APP_SETTINGS, type AppSettings } from './app-settings';
 import { openConnection } from './app/database/mobile';
 import { HomeBloc } from './app/features/home/home-bloc';
-import { ReLoadHomeEvent } from './app/features/home/home-event';
+import { ClearHomeEvent, ReLoadHomeEvent } from './app/features/home/home-event';
 import { SERVER_ACCESS, type ServerAccess } from './app/networking/api-base-helper';
 import { UserRepository } from './app/repository/account-repositories';
 import { AccountSession, appAccountSessionParts } from './app/services/account-session';
@@ -43,10 +43,10 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
     async () => signInGuestAgain(new UserRepository(), await new DeviceUniqueIdService(platform.device).getUniqueDeviceId()),
     () => {
       // The tab screens' blocs outlive the frame: they must not show the earlier account's lists when it is back.
-      locator.get(HomeBloc).add(new ReLoadHomeEvent());
-      // The notes tab loads on demand; so does its reload.
+      locator.get(HomeBloc).add(new ClearHomeEvent());
+      // The notes tab loads on demand; so does what clears it.
       Promise.all([import('./app/features/notes/notes-bloc'), import('./app/features/notes/notes-event')])
-        .then(([{ NotesBloc }, { LoadNotesEvent }]) => new NotesBloc().add(new LoadNotesEvent(undefined, false)))
+        .then(([{ NotesBloc }, { ClearNotesEvent }]) => new NotesBloc().add(new ClearNotesEvent()))
         .catch((error: unknown) => {
           platform.developerLog.log({ name: 'AccountSession', message: 'The notes tab could not be reloaded', error });
         });

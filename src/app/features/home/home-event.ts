@@ -1,6 +1,6 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { Group } from '../../models/group';
+import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
@@ -97,6 +97,17 @@ export class LoadHomeEvent extends HomeEvent {
 
   override toString(): string {
     return 'LoadHomeEvent';
+  }
+}
+
+/** The device was emptied for another account: the tab forgets the lists and the group it showed. */
+export class ClearHomeEvent extends HomeEvent {
+  protected *work(): Generator<HomeState> {
+    yield new UnHomeState(0, [], Group.blank());
+  }
+
+  override toString(): string {
+    return 'ClearHomeEvent';
   }
 }
 
