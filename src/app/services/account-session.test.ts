@@ -19,8 +19,13 @@ import { AccountChangeCancelled, AccountSession } from './account-session';
 import { ApiQueueService, queueHandlersSettled } from './api-queue-service';
 import { signInGuestAgain } from './guest-login';
 import { UsersListSyncService } from './users-list-sync-service';
-import { LoadLoginEvent } from '../features/login/login-event';
+import { DoLoginEvent, LoadLoginEvent } from '../features/login/login-event';
 import { InLoginState } from '../features/login/login-state';
+import { DoSignUpEvent } from '../features/sign-up/sign-up-event';
+import { InSignUpState } from '../features/sign-up/sign-up-state';
+import { ConfirmPassword } from '../auth-models/confirm-password';
+import { Email } from '../auth-models/email';
+import { Password } from '../auth-models/password';
 import { statesOf } from '../../test-support/account-world';
 
 const PASSWORD = 'secret-12';
@@ -200,6 +205,34 @@ async function fileOf(harness: QueueHarness): Promise<string> {
   if (typeof file !== 'string' || file === '') throw new Error('The database has no file');
   return file;
 }
+
+describe('the question about unsent changes', () => {
+  test.each([
+    {
+      road: 'the login form',
+      submit: () => {
+        const form = new InLoginState(Email.dirty('bea@example.com'), Password.dirty(PASSWORD), true, '');
+        return statesOf(new DoLoginEvent().applyAsync(form));
+      },
+    },
+    {
+      road: 'the sign-up form',
+      submit: () => {
+        const form = new InSignUpState(Email.dirty('bea@example.com'), Password.dirty(PASSWORD), ConfirmPassword.dirty(PASSWORD, PASSWORD), '', true);
+        return statesOf(new DoSignUpEvent().applyAsync(form));
+      },
+    },
+  ])('through $road, cancelling gives the form back without a failure', async ({ road, submit }) => {
+    if (road === 'the login form') withPassword(h.service.controls.addUser({ email: 'bea@example.com', password: PASSWORD }).user);
+    await h.device.createList('Groceries', h.allLists);
+    const states = submit();
+    expect(await answerQuestion(false)).toBe(`1 changes of ${h.user.email} were not sent yet and will be lost`);
+    const form = (await states).at(-1) as unknown as { message: string; email: Email };
+    expect([form.message, form.email.value]).toEqual(['', 'bea@example.com']);
+    expect(await h.platform.preferences.getInt('userId')).toBe(h.user.id);
+    expect(await h.queue()).toHaveLength(1);
+  });
+});
 
 describe('a guest whose session is refused', () => {
   test('is signed in again by its device without the login page, and keeps its lists and queued changes', async () => {
