@@ -48,7 +48,7 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
       Promise.all([import('./app/features/notes/notes-bloc'), import('./app/features/notes/notes-event')])
         .then(([{ NotesBloc }, { ClearNotesEvent }]) => new NotesBloc().add(new ClearNotesEvent()))
         .catch((error: unknown) => {
-          platform.developerLog.log({ name: 'AccountSession', message: 'The notes tab could not be reloaded', error });
+          platform.developerLog.log({ name: 'AccountSession', message: 'The notes tab could not be cleared', error });
         });
     },
   )));

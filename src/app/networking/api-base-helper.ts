@@ -150,9 +150,10 @@ export class ApiBaseHelper {
   }
 
   /**
-   * One resource call. A 401 sends the user to "/login" and completes without
-   * a value; the result still says so, for callers that must not take it for
-   * a success.
+   * One resource call. A 401 completes without a value, after the session
+   * keeper has heard of it (it stops the queue and opens "/login" once, or
+   * signs a guest in again); the result still says so, for callers that must
+   * not take it for a success.
    */
   async request(method: Method, path: string, body?: string): Promise<ApiResult> {
     let response: AxiosResponse;
