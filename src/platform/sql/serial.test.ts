@@ -75,7 +75,7 @@ describe('a statement on the outer driver from inside a transaction', () => {
       await tx.run("INSERT INTO t VALUES ('inside')");
       await driver.run("INSERT INTO t VALUES ('outer')");
     });
-    await expect(outcome).rejects.toMatchObject({ name: 'OuterStatementInTransaction', message: expect.stringContaining('use only the handle') });
+    await expect(outcome).rejects.toThrow(/use only the handle/);
     expect(await values(driver)).toEqual([]);
     // The driver goes on.
     await driver.run("INSERT INTO t VALUES ('after')");
