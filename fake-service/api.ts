@@ -30,7 +30,7 @@ export type { SessionHeaders } from './sessions';
 export type * from './store';
 
 /** How a steered route answers: with that status, or by dropping the connection unanswered. */
-export type FailureKind = 401 | 403 | 500 | 'drop';
+export type FailureKind = keyof typeof FAILURE_TEXTS | 'drop';
 
 export interface FakeApiOptions {
   /** How long a replaced access token is still accepted, in milliseconds; 5,000 unless told. */
@@ -115,7 +115,19 @@ const PREFLIGHT = {
   'Access-Control-Max-Age': '600',
 };
 
-const FAILURE_TEXTS = { 401: 'Unauthorized', 403: 'Forbidden', 500: 'Internal Server Error' } as const;
+const FAILURE_TEXTS = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+} as const;
 
 function send(response: ServerResponse, status: number, body: unknown, headers: object = {}): void {
   const text = JSON.stringify(body);

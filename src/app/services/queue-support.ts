@@ -12,7 +12,7 @@ import type { Preferences } from '../../platform/preferences';
 import type { ApiQueueRow } from '../models/api-queue-row';
 import type { ApiResult } from '../networking/api-base-helper';
 import { BadRequestException, FetchDataException, UnauthenticatedException, UnauthorisedException } from '../networking/app-exception';
-import { setAside } from './set-aside';
+import { lostList, setAside } from './set-aside';
 import type { ApiQueueRepository } from '../repository/api-queue-repository';
 import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
@@ -120,14 +120,16 @@ async function refused(environment: QueueEnvironment, name: string, { row, fallb
   const ledger = queueLedger();
   try {
     if (!(await isStillQueued(row))) return;
-    const mayBeAReference = status !== undefined && REFERENCE_REFUSALS.has(status);
+    // A list the user holds no longer leaves the device before any fallback is tried for it.
+    const lost = await lostList(row, status);
+    const mayBeAReference = lost === undefined && status !== undefined && REFERENCE_REFUSALS.has(status);
     if (fallback !== undefined && mayBeAReference && !ledger.hasFallenBack(row.id)) {
       await fallback();
       ledger.markFallenBack(row.id);
       logFailure(environment, name, new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
       return;
     }
-    const { rowIds } = await setAside(database(), row, status, await environment.preferences.getInt('userId').catch(() => null));
+    const { rowIds } = await setAside(database(), row, status, await environment.preferences.getInt('userId').catch(() => null), lost);
     for (const id of rowIds) ledger.markDone(id);
     const others = rowIds.length > 1 ? ` with ${String(rowIds.length - 1)} later changes of its record` : '';
     logFailure(environment, name, new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside${others}`));

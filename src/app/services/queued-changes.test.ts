@@ -155,10 +155,10 @@ describe('a change the server refuses for good does not block the queue', () => 
     if (logged) expect(setAside[0]).toMatchObject({ error: { name: 'SetAsideChange' } });
   });
 
-  test('a 500, a 401 and a lost connection keep the row', async () => {
+  test('a 5xx, a 401, a 408, a 429 and a lost connection keep the row', async () => {
     h = await startQueueHarness();
     await h.device.createList('Groceries', h.allLists);
-    for (const kind of [500, 401, 'drop'] as const) {
+    for (const kind of [500, 503, 401, 408, 429, 'drop'] as const) {
       h.service.controls.failNext('POST users_lists', kind);
       await h.tick();
       expect((await h.queue()).length, String(kind)).toBe(1);

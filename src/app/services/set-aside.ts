@@ -40,17 +40,35 @@ export interface SetAsideOutcome {
 }
 
 /**
- * Sets the row aside, with everything that goes with it, and tells the user. Fails, leaving everything as it
- * was, when it cannot find out whether the user still holds the row's list; the row is then tried again.
+ * The row's list when the server answered 403 or 404 and no longer lists it among the user's: the owner took
+ * the share back or the list was deleted elsewhere. Fails when it cannot ask; the row is then tried again.
  */
-export async function setAside(db: AppDatabase, row: ApiQueueRow, status: number | undefined, userId: number | null): Promise<SetAsideOutcome> {
+export async function lostList(row: ApiQueueRow, status: number | undefined): Promise<UsersList | undefined> {
+  if (status === undefined || !NO_ACCESS.has(status)) return undefined;
   const target = await targetOf(row);
   const list = target.kind === 'list' || target.kind === 'item' ? target.list : undefined;
-  if (list?.localId != null && list.id !== 0 && status !== undefined && NO_ACCESS.has(status) && !(await stillHeld(list))) {
-    const rowIds = await removeList(db, list.localId);
-    const reason: SetAsideReason = list.list.userId === userId ? 'deleted_elsewhere' : 'no_longer_shared';
-    return told(rowIds, { record: list.typeOf === 'note' ? 'note' : 'list', name: list.list.name, created: false, reason });
+  if (list?.localId == null || list.id === 0) return undefined;
+  const held = await new UsersListRepository().index();
+  return held.some((candidate) => candidate.id === list.id) ? undefined : list;
+}
+
+/**
+ * Sets the row aside, with everything that goes with it, and tells the user: with `lost`, the whole list and
+ * every queued change of it leave the device.
+ */
+export async function setAside(
+  db: AppDatabase,
+  row: ApiQueueRow,
+  status: number | undefined,
+  userId: number | null,
+  lost?: UsersList,
+): Promise<SetAsideOutcome> {
+  if (lost?.localId != null) {
+    const rowIds = await removeList(db, lost.localId);
+    const reason: SetAsideReason = lost.list.userId === userId ? 'deleted_elsewhere' : 'no_longer_shared';
+    return told(rowIds, { record: recordOf(lost), name: lost.list.name, created: false, reason });
   }
+  const target = await targetOf(row);
   const reason: SetAsideReason = status === 413 ? 'too_large' : 'refused';
   const of = (notice: Omit<SetAsideNotice, 'reason' | 'status'>): SetAsideNotice => ({ ...notice, reason, ...(status === undefined ? {} : { status }) });
   const created = row.action === 'post' && row.sourceClassName !== 'PdfExport';
@@ -110,12 +128,6 @@ async function targetOf(row: ApiQueueRow): Promise<Target> {
     return category === undefined ? { kind: 'gone' } : { kind: 'category', category };
   }
   return { kind: 'gone' };
-}
-
-/** Whether the server still lists the list among the user's; a failure to ask is a failure of the set-aside. */
-async function stillHeld(list: UsersList): Promise<boolean> {
-  const held = await new UsersListRepository().index();
-  return held.some((candidate) => candidate.id === list.id);
 }
 
 /** The database bound to one transaction, with the transaction's own handle for the repositories. */
