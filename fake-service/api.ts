@@ -70,6 +70,8 @@ export interface FakeApiControls {
   clearFailures(): void;
   /** Every request waits this long before it is handled. */
   setLatency(ms: number): void;
+  /** From now on item names are stored without the spaces around them. */
+  setTrimsNames(trims: boolean): void;
   /** Back to the state of a new service: only the service's own groups, category and feature. */
   reset(): void;
   /** A user with an open session, as after signing in. */
@@ -296,6 +298,9 @@ export function createFakeApi(options: FakeApiOptions = {}): FakeApi {
     },
     clearFailures() {
       failures.clear();
+    },
+    setTrimsNames(trims) {
+      state.trimsNames = trims;
     },
     setLatency(ms) {
       if (!Number.isFinite(ms) || ms < 0 || ms > MAX_LATENCY_MS) throw new RangeError(`Latency must be 0 to ${String(MAX_LATENCY_MS)} ms`);

@@ -692,6 +692,11 @@ export class AppDatabase extends _$AppDatabase {
     return head;
   }
 
+  /** A row's payload only; its other columns stay as they were queued. */
+  async updateApiQueuePayload(id: number, payload: string): Promise<number> {
+    return this.apiQueue.write({ payload: requireText('payload', payload) }, eq(this.apiQueue.columns.id, requireInt('id', id)));
+  }
+
   async deleteApiQueue(row: { readonly id: number }): Promise<number> {
     return this.apiQueue.deleteWhere(eq(this.apiQueue.columns.id, requireInt('id', row.id)));
   }

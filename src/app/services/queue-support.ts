@@ -238,7 +238,6 @@ class QueueLedger {
     this.fallenBack.delete(id);
     this.unanswered.delete(id);
     this.queuedHere.delete(id);
-    this.sentKeys.delete(id);
   }
 
   // Rows sent once more after a refusal, with their references pointed at the fallback.
@@ -253,17 +252,6 @@ class QueueLedger {
 
   markUnanswered(id: number): void {
     this.unanswered.add(id);
-  }
-
-  // What each creation's latest attempt named its record by, to find it again when that attempt got no answer.
-  private readonly sentKeys = new Map<number, string>();
-
-  noteSent(id: number, key: string): void {
-    this.sentKeys.set(id, key);
-  }
-
-  sentKey(id: number): string | undefined {
-    return this.sentKeys.get(id);
   }
 
   noteQueued(id: number): void {
@@ -361,6 +349,40 @@ export async function rewriteLocal<C extends ColumnDeclarations>(
     await table.replace(merge(current), tx);
     return current;
   });
+}
+
+const SENT_KEYS = 'sent_keys';
+
+/**
+ * What the attempts of a creation named its record by (a slug), kept in the row's own payload so that a
+ * restart cannot lose it: an attempt whose answer was lost is found again by any of them, however often the
+ * record was renamed since.
+ */
+export async function sentKeysOf(row: ApiQueueRow): Promise<string[]> {
+  const stored = await storedPayload(row);
+  const keys = stored?.[SENT_KEYS];
+  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+}
+
+/** Notes the key before the request goes out: if its answer is lost, the key is already kept. */
+export async function noteSentKey(row: ApiQueueRow, key: string): Promise<void> {
+  const stored = await storedPayload(row);
+  if (stored === undefined) return;
+  const keys = await sentKeysOf(row);
+  if (keys.includes(key)) return;
+  await database().updateApiQueuePayload(row.id, JSON.stringify({ ...stored, [SENT_KEYS]: [...keys, key] }));
+}
+
+async function storedPayload(row: ApiQueueRow): Promise<Record<string, unknown> | undefined> {
+  const db = database();
+  const [stored] = await db.apiQueue.select(eq(db.apiQueue.columns.id, row.id));
+  if (stored === undefined) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(stored.payload);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }
 
 /** Whether the queue still holds the row; it does not after the local store was emptied by a sign-out. */

@@ -201,6 +201,46 @@ describe('a creation whose answer was lost', () => {
     expect((await h.db.categoriesSingle(id(category.localId)))?.id).toBe(mine[0]?.id);
   });
 
+  test.each(['group', 'category'] as const)('a %s renamed before the lost attempt and again after a restart is adopted, not made twice', async (what) => {
+    h = await startQueueHarness();
+    const d = h.device;
+    const path = what === 'group' ? 'groups' : 'categories';
+    const group = what === 'group' ? await d.createGroup('Home') : undefined;
+    const category = what === 'category' ? await d.createCategory('Dairy', h.allLists) : undefined;
+    const rename = async (name: string) => {
+      if (group !== undefined) await d.renameGroup((await d.groups.localSingle(id(group.localId))) ?? group, name, 'az');
+      if (category !== undefined) await d.renameCategory((await d.categories.localSingle(category.localId)) ?? category, name);
+    };
+    // The attempt goes out under the first rename, which neither the queued creation nor the name now knows.
+    await rename('First rename');
+    loseNext(h, path);
+    await h.tick();
+    await h.restart();
+    await rename('Second rename');
+    await h.drain();
+    const store = h.service.controls.store;
+    const mine = (what === 'group' ? store.groups : store.categories).filter((r) => r.userId === h?.user.id);
+    expect(mine.map((r) => r.name)).toEqual(['Second rename']);
+    const localId = id(group?.localId ?? category?.localId);
+    const local = what === 'group' ? await h.db.groupsSingle(localId) : await h.db.categoriesSingle(localId);
+    expect(local?.id).toBe(mine[0]?.id);
+  });
+
+  test('an item named with spaces around it, by a service that trims names, is adopted and takes the stored name', async () => {
+    h = await startQueueHarness();
+    h.service.controls.setTrimsNames(true);
+    const list = await h.device.createList('Groceries', h.allLists);
+    await h.drain();
+    const synced = (await h.device.lists.localSingle(id(list.localId))) ?? list;
+    const item = await h.device.addItem(synced, '  Milk ', h.zzz);
+    loseNext(h, 'users_lists_items');
+    await h.tick();
+    await h.drain();
+    expect(h.service.controls.store.items.map((i) => i.name)).toEqual(['Milk']);
+    const row = await h.db.usersListsItemsSingle(id(item.localId));
+    expect([row?.id, (JSON.parse(row?.item ?? '{}') as { name?: string }).name]).toEqual([h.service.controls.store.items[0]?.id, 'Milk']);
+  });
+
   test('an item is adopted by its name among the items no local row knows', async () => {
     h = await startQueueHarness();
     const list = await h.device.createList('Groceries', h.allLists);
