@@ -221,7 +221,7 @@ describe('a creation whose answer was lost', () => {
     const store = h.service.controls.store;
     const mine = (what === 'group' ? store.groups : store.categories).filter((r) => r.userId === h?.user.id);
     expect(mine.map((r) => r.name)).toEqual(['Second rename']);
-    const localId = id(group?.localId ?? category?.localId);
+    const localId = id(group?.localId ?? category?.localId ?? null);
     const local = what === 'group' ? await h.db.groupsSingle(localId) : await h.db.categoriesSingle(localId);
     expect(local?.id).toBe(mine[0]?.id);
   });
