@@ -153,4 +153,3 @@ describe('a note over what the service takes', () => {
     expect(await queue()).toEqual(before);
   });
 });
-});
