@@ -77,20 +77,20 @@ export async function setAside(
       if (created && target.list.localId !== null) {
         return told(await removeList(db, target.list.localId), of({ record: recordOf(target.list), name: target.list.list.name, created }));
       }
-      return told(await removeRows(db, [row.id]), of({ record: recordOf(target.list), name: target.list.list.name, created: false }));
+      return told(await setAsideOne(db, row), of({ record: recordOf(target.list), name: target.list.list.name, created: false }));
     case 'item':
       if (created) return told(await removeItem(db, target.localId), of({ record: 'item', name: target.name, created }));
-      return told(await removeRows(db, [row.id]), of({ record: 'item', name: target.name, created: false }));
+      return told(await setAsideOne(db, row), of({ record: 'item', name: target.name, created: false }));
     case 'group':
       if (created && target.group.localId !== null) {
         return told(await removeGroup(db, target.group, target.group.localId), of({ record: 'group', name: target.group.name, created }));
       }
-      return told(await removeRows(db, [row.id]), of({ record: 'group', name: target.group.name, created: false }));
+      return told(await setAsideOne(db, row), of({ record: 'group', name: target.group.name, created: false }));
     case 'category':
       if (created && target.category.localId !== null) {
         return told(await removeCategory(db, target.category.localId), of({ record: 'category', name: target.category.name, created }));
       }
-      return told(await removeRows(db, [row.id]), of({ record: 'category', name: target.category.name, created: false }));
+      return told(await setAsideOne(db, row), of({ record: 'category', name: target.category.name, created: false }));
     case 'gone':
       return { rowIds: await removeRows(db, [row.id]), notice: undefined };
   }
@@ -154,6 +154,44 @@ async function deleteRows(tx: AppDatabase, ids: readonly number[]): Promise<numb
 
 function removeRows(db: AppDatabase, ids: readonly number[]): Promise<number[]> {
   return inOneTransaction(db, (tx) => deleteRows(tx, ids));
+}
+
+/**
+ * One change leaves the queue. A deletion the server did not take leaves the record there, so the device
+ * shows it again instead of hiding it for ever.
+ */
+function setAsideOne(db: AppDatabase, row: ApiQueueRow): Promise<number[]> {
+  return inOneTransaction(db, async (tx, touched) => {
+    const localId = row.resourceId;
+    if (localId !== null && (row.action === 'delete' || row.action === 'delete_all')) {
+      const shown = { deleted: false };
+      if (row.sourceClassName === 'UsersList') {
+        await tx.localUsersLists.write(shown, eq(tx.localUsersLists.columns.local_id, localId));
+        touched('local_users_lists', localId);
+      } else if (row.sourceClassName === 'UsersListsItem' && row.action === 'delete') {
+        await tx.localUsersListsItems.write(shown, eq(tx.localUsersListsItems.columns.local_id, localId));
+        touched('local_users_lists_items', localId);
+      } else if (row.sourceClassName === 'UsersListsItem') {
+        // The checked items "delete checked" marked, but not those whose own deletion is still queued.
+        const c = tx.localUsersListsItems.columns;
+        const ownDeletions = new Set(
+          (await queued(tx)).filter((other) => other.sourceClassName === 'UsersListsItem' && other.action === 'delete').map((other) => other.resourceId),
+        );
+        const marked = (await tx.localUsersListsItems.select(eq(c.local_users_list_id, localId))).filter(
+          (item) => item.deleted && item.is_checked && !ownDeletions.has(item.local_id),
+        );
+        for (const item of marked) await tx.localUsersListsItems.write(shown, eq(c.local_id, item.local_id));
+        if (marked.length > 0) touched('local_users_lists_items', ...marked.map((item) => item.local_id));
+      } else if (row.sourceClassName === 'Group') {
+        await tx.localGroups.write(shown, eq(tx.localGroups.columns.local_id, localId));
+        touched('local_groups', localId);
+      } else if (row.sourceClassName === 'Category') {
+        await tx.localCategories.write(shown, eq(tx.localCategories.columns.local_id, localId));
+        touched('local_categories', localId);
+      }
+    }
+    return deleteRows(tx, [row.id]);
+  });
 }
 
 const queued = async (tx: Transaction): Promise<ApiQueueRow[]> => new ApiQueueRepository().inTransaction(tx.txDriver).indexLocal();
