@@ -1,6 +1,11 @@
 /** What a queued change sends and what the device keeps, replayed with the harness from the faults' reproductions. */
 import { afterEach, describe, expect, test } from 'vitest';
 import { startQueueHarness, type QueueHarness } from '../../test-support/queue-harness';
+import type { CategoryM } from '../models/category-m';
+import type { Group } from '../models/group';
+import { GroupRepository } from '../repository/group-repository';
+import { CategoryService } from './category-service';
+import { GroupService } from './group-service';
 import { UsersListsItemSyncService } from './users-lists-item-sync-service';
 
 let h: QueueHarness | undefined;
@@ -256,5 +261,28 @@ describe('a creation whose answer was lost', () => {
     const items = h.service.controls.store.items;
     expect(items.map((i) => i.name)).toEqual(['Milk', 'Milk']);
     expect((await h.db.usersListsItemsSingle(id(second.localId)))?.id).toBe(items[1]?.id);
+  });
+});
+
+describe('a group or category another device deleted', () => {
+  test.each(['group', 'category'] as const)('a %s leaves the device at the next pull, unless a change of it is still queued', async (what) => {
+    const harness = (h = await startQueueHarness());
+    const d = harness.device;
+    const make = (name: string) => (what === 'group' ? d.createGroup(name) : d.createCategory(name, harness.allLists));
+    const [gone, edited, kept] = [await make('Gone'), await make('Edited'), await make('Kept')];
+    await h.drain();
+    const store = h.service.controls.store;
+    const records: { id: number; slug: string }[] = what === 'group' ? store.groups : store.categories;
+    for (const slug of ['gone', 'edited']) records.splice(records.findIndex((r) => r.slug === slug), 1);
+    const localIds = [gone, edited, kept].map((record) => id(record.localId));
+    if (what === 'group') {
+      await d.renameGroup((await d.groups.localSingle(localIds[1] ?? -1)) ?? (edited as Group), 'Edited again', 'az');
+      await new GroupService(new GroupRepository()).getGroups();
+    } else {
+      await d.renameCategory((await d.categories.localSingle(localIds[1])) ?? (edited as CategoryM), 'Edited again');
+      await new CategoryService().getCategories();
+    }
+    const single = (localId: number | undefined) => (what === 'group' ? harness.db.groupsSingle(localId ?? -1) : harness.db.categoriesSingle(localId ?? -1));
+    expect([await single(localIds[0]), (await single(localIds[1]))?.name, (await single(localIds[2]))?.name]).toEqual([undefined, 'Edited again', 'Kept']);
   });
 });

@@ -50,6 +50,35 @@ describe('a change refused for good', () => {
   });
 });
 
+describe('a deletion refused for good', () => {
+  test.each([
+    { what: 'an item', route: 'DELETE users_lists_items/:id' as const, remove: (h: QueueHarness, s: { list: number; item: number }) => h.device.deleteItem(s.item), shown: (h: QueueHarness, s: { list: number; item: number }) => h.db.usersListsItemsSingle(s.item) },
+    { what: 'a list', route: 'DELETE users_lists/:id' as const, remove: (h: QueueHarness, s: { list: number; item: number }) => h.device.deleteList(s.list), shown: (h: QueueHarness, s: { list: number; item: number }) => h.db.usersListsSingle(s.list) },
+    {
+      what: 'the checked items of a list',
+      route: 'DELETE users_lists_items_delete_all_checked/:id' as const,
+      remove: async (h: QueueHarness, s: { list: number; item: number }) => {
+        await h.device.toggleItem(s.item);
+        await h.drain();
+        await h.device.deleteChecked(s.list);
+      },
+      shown: (h: QueueHarness, s: { list: number; item: number }) => h.db.usersListsItemsSingle(s.item),
+    },
+  ])('leaves $what on the device, shown again as the server still holds it', async ({ route, remove, shown }) => {
+    h = await startQueueHarness();
+    const list = await h.device.createList('Groceries', h.allLists);
+    const item = await h.device.addItem(list, 'Milk', h.zzz);
+    await h.drain();
+    const seeded = { list: id(list.localId), item: id(item.localId) };
+    await remove(h, seeded);
+    expect((await shown(h, seeded))?.deleted).toBe(true);
+    h.service.controls.failNext(route, 409);
+    await h.drain();
+    expect((await shown(h, seeded))?.deleted).toBe(false);
+    expect(notices).toHaveLength(1);
+  });
+});
+
 describe('a new record the server did not take', () => {
   test.each([
     {
