@@ -210,6 +210,9 @@ export class ItemQueueService {
   private async fileUnderFallback(row: ApiQueueRow): Promise<void> {
     const item = await this.localItem(row);
     if (item?.localId == null) return;
+    // A category the user chose since the change was queued is the item's now, and goes out in its place.
+    const referred = queuedValues(row)?.intOrNull('local_category_id', null) ?? null;
+    if (referred !== null && (item.category.localId ?? item.localCategoryId) !== referred) return;
     const all = await this.categoryRepository.indexLocalAll();
     const fallback = all.find((category) => category.slug === FALLBACK_CATEGORY_SLUG && category.id !== 0);
     if (fallback?.localId == null) throw new Error('There is no fallback category to file the item under');

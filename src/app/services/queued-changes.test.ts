@@ -160,6 +160,23 @@ describe('a change the server refuses for good does not block the queue', () => 
     if (logged) expect(setAside[0]).toMatchObject({ error: { name: 'SetAsideChange' } });
   });
 
+  test('an edit naming a category another device deleted does not undo a later choice of another category', async () => {
+    h = await startQueueHarness();
+    const { list, itemId } = await syncedItem(h);
+    const dairy = await h.device.createCategory('Dairy', h.allLists);
+    const bakery = await h.device.createCategory('Bakery', h.allLists);
+    await h.drain();
+    const [storedDairy, storedBakery] = [await h.device.categories.localSingle(dairy.localId), await h.device.categories.localSingle(bakery.localId)];
+    await h.device.editItem(itemId, 2, storedDairy ?? dairy);
+    await h.device.editItem(itemId, 3, storedBakery ?? bakery);
+    removeOnServer(h.service.controls.store.categories, storedDairy?.id ?? -1);
+    await h.drain();
+    expect(h.service.controls.store.items).toMatchObject([{ quantity: 3, categoryId: storedBakery?.id }]);
+    const row = await h.db.usersListsItemsSingle(itemId);
+    expect([row?.local_category_id, (JSON.parse(row?.category ?? '{}') as { local_id?: number }).local_id]).toEqual([bakery.localId, bakery.localId]);
+    expect(list.localId).not.toBeNull();
+  });
+
   test('a 5xx, a 401, a 408, a 429 and a lost connection keep the row', async () => {
     h = await startQueueHarness();
     await h.device.createList('Groceries', h.allLists);

@@ -187,7 +187,11 @@ function setAsideOne(db: AppDatabase, row: ApiQueueRow): Promise<number[]> {
         touched('local_groups', localId);
       } else if (row.sourceClassName === 'Category') {
         await tx.localCategories.write(shown, eq(tx.localCategories.columns.local_id, localId));
+        // Its items showed the fallback category since the deletion; on the server they are still in it.
+        const category = await new CategoryRepository().inTransaction(tx.txDriver).localSingle(localId);
+        if (category !== undefined) await tx.updateAllUsersListsItemCategory(JSON.stringify(category.toJson()), localId);
         touched('local_categories', localId);
+        touched('local_users_lists_items');
       }
     }
     return deleteRows(tx, [row.id]);
