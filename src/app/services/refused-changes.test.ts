@@ -79,6 +79,21 @@ describe('a deletion refused for good', () => {
   });
 });
 
+test('a category deletion refused for good shows the category again, with its items in it as on the server', async () => {
+  h = await startQueueHarness();
+  const category = await h.device.createCategory('Dairy', h.allLists);
+  const list = await h.device.createList('Groceries', h.allLists);
+  const item = await h.device.addItem(list, 'Milk', category);
+  await h.drain();
+  await h.device.deleteCategory((await h.device.categories.localSingle(category.localId)) ?? category);
+  h.service.controls.failNext('DELETE categories/:id', 422);
+  await h.drain();
+  expect((await h.db.categoriesSingle(id(category.localId)))?.deleted).toBe(false);
+  const row = await h.db.usersListsItemsSingle(id(item.localId));
+  expect((JSON.parse(row?.category ?? '{}') as { local_id?: number }).local_id).toBe(category.localId);
+  expect(notices).toEqual([{ record: 'category', name: 'Dairy', created: false, reason: 'refused', status: 422 }]);
+});
+
 describe('a new record the server did not take', () => {
   test.each([
     {
