@@ -179,6 +179,20 @@ describe('order', () => {
     expect(h.service.controls.store.usersLists[0]?.state).toBe('off');
   });
 
+  test('with the device clock set back, a list made and deleted offline stays deleted, and a check made offline is kept', async () => {
+    let now = new Date(2024, 4, 6, 10, 0, 0);
+    const h = await harness({ clock: { now: () => now } });
+    const kept = await h.device.createList('Kept', h.allLists);
+    const item = await h.device.addItem(kept, 'Milk', h.zzz);
+    const list = await h.device.createList('Gone', h.allLists);
+    now = new Date(2024, 4, 6, 9, 0, 0);
+    await h.device.deleteList(id(list.localId));
+    await h.device.toggleItem(id(item.localId));
+    await h.drain();
+    expect(h.service.controls.store.usersLists.map((row) => h.service.controls.store.lists.find((l) => l.id === row.listId)?.name)).toEqual(['Kept']);
+    expect(h.service.controls.store.items).toMatchObject([{ name: 'Milk', state: 'on' }]);
+  });
+
   test('a failing creation stays first, and nothing queued behind it overtakes it', async () => {
     const h = await harness();
     const list = await h.device.createList('Groceries', h.allLists);

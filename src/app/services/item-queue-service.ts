@@ -151,11 +151,12 @@ export class ItemQueueService {
         (await this.usersListsItemRepository.create(JSON.stringify(body)));
       const localId = item.localId;
       const before = await rewriteLocal(database().localUsersListsItems, localId, (current) => {
-        // The device owns the check mark, quantity, name, delete-on-check and the category choice; the
-        // server owns the ids. A category chosen while the request was out is kept as chosen.
+        // The device owns the check mark, quantity, delete-on-check and the category choice; the server owns
+        // the ids, and the name as it stored it (an item is not renamed on the device). A category chosen
+        // while the request was out is kept as chosen.
         const categoryUnchanged = current.local_category_id === item.localCategoryId;
         const localItem = Item.fromJson(JSON.parse(current.item) as Record<string, unknown>);
-        const nested = new Item({ ...localItem, id: answer.item.id, listId: answer.item.listId });
+        const nested = new Item({ ...localItem, id: answer.item.id, listId: answer.item.listId, name: answer.item.name === '' ? localItem.name : answer.item.name });
         const category = categoryUnchanged ? choice.category : undefined;
         return current.copyWith({
           id: answer.id,
@@ -182,10 +183,12 @@ export class ItemQueueService {
 
   /**
    * The item as the server holds it when an earlier attempt created it but its answer was lost: an item of
-   * the list with this item's name that no local row knows.
+   * the list with this item's name that no local row knows. Names are compared as a service stores them,
+   * without the spaces around them.
    */
   private async createdBefore(list: UsersList, item: UsersListsItem): Promise<UsersListsItem | undefined> {
-    const named = (await this.usersListsItemRepository.index(list.listId)).filter((candidate) => candidate.item.name === item.item.name);
+    const name = item.item.name.trim();
+    const named = (await this.usersListsItemRepository.index(list.listId)).filter((candidate) => candidate.item.name.trim() === name);
     if (named.length === 0) return undefined;
     const known = new Set((await database().usersListsItemsByIds(named.map((candidate) => candidate.id))).map((row) => row.id));
     return named.find((candidate) => !known.has(candidate.id));
@@ -207,6 +210,9 @@ export class ItemQueueService {
   private async fileUnderFallback(row: ApiQueueRow): Promise<void> {
     const item = await this.localItem(row);
     if (item?.localId == null) return;
+    // A category the user chose since the change was queued is the item's now, and goes out in its place.
+    const referred = queuedValues(row)?.intOrNull('local_category_id', null) ?? null;
+    if (referred !== null && (item.category.localId ?? item.localCategoryId) !== referred) return;
     const all = await this.categoryRepository.indexLocalAll();
     const fallback = all.find((category) => category.slug === FALLBACK_CATEGORY_SLUG && category.id !== 0);
     if (fallback?.localId == null) throw new Error('There is no fallback category to file the item under');

@@ -11,7 +11,8 @@ import { webDeveloperLog } from '../../platform/console/web';
 import type { Preferences } from '../../platform/preferences';
 import type { ApiQueueRow } from '../models/api-queue-row';
 import type { ApiResult } from '../networking/api-base-helper';
-import { FetchDataException, UnauthenticatedException, UnauthorisedException } from '../networking/app-exception';
+import { BadRequestException, FetchDataException, UnauthenticatedException, UnauthorisedException } from '../networking/app-exception';
+import { lostList, setAside } from './set-aside';
 import type { ApiQueueRepository } from '../repository/api-queue-repository';
 import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
@@ -72,16 +73,32 @@ function isUnanswered(error: unknown): boolean {
   return error instanceof FetchDataException && error.statusCode === undefined;
 }
 
-/** A refusal that sending again cannot change; a 401, a 5xx, a lost connection or a timeout can still pass. */
-export function isRefusedForGood(error: unknown): boolean {
-  if (error instanceof UnauthorisedException) return true;
-  return error instanceof FetchDataException && (error.statusCode === 404 || error.statusCode === 422);
+/** The status of a refusal the server answered with; none for a failure that had no answer or was the device's. */
+export function refusalStatus(error: unknown): number | undefined {
+  if (error instanceof BadRequestException) return 400;
+  if (error instanceof UnauthorisedException) return 403;
+  return error instanceof FetchDataException ? error.statusCode : undefined;
 }
+
+/** 4xx statuses that sending again can change: the session (401), a timeout (408), too many requests (429). */
+const PASSING_4XX = new Set([401, 408, 429]);
+
+/**
+ * A refusal that sending again cannot change: every 4xx but 401, 408 and 429. A 5xx, a lost connection, a
+ * timeout or a failure on the device can still pass.
+ */
+export function isRefusedForGood(error: unknown): boolean {
+  const status = refusalStatus(error);
+  return status !== undefined && status >= 400 && status < 500 && !PASSING_4XX.has(status);
+}
+
+/** What this service answers when a change names a category or group that is gone or not the user's. */
+const REFERENCE_REFUSALS = new Set([403, 404]);
 
 /**
  * Runs a handler's work; every failure is logged under the handler's tag and the row stays where it is,
  * except a refusal for good, which would block every change behind it for ever: the row is sent once more
- * after its fallback, or else set aside, and the next pull brings back the server's record.
+ * after its fallback, or else set aside, and the user is told.
  */
 export async function guarded(
   environment: QueueEnvironment,
@@ -95,23 +112,27 @@ export async function guarded(
     logFailure(environment, name, error);
     if (refusal === undefined) return;
     if (isUnanswered(error)) queueLedger().markUnanswered(refusal.row.id);
-    else if (isRefusedForGood(error)) await refused(environment, name, refusal);
+    else if (isRefusedForGood(error)) await refused(environment, name, refusal, refusalStatus(error));
   }
 }
 
-async function refused(environment: QueueEnvironment, name: string, { row, fallback }: RefusalPolicy): Promise<void> {
+async function refused(environment: QueueEnvironment, name: string, { row, fallback }: RefusalPolicy, status: number | undefined): Promise<void> {
   const ledger = queueLedger();
   try {
     if (!(await isStillQueued(row))) return;
-    if (fallback !== undefined && !ledger.hasFallenBack(row.id)) {
+    // A list the user holds no longer leaves the device before any fallback is tried for it.
+    const lost = await lostList(row, status);
+    const mayBeAReference = lost === undefined && status !== undefined && REFERENCE_REFUSALS.has(status);
+    if (fallback !== undefined && mayBeAReference && !ledger.hasFallenBack(row.id)) {
       await fallback();
       ledger.markFallenBack(row.id);
       logFailure(environment, name, new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
       return;
     }
-    await database().deleteApiQueue(row);
-    ledger.markDone(row.id);
-    logFailure(environment, name, new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside`));
+    const { rowIds } = await setAside(database(), row, status, await environment.preferences.getInt('userId').catch(() => null), lost);
+    for (const id of rowIds) ledger.markDone(id);
+    const others = rowIds.length > 1 ? ` with ${String(rowIds.length - 1)} later changes of its record` : '';
+    logFailure(environment, name, new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside${others}`));
   } catch (error) {
     logFailure(environment, name, error);
   }
@@ -217,7 +238,6 @@ class QueueLedger {
     this.fallenBack.delete(id);
     this.unanswered.delete(id);
     this.queuedHere.delete(id);
-    this.sentKeys.delete(id);
   }
 
   // Rows sent once more after a refusal, with their references pointed at the fallback.
@@ -232,17 +252,6 @@ class QueueLedger {
 
   markUnanswered(id: number): void {
     this.unanswered.add(id);
-  }
-
-  // What each creation's latest attempt named its record by, to find it again when that attempt got no answer.
-  private readonly sentKeys = new Map<number, string>();
-
-  noteSent(id: number, key: string): void {
-    this.sentKeys.set(id, key);
-  }
-
-  sentKey(id: number): string | undefined {
-    return this.sentKeys.get(id);
   }
 
   noteQueued(id: number): void {
@@ -340,6 +349,40 @@ export async function rewriteLocal<C extends ColumnDeclarations>(
     await table.replace(merge(current), tx);
     return current;
   });
+}
+
+const SENT_KEYS = 'sent_keys';
+
+/**
+ * What the attempts of a creation named its record by (a slug), kept in the row's own payload so that a
+ * restart cannot lose it: an attempt whose answer was lost is found again by any of them, however often the
+ * record was renamed since.
+ */
+export async function sentKeysOf(row: ApiQueueRow): Promise<string[]> {
+  const stored = await storedPayload(row);
+  const keys = stored?.[SENT_KEYS];
+  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+}
+
+/** Notes the key before the request goes out: if its answer is lost, the key is already kept. */
+export async function noteSentKey(row: ApiQueueRow, key: string): Promise<void> {
+  const stored = await storedPayload(row);
+  if (stored === undefined) return;
+  const keys = await sentKeysOf(row);
+  if (keys.includes(key)) return;
+  await database().updateApiQueuePayload(row.id, JSON.stringify({ ...stored, [SENT_KEYS]: [...keys, key] }));
+}
+
+async function storedPayload(row: ApiQueueRow): Promise<Record<string, unknown> | undefined> {
+  const db = database();
+  const [stored] = await db.apiQueue.select(eq(db.apiQueue.columns.id, row.id));
+  if (stored === undefined) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(stored.payload);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }
 
 /** Whether the queue still holds the row; it does not after the local store was emptied by a sign-out. */

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { failureText, stackOf } from '../../../lib/bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { useBlocState } from '../../../lib/use-bloc';
+import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { showSnackBar } from '../../widgets/snack-bar';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import type { EditNoteBloc } from './edit-note-bloc';
 import { LoadEditNoteEvent } from './edit-note-event';
-import { ErrorEditNoteState, InEditNoteState } from './edit-note-state';
+import { ErrorEditNoteState, InEditNoteState, TooLargeEditNoteState } from './edit-note-state';
 import { NoteAutoSave } from './note-auto-save';
 import { plainDocumentOf, plainTextOf, readStoredNote, type DeltaOp } from './note-document';
 import type { NoteEditor } from './note-editor';
@@ -70,6 +71,9 @@ export function EditNoteScreen({
   onAttached: (note: UsersList) => void;
 }) {
   const state = useBlocState(bloc);
+  useBlocListener(bloc, (next) => {
+    if (next instanceof TooLargeEditNoteState) showSnackBar({ key: 'note_too_large' });
+  });
   const host = useRef<HTMLDivElement>(null);
   const editorRef = useRef<NoteEditor | null>(null);
   const [editorReady, setEditorReady] = useState(false);
