@@ -36,6 +36,9 @@ import {
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
+/** The members of a "UsersList" put's and of a "List" put's request that a change may leave as it found them. */
+const USERS_LIST_MEMBERS = ['state', 'hide_checked_items', 'note'] as const;
+const LIST_MEMBERS = ['name', 'group_id', 'hide_checked_items', 'note'] as const;
 
 /** Waits until every queue handler started so far has finished (for sign-out and tests). */
 export function queueHandlersSettled(): Promise<void> {
@@ -242,6 +245,11 @@ export class ApiQueueService {
     return undefined;
   }
 
+  /** The user's entry of the list as the server holds it now; none when the server no longer has it. */
+  private async serverList(list: UsersList): Promise<UsersList | undefined> {
+    return (await this.usersListRepository.index()).find((candidate) => candidate.id === list.id);
+  }
+
   createUsersList(row: ApiQueueRow): Promise<void> {
     return guardedCreation(this.environment, LIST_TAG, 'local_users_lists', async () => {
       const list = await this.localList(row);
@@ -279,11 +287,16 @@ export class ApiQueueService {
       const list = await this.localList(row);
       if (!isOnServer(list)) return removeQueueRow(this.apiQueueRepository, row);
       const queued = queuedValues(row);
+      // Every member goes out, as the server expects; those this change did not set, as the server holds them.
+      const server = queued?.leftAny(USERS_LIST_MEMBERS) === true ? await this.serverList(list) : undefined;
+      const theirs = (member: (typeof USERS_LIST_MEMBERS)[number]): boolean => server !== undefined && queued?.made(member) === false;
       const body = {
         users_list: {
-          state: queued?.text('state', list.state) ?? list.state,
-          hide_checked_items: queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems,
-          note: queued?.textOrNull('note', list.note) ?? list.note,
+          state: theirs('state') ? server?.state : (queued?.text('state', list.state) ?? list.state),
+          hide_checked_items: theirs('hide_checked_items')
+            ? server?.hideCheckedItems
+            : (queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems),
+          note: theirs('note') ? server?.note : (queued?.textOrNull('note', list.note) ?? list.note),
           created_at_local: dateTimeText(list.createdAtLocal),
         },
       };
@@ -314,17 +327,24 @@ export class ApiQueueService {
         return;
       }
       const queued = queuedValues(row);
-      const group = queueLedger().hasFallenBack(row.id) ? await this.localGroupOf(list) : await this.queuedGroupOf(list, queued);
+      const fallenBack = queueLedger().hasFallenBack(row.id);
+      const group = fallenBack ? await this.localGroupOf(list) : await this.queuedGroupOf(list, queued);
       if (list.listId === 0) {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
+      // Every member goes out, as the server expects; those this change did not set, as the server holds them.
+      const server = queued?.leftAny(LIST_MEMBERS) === true ? await this.serverList(list) : undefined;
+      const theirs = (member: (typeof LIST_MEMBERS)[number]): boolean => server !== undefined && queued?.made(member) === false;
       const body = {
         list: {
-          name: queued?.text('name', list.list.name) ?? list.list.name,
-          group_id: serverGroupId(group),
-          hide_checked_items: queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems,
-          note: queued?.textOrNull('note', list.note) ?? list.note,
+          name: theirs('name') ? server?.list.name : (queued?.text('name', list.list.name) ?? list.list.name),
+          // Moved to the All group because the server's group is gone: that move goes out.
+          group_id: theirs('group_id') && !fallenBack ? server?.groupId : serverGroupId(group),
+          hide_checked_items: theirs('hide_checked_items')
+            ? server?.hideCheckedItems
+            : (queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems),
+          note: theirs('note') ? server?.note : (queued?.textOrNull('note', list.note) ?? list.note),
           updated_at: dateTimeText(list.createdAtLocal),
         },
       };
