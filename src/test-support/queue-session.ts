@@ -18,6 +18,8 @@ import { UsersListSyncService } from '../app/services/users-list-sync-service';
 import { UsersListsItemSyncService } from '../app/services/users-lists-item-sync-service';
 import { GroupRepository } from '../app/repository/group-repository';
 import { OtherDevice } from './other-device';
+import { concernsListContents, kindOfRow, recordTableOf } from '../app/local-changes/queued-change';
+import { queuedValues } from '../app/services/queue-support';
 import type { QueueHarness } from './queue-harness';
 
 /** A small seeded generator (mulberry32): the same seed replays the same session. */
@@ -165,7 +167,10 @@ class Session {
       if (list?.localId == null || group === undefined) return false;
       const hide = this.next() < 0.5;
       await d.editList(list.localId, { group, hideCheckedItems: hide });
-      Object.assign(this.list(list.localId), { localGroupId: group.localId, hide });
+      // The editor saves what it shows; what it leaves as it was keeps another device's change of it.
+      const wanted = this.list(list.localId);
+      if (group.localId !== list.localGroupId) wanted.localGroupId = group.localId;
+      if (hide !== list.hideCheckedItems) wanted.hide = hide;
     } else if (roll < 26) {
       const note = this.pick(await this.lists('note'));
       if (note?.localId == null) return false;
@@ -198,16 +203,19 @@ class Session {
       const item = this.pick((await this.items()).items);
       if (item?.localId == null) return false;
       await d.toggleItem(item.localId);
+      // The tap flips what the device shows, which may not have caught up with another device's change yet.
       const wanted = this.item(item.localId);
-      if (wanted.state === 'off' && wanted.deleteOnCheck) wanted.deleted = true;
-      else wanted.state = wanted.state === 'on' ? 'off' : 'on';
+      if (item.state === 'off' && item.deleteOnCheck) wanted.deleted = true;
+      else wanted.state = item.state === 'on' ? 'off' : 'on';
     } else if (roll < 62) {
       const item = this.pick((await this.items()).items);
       const category = this.pick([this.h.zzz, ...(await this.categories())]);
       if (item?.localId == null || category === undefined) return false;
       const quantity = 1 + Math.floor(this.next() * 5);
       await d.editItem(item.localId, quantity, category);
-      Object.assign(this.item(item.localId), { quantity, categoryLocalId: category.localId });
+      const wanted = this.item(item.localId);
+      if (quantity !== item.quantity) wanted.quantity = quantity;
+      wanted.categoryLocalId = category.localId;
     } else if (roll < 66) {
       const item = this.pick((await this.items()).items);
       if (item?.localId == null) return false;
@@ -222,8 +230,14 @@ class Session {
     } else if (roll < 72) {
       const list = this.pick(await this.lists('list'));
       if (list?.localId == null) return false;
+      const shown = new Map((await this.h.device.items.indexLocal(list.localId, 'all')).map((item) => [item.localId, item.state]));
       await d.deleteChecked(list.localId);
-      for (const wanted of intent.items.values()) if (wanted.list === list.localId && wanted.state === 'on') wanted.gone = true;
+      for (const [localId, wanted] of intent.items) {
+        if (wanted.list !== list.localId) continue;
+        // Checked or unchecked elsewhere and not yet pulled: the server deletes what it holds checked.
+        if (shown.has(localId) && shown.get(localId) !== wanted.state) wanted.contested = true;
+        if (wanted.state === 'on') wanted.gone = true;
+      }
     } else if (roll < 73) {
       const list = this.pick(await this.lists('list'));
       if (list?.localId == null) return false;
@@ -388,16 +402,30 @@ class Session {
     const synced = items.filter((i) => i.id !== 0);
     const roll = this.next();
     try {
-      if (roll < 0.25) {
+      if (roll < 0.15) {
         const list = this.pick(lists);
         if (list?.localId == null) return;
-        await other.call('PUT', `lists/${String(list.listId)}`, { list: { name: this.name('Renamed elsewhere') } });
-        this.contestList(list.localId);
+        const name = this.name('Renamed elsewhere');
+        await other.call('PUT', `lists/${String(list.listId)}`, { list: { name } });
+        await this.changedElsewhere(list.localId, 'list', 'name', name);
+      } else if (roll < 0.25) {
+        const list = this.pick(lists);
+        if (list?.localId == null) return;
+        const hide = !list.hideCheckedItems;
+        await other.call('PUT', `lists/${String(list.listId)}`, { list: { hide_checked_items: hide } });
+        await this.changedElsewhere(list.localId, 'list', 'hide', hide);
+      } else if (roll < 0.4) {
+        const item = this.pick(synced);
+        if (item?.localId == null) return;
+        const state = item.state === 'on' ? 'off' : 'on';
+        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { state } });
+        await this.changedElsewhere(item.localId, 'item', 'state', state);
       } else if (roll < 0.5) {
         const item = this.pick(synced);
         if (item?.localId == null) return;
-        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { state: item.state === 'on' ? 'off' : 'on' } });
-        this.contestItem(item.localId);
+        const quantity = item.quantity + 1 + Math.floor(this.next() * 3);
+        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { quantity } });
+        await this.changedElsewhere(item.localId, 'item', 'quantity', quantity);
       } else if (roll < 0.7) {
         const list = this.pick(lists);
         if (list === undefined) return;
@@ -418,6 +446,31 @@ class Session {
     } catch {
       // The record was gone on the server already: the other device's change did nothing.
     }
+  }
+
+  /**
+   * Another device set one field of a record on the server. The server keeps that value, and so must the
+   * device after its pulls, unless a change of this device still queued sets the same field: it reaches the
+   * server later and wins.
+   */
+  private async changedElsewhere(localId: number, record: 'list' | 'item', field: 'name' | 'hide' | 'state' | 'quantity', value: string | boolean | number): Promise<void> {
+    const member = { name: 'name', hide: 'hide_checked_items', state: 'state', quantity: 'quantity' }[field];
+    const wanted = record === 'list' ? this.intent.lists.get(localId) : this.intent.items.get(localId);
+    if (wanted === undefined || wanted.contested === true) return;
+    const listOfItem = record === 'item' ? (wanted as ItemIntent).list : undefined;
+    for (const row of await this.h.queue()) {
+      const kind = kindOfRow(row);
+      if (kind === undefined) continue;
+      if (row.resourceId === listOfItem && kind === 'deleteCheckedItems') {
+        // The deletion of the checked items goes by the state the server holds by then.
+        wanted.contested = true;
+        return;
+      }
+      const bulk = row.resourceId === listOfItem && kind === 'checkAllItems' && member === 'state';
+      const own = row.resourceId === localId && recordTableOf(kind) === (record === 'list' ? 'local_users_lists' : 'local_users_lists_items');
+      if (bulk || (own && !concernsListContents(kind) && (queuedValues(row)?.made(member) ?? true))) return;
+    }
+    Object.assign(wanted, { [field]: value });
   }
 
   private contestList(localId: number): void {
