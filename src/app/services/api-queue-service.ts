@@ -13,7 +13,8 @@ import { CategoryQueueService } from './category-queue-service';
 import { GroupQueueService } from './group-queue-service';
 import { ItemQueueService } from './item-queue-service';
 import { PdfExportQueueService } from './pdf-export-queue-service';
-import { kindOfRow, type SourceClassName } from '../local-changes/queued-change';
+import { concernsListContents, kindOfRow, recordTableOf, type SourceClassName } from '../local-changes/queued-change';
+import { eq } from '../../data-provider/table';
 import type { QueueHandlerTable } from './queue-support';
 import {
   database,
@@ -33,12 +34,14 @@ import {
   announceWriteBack,
   queuedValues,
   type QueuedValues,
+  queuedBeside,
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
 /** The members of a "UsersList" put's and of a "List" put's request that a change may leave as it found them. */
 const USERS_LIST_MEMBERS = ['state', 'hide_checked_items', 'note'] as const;
 const LIST_MEMBERS = ['name', 'group_id', 'hide_checked_items', 'note'] as const;
+type ListMember = (typeof LIST_MEMBERS)[number] | (typeof USERS_LIST_MEMBERS)[number];
 
 /** Waits until every queue handler started so far has finished (for sign-out and tests). */
 export function queueHandlersSettled(): Promise<void> {
@@ -245,6 +248,57 @@ export class ApiQueueService {
     return undefined;
   }
 
+  /**
+   * The answer's values of the members this change did not set, which another device may have changed, go into
+   * the local row, except those a change queued since sets: the device's own newer values stay.
+   */
+  private async adoptServerValues(
+    row: ApiQueueRow,
+    localId: number,
+    queued: QueuedValues,
+    members: readonly ListMember[],
+    theirs: { name?: string; slug?: string; groupId?: number | null; hide?: boolean; note?: string | null },
+  ): Promise<void> {
+    const adoptable = members.filter((member) => !queued.made(member));
+    if (adoptable.length === 0) return;
+    const groupRow = theirs.groupId == null ? undefined : await database().groupsSingleById(theirs.groupId);
+    const group = groupRow === undefined || groupRow.deleted ? undefined : await this.groupRepository.localSingle(groupRow.local_id);
+    const table = database().localUsersLists;
+    const changed = await database().transaction(async (tx) => {
+      const [current] = await table.select(eq(table.keyColumn, localId), [], tx);
+      if (current === undefined || current.deleted) return false;
+      const newer = new Set<string>();
+      for (const other of await queuedBeside(tx, row, [localId])) {
+        if (recordTableOf(other.kind) !== 'local_users_lists' || concernsListContents(other.kind)) continue;
+        for (const member of LIST_MEMBERS) if (other.values?.made(member) ?? true) newer.add(member);
+      }
+      const take = new Set(adoptable.filter((member) => !newer.has(member)));
+      const nested = ListM.fromJson(JSON.parse(current.list) as Record<string, unknown>);
+      const name = take.has('name') && theirs.name !== undefined && theirs.name !== nested.name;
+      const moved = take.has('group_id') && group?.localId != null && group.localId !== current.local_group_id;
+      const next = {
+        ...(name || moved
+          ? {
+              list: JSON.stringify(
+                new ListM({
+                  ...nested,
+                  ...(name ? { name: theirs.name ?? nested.name, slug: theirs.slug ?? nested.slug } : {}),
+                  ...(moved ? { groupId: group?.id ?? nested.groupId } : {}),
+                }).toJson(),
+              ),
+            }
+          : {}),
+        ...(moved && group !== undefined ? { group_id: group.id, local_group_id: group.localId, group: JSON.stringify(group.toJson()) } : {}),
+        ...(take.has('hide_checked_items') && theirs.hide !== undefined ? { hide_checked_items: theirs.hide } : {}),
+        ...(take.has('note') && theirs.note !== undefined ? { note: theirs.note } : {}),
+      };
+      const differs = (Object.keys(next) as (keyof typeof next)[]).some((column) => current[column] !== next[column]);
+      if (differs) await table.replace(current.copyWith(next), tx);
+      return differs;
+    });
+    if (changed) announceWriteBack('local_users_lists', localId);
+  }
+
   /** The user's entry of the list as the server holds it now; none when the server no longer has it. */
   private async serverList(list: UsersList): Promise<UsersList | undefined> {
     return (await this.usersListRepository.index()).find((candidate) => candidate.id === list.id);
@@ -308,6 +362,9 @@ export class ApiQueueService {
         return;
       }
       await rewriteLocal(database().localUsersLists, list.localId, (current) => mergeUsersList(current, answer, undefined));
+      if (queued !== undefined) {
+        await this.adoptServerValues(row, list.localId, queued, USERS_LIST_MEMBERS, { hide: answer.hideCheckedItems, note: answer.note });
+      }
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists', list.localId);
     }, { row });
@@ -352,6 +409,9 @@ export class ApiQueueService {
       if (answer.id === 0) {
         await this.usersListRepository.deleteLocal(list.localId);
         announceWriteBack('local_users_lists', list.localId);
+      } else if (queued !== undefined && !fallenBack) {
+        const theirs = { name: answer.name, slug: answer.slug, groupId: answer.groupId, hide: answer.hideCheckedItems ?? undefined };
+        await this.adoptServerValues(row, list.localId, queued, LIST_MEMBERS, theirs);
       }
       await removeQueueRow(this.apiQueueRepository, row);
     }, { row, fallback: () => this.moveToAllGroup(row) });

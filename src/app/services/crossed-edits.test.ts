@@ -131,6 +131,9 @@ describe('crossed edits of one list', () => {
     const { store } = h.service.controls;
     expect(store.lists).toMatchObject([{ name: 'Food' }]);
     expect(store.usersLists).toMatchObject([{ groupId: home.id }]);
+    // The device that sent last shows the other's rename at once.
+    const lastList = last === 'A' ? await localList(a.list) : await b.as(() => localList(onB.list));
+    expect(lastList.list.name).toBe('Food');
     await pullAll();
     await b.as(pullAll);
     expect((await localList(a.list)).list.name).toBe('Food');
@@ -146,5 +149,6 @@ describe('crossed edits of one list', () => {
     await h.device.toggleList(a.list);
     await h.drain();
     expect(h.service.controls.store.usersLists).toMatchObject([{ state: 'off', hideCheckedItems: true }]);
+    expect(await localList(a.list)).toMatchObject({ state: 'off', hideCheckedItems: true });
   });
 });

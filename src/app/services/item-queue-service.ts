@@ -3,7 +3,7 @@ import type { ApiQueueRow } from '../models/api-queue-row';
 import type { CategoryM } from '../models/category-m';
 import { Item } from '../models/item';
 import { Payload } from '../models/payload';
-import { kindOfRow } from '../local-changes/queued-change';
+import { kindOfRow, recordTableOf } from '../local-changes/queued-change';
 import type { UsersList } from '../models/users-list';
 import type { UsersListsItem } from '../models/users-lists-item';
 import { ApiQueueRepository } from '../repository/api-queue-repository';
@@ -291,7 +291,7 @@ export class ItemQueueService {
       const newer = new Set<string>();
       for (const other of await queuedBeside(tx, row, [localId, listLocalId])) {
         if (other.kind === 'checkAllItems' && other.resourceId === listLocalId) newer.add('state');
-        else if (other.resourceId === localId && other.kind !== 'checkAllItems') {
+        else if (other.resourceId === localId && recordTableOf(other.kind) === 'local_users_lists_items') {
           for (const member of ITEM_MEMBERS) if (other.values?.made(member) ?? true) newer.add(member);
         }
       }
