@@ -36,8 +36,9 @@ export interface ItemPayload {
   readonly changed: readonly ItemMember[];
 }
 
-/** The members of an item put's request that a change can set. */
-export type ItemMember = 'state' | 'quantity' | 'delete_on_check' | 'category_id';
+/** The members of an item put's request, each of which a change may set or leave as it found it. */
+export const ITEM_MEMBERS = ['state', 'quantity', 'delete_on_check', 'category_id'] as const;
+export type ItemMember = (typeof ITEM_MEMBERS)[number];
 
 /** The category an item shows, by its local id: the nested one, which a category's deletion moves to the fallback. */
 function shownCategoryLocalId(item: UsersListsItem): number | null {

@@ -46,8 +46,9 @@ export type ListPayload = ReturnType<ListM['toJson']> & {
   readonly changed: readonly ListMember[];
 };
 
-/** The members of a "List" put's request that an edit can set. */
-export type ListMember = 'name' | 'group_id' | 'hide_checked_items' | 'note';
+/** The members of a "List" put's request, each of which an edit may set or leave as it found it. */
+export const LIST_MEMBERS = ['name', 'group_id', 'hide_checked_items', 'note'] as const;
+export type ListMember = (typeof LIST_MEMBERS)[number];
 
 /** The values a "UsersList" put is sent with. */
 export interface UsersListPayload {
@@ -58,8 +59,9 @@ export interface UsersListPayload {
   readonly changed: readonly UsersListMember[];
 }
 
-/** The members of a "UsersList" put's request that a change can set. */
-export type UsersListMember = 'state' | 'hide_checked_items' | 'note';
+/** The members of a "UsersList" put's request that a change may set or leave as it found it. */
+export const USERS_LIST_MEMBERS = ['state', 'hide_checked_items', 'note'] as const;
+export type UsersListMember = (typeof USERS_LIST_MEMBERS)[number];
 
 async function listOf(change: ChangeTransaction, localId: number): Promise<UsersList> {
   return required(await change.lists.localSingle(localId), 'list', localId);

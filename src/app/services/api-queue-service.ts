@@ -13,6 +13,7 @@ import { CategoryQueueService } from './category-queue-service';
 import { GroupQueueService } from './group-queue-service';
 import { ItemQueueService } from './item-queue-service';
 import { PdfExportQueueService } from './pdf-export-queue-service';
+import { LIST_MEMBERS, USERS_LIST_MEMBERS, type ListMember, type UsersListMember } from '../local-changes/list-changes';
 import { concernsListContents, kindOfRow, recordTableOf, type SourceClassName } from '../local-changes/queued-change';
 import { eq } from '../../data-provider/table';
 import type { QueueHandlerTable } from './queue-support';
@@ -38,10 +39,6 @@ import {
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
-/** The members of a "UsersList" put's and of a "List" put's request that a change may leave as it found them. */
-const USERS_LIST_MEMBERS = ['state', 'hide_checked_items', 'note'] as const;
-const LIST_MEMBERS = ['name', 'group_id', 'hide_checked_items', 'note'] as const;
-type ListMember = (typeof LIST_MEMBERS)[number] | (typeof USERS_LIST_MEMBERS)[number];
 
 /** Waits until every queue handler started so far has finished (for sign-out and tests). */
 export function queueHandlersSettled(): Promise<void> {
@@ -256,7 +253,7 @@ export class ApiQueueService {
     row: ApiQueueRow,
     localId: number,
     queued: QueuedValues,
-    members: readonly ListMember[],
+    members: readonly (ListMember | UsersListMember)[],
     theirs: { name?: string; slug?: string; groupId?: number | null; hide?: boolean; note?: string | null },
   ): Promise<void> {
     const adoptable = members.filter((member) => !queued.made(member));
@@ -343,7 +340,7 @@ export class ApiQueueService {
       const queued = queuedValues(row);
       // Every member goes out, as the server expects; those this change did not set, as the server holds them.
       const server = queued?.leftAny(USERS_LIST_MEMBERS) === true ? await this.serverList(list) : undefined;
-      const theirs = (member: (typeof USERS_LIST_MEMBERS)[number]): boolean => server !== undefined && queued?.made(member) === false;
+      const theirs = (member: UsersListMember): boolean => server !== undefined && queued?.made(member) === false;
       const body = {
         users_list: {
           state: theirs('state') ? server?.state : (queued?.text('state', list.state) ?? list.state),
@@ -392,7 +389,7 @@ export class ApiQueueService {
       }
       // Every member goes out, as the server expects; those this change did not set, as the server holds them.
       const server = queued?.leftAny(LIST_MEMBERS) === true ? await this.serverList(list) : undefined;
-      const theirs = (member: (typeof LIST_MEMBERS)[number]): boolean => server !== undefined && queued?.made(member) === false;
+      const theirs = (member: ListMember): boolean => server !== undefined && queued?.made(member) === false;
       const body = {
         list: {
           name: theirs('name') ? server?.list.name : (queued?.text('name', list.list.name) ?? list.list.name),

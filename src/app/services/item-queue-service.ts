@@ -33,10 +33,9 @@ import {
 } from './queue-support';
 import { eq } from '../../data-provider/table';
 import { FALLBACK_CATEGORY_SLUG } from '../local-changes/category-changes';
+import { ITEM_MEMBERS, type ItemMember } from '../local-changes/item-changes';
 
 const TAG = 'CreateListEvent';
-/** The members of an item put's request. */
-const ITEM_MEMBERS = ['state', 'quantity', 'delete_on_check', 'category_id'] as const;
 const UNCATEGORIZED_SLUG = 'uncategorized';
 
 /** The category an item is sent with, and the local category it was found as (none for a bare server id). */
@@ -236,7 +235,7 @@ export class ItemQueueService {
       const fallenBack = queueLedger().hasFallenBack(row.id);
       // Every member goes out, as the server expects; those this change did not set, as the server holds them.
       const server = queued?.leftAny(ITEM_MEMBERS) === true ? await this.serverItem(item) : undefined;
-      const theirs = (member: (typeof ITEM_MEMBERS)[number]): boolean => server !== undefined && queued?.made(member) === false;
+      const theirs = (member: ItemMember): boolean => server !== undefined && queued?.made(member) === false;
       const body = {
         users_lists_item: {
           state: theirs('state') ? server?.state : (queued?.text('state', item.state) ?? item.state),
