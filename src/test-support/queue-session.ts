@@ -55,6 +55,13 @@ const ROUTE_OF: Record<string, RouteName> = {
 
 const FAULTS: readonly (FailureKind | 'lose')[] = [500, 401, 'drop', 'lose'];
 
+/** The read an item or list put makes first, for the members its change left as it found them. */
+const READ_OF: Record<string, RouteName> = {
+  'UsersList put': 'GET users_lists',
+  'List put': 'GET users_lists',
+  'UsersListsItem put': 'GET users_lists_items',
+};
+
 
 /** What the user did, record by local id: the device must keep it and the server must end with it. */
 interface ListIntent {
@@ -314,7 +321,8 @@ class Session {
   /** A fault for the request the head row is about to make; taken back when that request did not go out. */
   private injectFault(head: ApiQueueRow | undefined): { route: RouteName; kind: FailureKind | 'lose' } | undefined {
     if (head === undefined || this.next() >= 0.3) return undefined;
-    const route = ROUTE_OF[`${head.sourceClassName} ${head.action}`];
+    const key = `${head.sourceClassName} ${head.action}`;
+    const route = READ_OF[key] !== undefined && this.next() < 0.3 ? READ_OF[key] : ROUTE_OF[key];
     const kind = this.pick(FAULTS);
     if (route === undefined || kind === undefined) return undefined;
     if (kind === 'lose') this.h.service.transformNext(arrivalOf(route), () => ({ lose: true }));
@@ -340,7 +348,8 @@ class Session {
     const before = this.h.service.controls.requests.length;
     const fault = this.injectFault(head);
     if (this.next() < 0.35) {
-      const held = this.h.service.holdNext(() => true);
+      // A put reads before it writes: the edits come while the read or while the write is out.
+      const held = this.h.service.holdNext(this.next() < 0.5 ? () => true : (arrival) => arrival.method !== 'GET');
       let arrived = false;
       await new ApiQueueService().processQueue();
       await Promise.race([held.arrived.then(() => (arrived = true)), queueHandlersSettled()]);
