@@ -201,8 +201,11 @@ export interface QueueHarness {
   restart(): Promise<void>;
   /** Ticks until the queue is empty; fails after `limit` ticks. */
   drain(limit?: number): Promise<number>;
-  /** The same user signed in on a second device, with a file and a session of its own. */
-  addDevice(): Promise<SecondDevice>;
+  /**
+   * The same user signed in on a second device, with a file and a session of its own; or another user (a
+   * friend the service knows, password "secret") on a device of their own.
+   */
+  addDevice(account?: { id: number; email: string }): Promise<SecondDevice>;
   dispose(): Promise<void>;
 }
 
@@ -298,20 +301,20 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
       locator.registerSingleton(AppDatabase, testDb.db);
       await old.close();
     },
-    async addDevice() {
+    async addDevice(account = { id: user.id, email: user.email }) {
       const other = makeTestDatabase(options.clock === undefined ? {} : { clock: options.clock });
       const otherPlatform = createMemoryPlatform(options.clock === undefined ? {} : { clock: options.clock });
       others.push({ db: other, platform: otherPlatform });
       const response = await fetch(`${service.baseUrl}auth/sign_in`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: user.email, password: 'secret' }),
+        body: JSON.stringify({ email: account.email, password: 'secret' }),
       });
       if (response.status !== 200) throw new Error(`The second device could not sign in: ${String(response.status)}`);
       for (const [header, key] of [['access-token', 'accessToken'], ['client', 'client'], ['uid', 'uid']] as const) {
         await otherPlatform.secureStore.set(key, response.headers.get(header) ?? '');
       }
-      await otherPlatform.preferences.setInt('userId', user.id);
+      await otherPlatform.preferences.setInt('userId', account.id);
       const otherAccess = serverAccess(service.baseUrl, otherPlatform, [], 'device-2');
       const use = (db: AppDatabase, used: MemoryPlatform, usedAccess: ServerAccess) => {
         locator.registerSingleton(AppDatabase, db);
@@ -333,7 +336,7 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
       const otherQueue = new ApiQueueRepository();
       return {
         db: other.db,
-        device: new Device(user.id, options.clock),
+        device: new Device(account.id, options.clock),
         as,
         drain: () =>
           as(async () => {

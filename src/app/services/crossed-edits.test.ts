@@ -1,11 +1,13 @@
 /**
- * Two devices of one user change one record at the same time, each offline from the other: neither change may
- * undo what the other one changed in another field, whichever reaches the server last.
+ * Two devices change one record at the same time, each offline from the other: neither change may undo what
+ * the other one changed in another field, whichever reaches the server last. The second device is the same
+ * user's, or a friend's the list is shared with.
  */
 import { afterEach, describe, expect, test } from 'vitest';
 import { startQueueHarness, type QueueHarness, type SecondDevice } from '../../test-support/queue-harness';
 import type { UsersList } from '../models/users-list';
 import { GroupRepository } from '../repository/group-repository';
+import { OtherDevice } from '../../test-support/other-device';
 import { GroupService } from './group-service';
 import { UsersListSyncService } from './users-list-sync-service';
 import { UsersListsItemSyncService } from './users-lists-item-sync-service';
@@ -38,13 +40,27 @@ interface World {
   onB: { list: number; item: number };
 }
 
-/** Device A made a list with the item "Käse" and sent it; device B has pulled both. */
-async function world(): Promise<World> {
+/**
+ * Device A made a list with the item "Käse" and sent it; device B, of the same user or of a friend A shared the
+ * list with, has pulled both.
+ */
+async function world(holder: 'same user' | 'friend' = 'same user'): Promise<World> {
   h = await startQueueHarness();
   const list = await h.device.createList('Groceries', h.allLists);
   const item = await h.device.addItem(list, 'Käse', h.zzz);
   await h.drain();
-  const b = await h.addDevice();
+  let account: { id: number; email: string } | undefined;
+  if (holder === 'friend') {
+    const { user: friend } = h.service.controls.addUser({ email: 'friend@example.com', password: 'secret' });
+    h.service.controls.addFriendship(h.user.id, friend.id);
+    const shared = await localList(id(list.localId));
+    const owner = await OtherDevice.signIn(h.service.baseUrl, h.user.email, 'secret');
+    await owner.call('POST', 'users_lists', {
+      users_list: { list_id: shared.listId, user_id: friend.id, origin_user_id: h.user.id, users_list_id: shared.id },
+    });
+    account = { id: friend.id, email: friend.email };
+  }
+  const b = await h.addDevice(account);
   const onB = await b.as(async () => {
     await pullAll();
     const [bList] = await b.device.lists.indexLocalAll('list');
@@ -62,12 +78,14 @@ async function localList(localId: number): Promise<UsersList> {
 
 describe('crossed edits of one item', () => {
   test.each([
-    { last: 'A', checker: 'A' },
-    { last: 'B', checker: 'A' },
-    { last: 'A', checker: 'B' },
-    { last: 'B', checker: 'B' },
-  ])('$checker checks while the other raises the quantity; $last sends last: checked with quantity 4', async ({ last, checker }) => {
-    const { h, b, a, onB } = await world();
+    { last: 'A', checker: 'A', holder: 'same user' },
+    { last: 'B', checker: 'A', holder: 'same user' },
+    { last: 'A', checker: 'B', holder: 'same user' },
+    { last: 'B', checker: 'B', holder: 'same user' },
+    { last: 'B', checker: 'A', holder: 'friend' },
+    { last: 'A', checker: 'B', holder: 'friend' },
+  ] as const)('$checker checks while the other raises the quantity, B being the $holder; $last sends last: checked with quantity 4', async ({ last, checker, holder }) => {
+    const { h, b, a, onB } = await world(holder);
     const check = checker === 'A' ? () => h.device.toggleItem(a.item) : () => b.as(() => b.device.toggleItem(onB.item));
     const raise = checker === 'A' ? () => b.as(() => b.device.editItem(onB.item, 4, h.zzz)) : () => h.device.editItem(a.item, 4, h.zzz);
     await check();
@@ -111,14 +129,19 @@ describe('crossed edits of one item', () => {
 });
 
 describe('crossed edits of one list', () => {
-  test.each(['A', 'B'])('A renames it while B moves it to another group; %s sends last: both stay', async (last) => {
-    const { h, b, a, onB } = await world();
+  test.each([
+    { last: 'A', holder: 'same user' },
+    { last: 'B', holder: 'same user' },
+    { last: 'A', holder: 'friend' },
+  ] as const)('A renames it while B, the $holder, moves it to another group; $last sends last: both stay', async ({ last, holder }) => {
+    const { h, b, a, onB } = await world(holder);
     const home = await b.as(async () => {
       const group = await b.device.createGroup('Home');
       await b.drain();
       return b.device.groups.localSingle(id(group.localId));
     });
     if (home === undefined) throw new Error('No group Home');
+    const onBEntry = (await b.as(() => localList(onB.list))).id;
     await h.device.editList(a.list, { name: 'Food' });
     await b.as(async () => b.device.editList(onB.list, { group: home }));
     if (last === 'A') {
@@ -130,14 +153,17 @@ describe('crossed edits of one list', () => {
     }
     const { store } = h.service.controls;
     expect(store.lists).toMatchObject([{ name: 'Food' }]);
-    expect(store.usersLists).toMatchObject([{ groupId: home.id }]);
+    // A friend's group is their own: the owner's list stays where it was.
+    const aGroup = holder === 'friend' ? h.allLists.id : home.id;
+    expect(store.usersLists.find((entry) => entry.userId === h.user.id)?.groupId).toBe(aGroup);
+    expect(store.usersLists.find((entry) => entry.id === onBEntry)?.groupId).toBe(home.id);
     // The device that sent last shows the other's rename at once.
     const lastList = last === 'A' ? await localList(a.list) : await b.as(() => localList(onB.list));
     expect(lastList.list.name).toBe('Food');
     await pullAll();
     await b.as(pullAll);
     expect((await localList(a.list)).list.name).toBe('Food');
-    expect((await localList(a.list)).groupId).toBe(home.id);
+    expect((await localList(a.list)).groupId).toBe(aGroup);
     const onBList = await b.as(() => localList(onB.list));
     expect([onBList.list.name, onBList.groupId]).toEqual(['Food', home.id]);
   });
