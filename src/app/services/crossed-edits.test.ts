@@ -132,7 +132,7 @@ describe('crossed edits of one list', () => {
   test.each([
     { last: 'A', holder: 'same user' },
     { last: 'B', holder: 'same user' },
-    { last: 'A', holder: 'friend' },
+    { last: 'B', holder: 'friend' },
   ] as const)('A renames it while B, the $holder, moves it to another group; $last sends last: both stay', async ({ last, holder }) => {
     const { h, b, a, onB } = await world(holder);
     const home = await b.as(async () => {
