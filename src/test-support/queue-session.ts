@@ -22,6 +22,8 @@ import { GroupRepository } from '../app/repository/group-repository';
 import { OtherDevice } from './other-device';
 import type { Clock } from '../platform/clock';
 import { secondAccountAfterRefusal } from './queue-account-step';
+import { concernsListContents, kindOfRow, recordTableOf } from '../app/local-changes/queued-change';
+import { queuedValues } from '../app/services/queue-support';
 import type { QueueHarness } from './queue-harness';
 
 /** A small seeded generator (mulberry32): the same seed replays the same session. */
@@ -59,6 +61,13 @@ const ROUTE_OF: Record<string, RouteName> = {
 };
 
 const FAULTS: readonly (FailureKind | 'lose')[] = [500, 401, 'drop', 'lose', ...REFUSALS_FOR_GOOD];
+
+/** The read an item or list put makes first, for the members its change left as it found them. */
+const READ_OF: Record<string, RouteName> = {
+  'UsersList put': 'GET users_lists',
+  'List put': 'GET users_lists',
+  'UsersListsItem put': 'GET users_lists_items',
+};
 
 
 /** What the user did, record by local id: the device must keep it and the server must end with it. */
@@ -199,7 +208,10 @@ class Session {
       if (list?.localId == null || group === undefined) return false;
       const hide = this.next() < 0.5;
       await d.editList(list.localId, { group, hideCheckedItems: hide });
-      Object.assign(this.list(list.localId), { localGroupId: group.localId, hide });
+      // The editor saves what it shows; what it leaves as it was keeps another device's change of it.
+      const wanted = this.list(list.localId);
+      if (group.localId !== list.localGroupId) wanted.localGroupId = group.localId;
+      if (hide !== list.hideCheckedItems) wanted.hide = hide;
     } else if (roll < 26) {
       const note = this.pick(await this.lists('note'));
       if (note?.localId == null) return false;
@@ -233,16 +245,19 @@ class Session {
       const item = this.pick((await this.items()).items);
       if (item?.localId == null) return false;
       await d.toggleItem(item.localId);
+      // The tap flips what the device shows, which may not have caught up with another device's change yet.
       const wanted = this.item(item.localId);
-      if (wanted.state === 'off' && wanted.deleteOnCheck) wanted.deleted = true;
-      else wanted.state = wanted.state === 'on' ? 'off' : 'on';
+      if (item.state === 'off' && item.deleteOnCheck) wanted.deleted = true;
+      else wanted.state = item.state === 'on' ? 'off' : 'on';
     } else if (roll < 62) {
       const item = this.pick((await this.items()).items);
       const category = this.pick([this.h.zzz, ...(await this.categories())]);
       if (item?.localId == null || category === undefined) return false;
       const quantity = 1 + Math.floor(this.next() * 5);
       await d.editItem(item.localId, quantity, category);
-      Object.assign(this.item(item.localId), { quantity, categoryLocalId: category.localId });
+      const wanted = this.item(item.localId);
+      if (quantity !== item.quantity) wanted.quantity = quantity;
+      wanted.categoryLocalId = category.localId;
     } else if (roll < 66) {
       const item = this.pick((await this.items()).items);
       if (item?.localId == null) return false;
@@ -257,8 +272,14 @@ class Session {
     } else if (roll < 72) {
       const list = this.pick(await this.lists('list'));
       if (list?.localId == null) return false;
+      const shown = new Map((await this.h.device.items.indexLocal(list.localId, 'all')).map((item) => [item.localId, item.state]));
       await d.deleteChecked(list.localId);
-      for (const wanted of intent.items.values()) if (wanted.list === list.localId && wanted.state === 'on') wanted.gone = true;
+      for (const [localId, wanted] of intent.items) {
+        if (wanted.list !== list.localId) continue;
+        // Checked or unchecked elsewhere and not yet pulled: the server deletes what it holds checked.
+        if (shown.has(localId) && shown.get(localId) !== wanted.state) wanted.contested = true;
+        if (wanted.state === 'on') wanted.gone = true;
+      }
     } else if (roll < 73) {
       const list = this.pick(await this.lists('list'));
       if (list?.localId == null) return false;
@@ -337,7 +358,8 @@ class Session {
   /** A fault for the request the head row is about to make; taken back when that request did not go out. */
   private injectFault(head: ApiQueueRow | undefined): Fault | undefined {
     if (head === undefined || this.next() >= 0.3) return undefined;
-    const route = ROUTE_OF[`${head.sourceClassName} ${head.action}`];
+    const key = `${head.sourceClassName} ${head.action}`;
+    const route = READ_OF[key] !== undefined && this.next() < 0.3 ? READ_OF[key] : ROUTE_OF[key];
     const kind = this.pick(FAULTS);
     if (route === undefined || kind === undefined) return undefined;
     if (kind === 'lose') this.h.service.transformNext(arrivalOf(route), () => ({ lose: true }));
@@ -367,7 +389,8 @@ class Session {
     const before = this.h.service.controls.requests.length;
     const fault = this.injectFault(head);
     if (this.next() < 0.35) {
-      const held = this.h.service.holdNext(() => true);
+      // A put reads before it writes: the edits come while the read or while the write is out.
+      const held = this.h.service.holdNext(this.next() < 0.5 ? () => true : (arrival) => arrival.method !== 'GET');
       let arrived = false;
       await new ApiQueueService().processQueue();
       await Promise.race([held.arrived.then(() => (arrived = true)), queueHandlersSettled()]);
@@ -429,16 +452,30 @@ class Session {
     const synced = items.filter((i) => i.id !== 0);
     const roll = this.next();
     try {
-      if (roll < 0.25) {
+      if (roll < 0.15) {
         const list = this.pick(lists);
         if (list?.localId == null) return;
-        await other.call('PUT', `lists/${String(list.listId)}`, { list: { name: this.name('Renamed elsewhere') } });
-        this.contestList(list.localId);
+        const name = this.name('Renamed elsewhere');
+        await other.call('PUT', `lists/${String(list.listId)}`, { list: { name } });
+        await this.changedElsewhere(list.localId, 'list', 'name', name);
+      } else if (roll < 0.25) {
+        const list = this.pick(lists);
+        if (list?.localId == null) return;
+        const hide = !list.hideCheckedItems;
+        await other.call('PUT', `lists/${String(list.listId)}`, { list: { hide_checked_items: hide } });
+        await this.changedElsewhere(list.localId, 'list', 'hide', hide);
+      } else if (roll < 0.4) {
+        const item = this.pick(synced);
+        if (item?.localId == null) return;
+        const state = item.state === 'on' ? 'off' : 'on';
+        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { state } });
+        await this.changedElsewhere(item.localId, 'item', 'state', state);
       } else if (roll < 0.5) {
         const item = this.pick(synced);
         if (item?.localId == null) return;
-        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { state: item.state === 'on' ? 'off' : 'on' } });
-        this.contestItem(item.localId);
+        const quantity = item.quantity + 1 + Math.floor(this.next() * 3);
+        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { quantity } });
+        await this.changedElsewhere(item.localId, 'item', 'quantity', quantity);
       } else if (roll < 0.7) {
         const list = this.pick(lists);
         if (list === undefined) return;
@@ -497,6 +534,31 @@ class Session {
     const category = this.intent.categories.get(localId);
     if (category !== undefined) category.contested = true;
     for (const item of this.intent.items.values()) if (item.categoryLocalId === localId) item.contested = true;
+  }
+
+  /**
+   * Another device set one field of a record on the server. The server keeps that value, and so must the
+   * device after its pulls, unless a change of this device still queued sets the same field: it reaches the
+   * server later and wins.
+   */
+  private async changedElsewhere(localId: number, record: 'list' | 'item', field: 'name' | 'hide' | 'state' | 'quantity', value: string | boolean | number): Promise<void> {
+    const member = { name: 'name', hide: 'hide_checked_items', state: 'state', quantity: 'quantity' }[field];
+    const wanted = record === 'list' ? this.intent.lists.get(localId) : this.intent.items.get(localId);
+    if (wanted === undefined || wanted.contested === true) return;
+    const listOfItem = record === 'item' ? (wanted as ItemIntent).list : undefined;
+    for (const row of await this.h.queue()) {
+      const kind = kindOfRow(row);
+      if (kind === undefined) continue;
+      if (row.resourceId === listOfItem && kind === 'deleteCheckedItems') {
+        // The deletion of the checked items goes by the state the server holds by then.
+        wanted.contested = true;
+        return;
+      }
+      const bulk = row.resourceId === listOfItem && kind === 'checkAllItems' && member === 'state';
+      const own = row.resourceId === localId && recordTableOf(kind) === (record === 'list' ? 'local_users_lists' : 'local_users_lists_items');
+      if (bulk || (own && !concernsListContents(kind) && (queuedValues(row)?.made(member) ?? true))) return;
+    }
+    Object.assign(wanted, { [field]: value });
   }
 
   private contestList(localId: number): void {

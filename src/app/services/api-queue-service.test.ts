@@ -53,8 +53,13 @@ const id = (value: number | null): number => {
   return value;
 };
 
+/** The requests that change something: a put first reads what the server holds, which these tests leave aside. */
+function writes(h: QueueHarness, from = 0) {
+  return h.service.controls.requests.slice(from).filter((r) => r.method !== 'GET');
+}
+
 function routesSince(h: QueueHarness, from: number): (RouteName | null)[] {
-  return h.service.controls.requests.slice(from).map((r) => r.route);
+  return writes(h, from).map((r) => r.route);
 }
 
 interface DispatchCase {
@@ -160,7 +165,7 @@ describe('order', () => {
     const rows = await h.queue();
     expect(new Set(rows.map((row) => row.createdAt)).size).toBe(1);
     await h.drain();
-    const [post, put] = h.service.controls.requests;
+    const [post, put] = writes(h);
     const serverId = h.service.controls.store.usersLists[0]?.id;
     expect(post?.route).toBe('POST users_lists');
     expect(JSON.parse(post?.body ?? '')).toEqual({
@@ -206,7 +211,7 @@ describe('order', () => {
     expect((await h.queue()).map((row) => row.sourceClassName)).toEqual(['UsersList', 'UsersListsItem', 'PdfExport', 'UsersList']);
     await h.tick();
     await h.drain();
-    expect(h.service.controls.requests.map((r) => r.route)).toEqual([
+    expect(writes(h).map((r) => r.route)).toEqual([
       'POST users_lists',
       'POST users_lists',
       'POST users_lists_items',

@@ -18,7 +18,8 @@ import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
 import { withTableLocks, type SyncTable } from './sync-pass';
 import { sentJournal } from './sent-changes';
-import type { KindsOf, SourceClassName } from '../local-changes/queued-change';
+import { kindOfRow, type KindsOf, type QueuedChangeKind, type SourceClassName } from '../local-changes/queued-change';
+import type { SqlDriver } from '../../platform/sql';
 import { announceLocalRecordsChanged, type LocalTable } from '../local-changes/local-records-changed';
 
 /** One resource's handlers: exactly one for each kind of queued change of its source classes. */
@@ -393,11 +394,17 @@ export async function isStillQueued(row: ApiQueueRow): Promise<boolean> {
 }
 
 /**
+ * The payload member naming the request members a put set; the members it did not set go out with the values
+ * the server holds, so that a change never undoes what another device changed in another field meanwhile.
+ */
+export const CHANGED_MEMBERS = 'changed';
+
+/**
  * The values a change was queued with, when its row keeps them: a put sends what the user had made when it was
  * queued, not what the record holds when the row reaches the head. None for "{}" (the row's record is read as it
  * is now) and for a payload that is not a JSON object.
  */
-export function queuedValues(row: ApiQueueRow): QueuedValues | undefined {
+export function queuedValues(row: Pick<ApiQueueRow, 'payload'>): QueuedValues | undefined {
   let decoded: unknown;
   try {
     decoded = JSON.parse(row.payload);
@@ -409,9 +416,48 @@ export function queuedValues(row: ApiQueueRow): QueuedValues | undefined {
   return Object.keys(values).length === 0 ? undefined : new QueuedValues(values);
 }
 
+/** A change still queued besides the one in hand, as a write-back inside its transaction sees it. */
+export interface QueuedBeside {
+  readonly kind: QueuedChangeKind;
+  readonly resourceId: number;
+  readonly values: QueuedValues | undefined;
+}
+
+/**
+ * The other changes still queued about these local records (by `resourceId`), read on the write-back's
+ * transaction: what they set is newer than any answer, so a write-back leaves it as the device has it.
+ */
+export async function queuedBeside(tx: SqlDriver, row: ApiQueueRow, resourceIds: readonly (number | null)[]): Promise<QueuedBeside[]> {
+  const queue = database().apiQueue;
+  const found: QueuedBeside[] = [];
+  for (const resourceId of new Set(resourceIds)) {
+    if (resourceId === null) continue;
+    for (const other of await queue.select(eq(queue.columns.resourceId, resourceId), [], tx)) {
+      const kind = kindOfRow(other);
+      if (other.id === row.id || kind === undefined) continue;
+      found.push({ kind, resourceId, values: queuedValues(other) });
+    }
+  }
+  return found;
+}
+
 /** Reads a queued payload member by member; a member missing or of another type gives the fallback. */
 export class QueuedValues {
   constructor(private readonly values: Readonly<Record<string, unknown>>) {}
+
+  /**
+   * Whether the change set this member of the request. A row queued before changes kept that record ("changed"
+   * absent) set every member.
+   */
+  made(member: string): boolean {
+    const changed = this.values[CHANGED_MEMBERS];
+    return !Array.isArray(changed) || changed.includes(member);
+  }
+
+  /** Whether the change left some member of the request as it found it. */
+  leftAny(members: readonly string[]): boolean {
+    return members.some((member) => !this.made(member));
+  }
 
   text(key: string, fallback: string): string {
     const value = this.values[key];
