@@ -30,6 +30,9 @@ const id = (value: number | null | undefined): number => {
 };
 
 const routesSince = (h: QueueHarness, from: number): (RouteName | null)[] => h.service.controls.requests.slice(from).map((r) => r.route);
+// An update first reads the record's server values; these tests are about what is written.
+const writesSince = (h: QueueHarness, from: number): (RouteName | null)[] =>
+  h.service.controls.requests.slice(from).filter((r) => r.method !== 'GET').map((r) => r.route);
 
 describe('a change refused for good', () => {
   test.each([400, 409, 413, 422] as const)('with %i is set aside after one try, told once, and the change behind it goes out', async (status) => {
@@ -42,7 +45,7 @@ describe('a change refused for good', () => {
     h.service.controls.failNext('PUT users_lists_items/:id', status);
     const before = h.service.controls.requests.length;
     await h.drain();
-    expect(routesSince(h, before)).toEqual(['PUT users_lists_items/:id', 'PUT users_lists/:id']);
+    expect(writesSince(h, before)).toEqual(['PUT users_lists_items/:id', 'PUT users_lists/:id']);
     expect(notices).toEqual([
       { record: 'item', name: 'Milk', created: false, reason: status === 413 ? 'too_large' : 'refused', status },
     ]);
@@ -209,7 +212,8 @@ describe('a shared list taken back while this device was offline', () => {
     changes = [];
     const before = controls.requests.length;
     await h.drain();
-    expect(routesSince(h, before)).toEqual(['PUT users_lists_items/:id', 'GET users_lists']);
+    // The item's update reads the list's items first: that read is what the service refuses.
+    expect(routesSince(h, before)).toEqual(['GET users_lists_items', 'GET users_lists']);
     expect(await h.db.localUsersLists.select()).toEqual([]);
     expect(await h.db.localUsersListsItems.select()).toEqual([]);
     expect(notices).toEqual([{ record: 'list', name: 'Our party', created: false, reason: 'no_longer_shared' }]);
