@@ -75,17 +75,19 @@ function applyInert(): void {
 
 /**
  * Puts `element` on top of every layer open so far and moves focus into it
- * with `focusInto`; the control that had focus is remembered. Returns the
+ * with `focusInto`; `opener`, the control that had focus before the layer
+ * was drawn (a control inside it may have taken focus since), is remembered. Returns the
  * closing, which may be called more than once: focus goes back to that
  * control when this was the top layer and the control can still take it,
  * else to whatever the layer now on top chooses with its own `focusInto`.
  */
-export function openLayer(element: HTMLElement, focusInto: () => void): () => void {
-  const opener = deepActiveElement();
+export function openLayer(element: HTMLElement, focusInto: () => void, opener: HTMLElement | null = deepActiveElement()): () => void {
   const layer: Layer = { element, opener: opener !== null && !contains(element, opener) ? opener : null };
   layers.push(layer);
   applyInert();
-  focusInto();
+  const focused = deepActiveElement();
+  // A control of the layer that has already taken focus keeps it.
+  if (focused === null || !contains(element, focused)) focusInto();
   let closed = false;
   return () => {
     if (closed) return;

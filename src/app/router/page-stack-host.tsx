@@ -1,6 +1,6 @@
-import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CentredSpinner } from '../../lib/screen-parts';
-import { openLayer } from './modal-layers';
+import { deepActiveElement, openLayer } from './modal-layers';
 import { pageStack, type PageEntry, type PageStack } from './page-stack';
 import { followDocumentTitle, titleOf } from './page-titles';
 import './page-stack.css';
@@ -49,20 +49,26 @@ function focusPage(frame: HTMLElement): () => void {
 function PushedPageFrame({ entry, stack, depth }: { entry: PageEntry; stack: PageStack; depth: number }) {
   const page = useMemo<PushedPage>(() => ({ close: (result) => void stack.close(entry.id, result) }), [stack, entry.id]);
   const frame = useRef<HTMLDivElement>(null);
+  // Read while the page is first drawn, before any control of it can take focus: the control that opened it.
+  const [opener] = useState(() => deepActiveElement());
   const kind = entry.fullScreenDialog ? 'pushed-dialog' : 'pushed-page';
   // The page is a layer while it is open; on its way out it gives focus back to the control that opened it.
   useLayoutEffect(() => {
     const element = frame.current;
     if (element === null || entry.closing) return undefined;
     let stopFocusing: () => void = () => undefined;
-    const close = openLayer(element, () => {
-      stopFocusing = focusPage(element);
-    });
+    const close = openLayer(
+      element,
+      () => {
+        stopFocusing = focusPage(element);
+      },
+      opener,
+    );
     return () => {
       stopFocusing();
       close();
     };
-  }, [entry.closing]);
+  }, [entry.closing, opener]);
   return (
     <PushedPageContext.Provider value={page}>
       <div

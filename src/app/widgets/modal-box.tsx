@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { pushBackHandler } from '../router/back-handlers';
-import { keepTabInside, openLayer } from '../router/modal-layers';
+import { deepActiveElement, keepTabInside, openLayer } from '../router/modal-layers';
 
 export interface ModalBoxProps {
   /** The id of the box's title, which names it; or, for a box without one, its name. */
@@ -33,11 +33,13 @@ export function ModalBox(props: ModalBoxProps) {
   useEffect(() => {
     onBack.current = props.onBack;
   });
+  // Read while the box is first drawn, before any control of it can take focus: the control that opened it.
+  const [opener] = useState(() => deepActiveElement());
   useLayoutEffect(() => {
     const element = card.current;
     if (element === null) return undefined;
-    return openLayer(element, () => element.focus({ preventScroll: true }));
-  }, []);
+    return openLayer(element, () => element.focus({ preventScroll: true }), opener);
+  }, [opener]);
   const wantsBack = props.onBack !== undefined;
   useEffect(() => {
     if (!wantsBack) return undefined;
