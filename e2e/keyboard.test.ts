@@ -44,11 +44,14 @@ function focusInside(page: Page, testId: string): Promise<boolean> {
 
 /** Presses Tab until focus is on `target` (a test id, or "ql-editor"); fails after `most` presses. */
 async function tabTo(page: Page, target: string, most = 40): Promise<void> {
+  const passed: string[] = [];
   for (let i = 0; i < most; i++) {
-    if ((await focused(page)) === target) return;
+    const at = await focused(page);
+    if (at === target) return;
+    passed.push(at);
     await page.keyboard.press('Tab');
   }
-  throw new Error(`Tab never reached ${target}; focus is on ${await focused(page)}`);
+  throw new Error(`Tab never reached ${target}; it went ${passed.join(' > ')}`);
 }
 
 /** Whether the control of this test id sits in an inert part of the page (it takes neither Tab nor a tap). */
@@ -76,8 +79,8 @@ describe('with a keyboard alone', () => {
     await expect.poll(() => focused(page)).toBe('edit-note-title');
     expect(await inert(page, 'notes-add')).toBe(true);
     // The page is named by its title, and so is the document.
-    expect(await page.title()).toBe('EditNote · Marlowtide');
-    expect(await page.locator('[data-testid="pushed-page"]').getAttribute('aria-labelledby')).toBe(await notes.editorTitle().getAttribute('id'));
+    await expect.poll(() => page.title()).toBe('EditNote · Marlowtide');
+    await expect.poll(async () => page.locator('[data-testid="pushed-page"]').getAttribute('aria-labelledby')).toBe(await notes.editorTitle().getAttribute('id'));
 
     await tabTo(page, 'ql-editor');
     await page.keyboard.type('Milk and eggs');
@@ -86,7 +89,7 @@ describe('with a keyboard alone', () => {
     await expect.poll(() => focused(page)).toBe('notes-add');
     expect(await inert(page, 'notes-add')).toBe(false);
     await expect.poll(async () => (await notes.rows()).map((row) => row.title)).toEqual(['Milk and eggs']);
-    expect(await page.title()).not.toContain('EditNote');
+    await expect.poll(() => page.title()).toBe('All · Marlowtide');
   });
 
   test('the bulk actions box takes focus, keeps Tab inside, closes on Escape and gives focus back to its button', async () => {
@@ -100,7 +103,7 @@ describe('with a keyboard alone', () => {
     await items.open('Groceries');
     await items.rows.first().waitFor();
     await items.acknowledgeHint();
-    expect(await page.title()).toBe('Groceries · Marlowtide');
+    await expect.poll(() => page.title()).toBe('Groceries · Marlowtide');
     // The lists tab under the items page takes no Tab.
     expect(await inert(page, 'lists-tab')).toBe(true);
 
@@ -128,7 +131,7 @@ describe('with a keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('[data-testid="pushed-page"]:not(.pushed-closing)').count()).toBe(0);
     await expect.poll(() => focused(page)).toBe('lists-tab-row');
-    expect(await page.title()).not.toContain('Groceries');
+    await expect.poll(() => page.title()).not.toContain('Groceries');
   });
 
   test('the confirm dialog answers "cancel" on Escape and gives focus back', async () => {

@@ -55,7 +55,17 @@ export function followDocumentTitle(): () => void {
     const next = shown === null || shown === '' || shown === appName ? appName : `${shown} · ${appName}`;
     if (document.title !== next) document.title = next;
   };
-  const observer = new MutationObserver(update);
+  // Once per frame at most, however many changes it brings (a list's rows being drawn, a ripple).
+  let pending = false;
+  const schedule = (): void => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      update();
+    });
+  };
+  const observer = new MutationObserver(schedule);
   observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
   update();
   return () => {
