@@ -9,6 +9,7 @@ import { AppShell, AppFrame } from './pages/app-shell';
 import { LoginForm } from './pages/account';
 import { ItemsPageObject } from './pages/items';
 import { NoteScreens } from './pages/notes';
+import { StartPage } from './pages/start-page';
 import { launchBrowser } from './support/browser';
 import { serveAppForFile } from './support/served-app';
 import { signedIn } from './support/signed-in';
@@ -147,6 +148,12 @@ describe('with a keyboard alone', () => {
     await page.keyboard.type('Keep me');
     await notes.back();
     await expect.poll(() => notes.rows()).toHaveLength(1);
+    // Once the queue has sent the note: its write-back would redraw the editor's bar under the dialog.
+    const db = new StartPage(page);
+    await expect
+      .poll(async () => (await db.select("SELECT count(*) AS n FROM api_queue"))[0]?.['n'], { timeout: 30_000 })
+      .toBe(0);
+    await expect.poll(async () => (await db.select("SELECT id FROM local_users_lists WHERE type_of = 'note'"))[0]?.['id'] ?? null).not.toBeNull();
     await notes.openRow(0);
     await notes.deleteIcon().waitFor();
 
