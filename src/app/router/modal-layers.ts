@@ -7,6 +7,8 @@
  */
 interface Layer {
   readonly element: HTMLElement;
+  /** Moves focus into the layer, where it goes when it opens. */
+  readonly focusInto: () => void;
   /** Where focus goes back to when this layer closes. */
   opener: HTMLElement | null;
 }
@@ -76,13 +78,14 @@ function applyInert(): void {
 /**
  * Puts `element` on top of every layer open so far and moves focus into it
  * with `focusInto`; `opener`, the control that had focus before the layer
- * was drawn (a control inside it may have taken focus since), is remembered. Returns the
- * closing, which may be called more than once: focus goes back to that
+ * was drawn (a control inside it may have taken focus since), is
+ * remembered. Returns the closing, which may be called more than once: focus
+ * goes back to that
  * control when this was the top layer and the control can still take it,
- * else to whatever the layer now on top chooses with its own `focusInto`.
+ * else where the layer now on top put it when it opened (its `focusInto`).
  */
 export function openLayer(element: HTMLElement, focusInto: () => void, opener: HTMLElement | null = deepActiveElement()): () => void {
-  const layer: Layer = { element, opener: opener !== null && !contains(element, opener) ? opener : null };
+  const layer: Layer = { element, focusInto, opener: opener !== null && !contains(element, opener) ? opener : null };
   layers.push(layer);
   applyInert();
   const focused = deepActiveElement();
@@ -108,9 +111,11 @@ export function openLayer(element: HTMLElement, focusInto: () => void, opener: H
       return;
     }
     const focused = deepActiveElement();
-    if (focused !== null && focused.isConnected && !isInert(focused)) return;
+    // Focus that has already moved on, outside this layer, stays where it is.
+    if (focused !== null && focused.isConnected && !contains(element, focused) && !isInert(focused)) return;
     const newTop = layers[layers.length - 1];
-    if (newTop !== undefined) focusFirst(newTop.element);
+    // The opener is gone (its row was deleted, its bar redrawn): the layer below takes focus as when it opened.
+    if (newTop !== undefined) newTop.focusInto();
   };
 }
 
@@ -138,12 +143,6 @@ export function tabbableIn(root: HTMLElement): HTMLElement[] {
   };
   visit(root);
   return found;
-}
-
-/** Focuses the first control inside `root`, or `root` itself where it has none. */
-export function focusFirst(root: HTMLElement): void {
-  const first = tabbableIn(root)[0];
-  (first ?? root).focus({ preventScroll: true });
 }
 
 /**
