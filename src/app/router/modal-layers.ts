@@ -80,9 +80,9 @@ function applyInert(): void {
  * with `focusInto`; `opener`, the control that had focus before the layer
  * was drawn (a control inside it may have taken focus since), is
  * remembered. Returns the closing, which may be called more than once: focus
- * goes back to that
- * control when this was the top layer and the control can still take it,
- * else where the layer now on top put it when it opened (its `focusInto`).
+ * goes back to that control when this was the top layer and the control can
+ * still take it, else where the layer now on top put it when it opened (its
+ * `focusInto`).
  */
 export function openLayer(element: HTMLElement, focusInto: () => void, opener: HTMLElement | null = deepActiveElement()): () => void {
   const layer: Layer = { element, focusInto, opener: opener !== null && !contains(element, opener) ? opener : null };
