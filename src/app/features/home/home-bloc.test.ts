@@ -221,7 +221,7 @@ describe('the events that patch the shown lists', () => {
   it.each<[string, (shop: number, diy: number) => Promise<void>, boolean]>([
     ['its only list hidden', async (shop) => list('milk', { localGroupId: shop, state: 'off' }), true],
     ['only hidden lists of another group', async (_shop, diy) => list('nails', { localGroupId: diy, state: 'off' }), false],
-    ['no list at all', async () => undefined, false],
+    ['no list at all', () => Promise.resolve(), false],
   ])('an empty tab, with %s, says whether hidden lists wait in the manager', async (_case, arrange, expected) => {
     await group({ name: 'All', slug: 'all', isAll: true, typeOf: 'default' });
     shop = await group({ name: 'Shop', selected: true });
