@@ -6,7 +6,7 @@ import Quill, { type Op } from 'quill';
 import 'quill/dist/quill.snow.css';
 import redoIcon from 'quill/assets/icons/redo.svg?raw';
 import undoIcon from 'quill/assets/icons/undo.svg?raw';
-import type { DeltaOp } from './note-document';
+import { NOTE_FORMATS, plainTextOf, type DeltaOp } from './note-document';
 import './note-editor.css';
 
 const searchIcon =
@@ -39,8 +39,6 @@ const TOOLBAR: unknown[] = [
   'search',
 ];
 
-/** Only what the toolbar offers may stand in a document: a pasted link or image is reduced to its text. */
-const FORMATS = ['font', 'size', 'bold', 'italic', 'underline', 'strike', 'code', 'script', 'color', 'background', 'header', 'list', 'code-block', 'blockquote', 'indent'];
 
 let iconsSet = false;
 
@@ -54,6 +52,8 @@ function setIcons(): void {
 }
 
 export interface NoteEditor {
+  /** The document could not be drawn with its formats and shows as its plain text. */
+  readonly openedAsPlainText: boolean;
   /** The document's operations. */
   contents(): DeltaOp[];
   /** Calls `listener` on every change of the document; the returned function stops it. */
@@ -80,7 +80,7 @@ export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labe
   host.appendChild(container);
   const quill = new Quill(container, {
     theme: 'snow',
-    formats: FORMATS,
+    formats: NOTE_FORMATS,
     modules: {
       history: { userOnly: true },
       toolbar: {
@@ -94,7 +94,14 @@ export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labe
     },
   });
   // Documents reach the editor only as operations, never as markup.
-  quill.setContents(ops as Op[], 'silent');
+  let openedAsPlainText = false;
+  try {
+    quill.setContents(ops as Op[], 'silent');
+  } catch {
+    // A document the editor cannot draw still opens: as its text, which the user may then format again.
+    openedAsPlainText = true;
+    quill.setContents([{ insert: plainTextOf(ops) }], 'silent');
+  }
   quill.history.clear();
   quill.root.setAttribute('autocapitalize', 'sentences');
   quill.root.setAttribute('enterkeyhint', 'enter');
@@ -104,6 +111,7 @@ export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labe
   host.querySelector('.ql-redo')?.setAttribute('aria-label', labels.redo);
 
   return {
+    openedAsPlainText,
     contents: () => toDeltaOps(quill.getContents().ops),
     onChange: (listener) => {
       const handler = () => listener(toDeltaOps(quill.getContents().ops));
