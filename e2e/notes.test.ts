@@ -97,4 +97,42 @@ describe('notes', () => {
     await expect.poll(async () => (await localNotes(db)).map((row) => row['deleted'])).toEqual([1]);
     await notes.empty().waitFor();
   });
+
+  test('notes another client stored with an image, a video, a formula or odd formats open, show a notice and are not saved', async () => {
+    const { shell, user } = await signedIn(app, {}, 'ola@example.com');
+    const nested = (depth: number): unknown => (depth === 0 ? true : { deeper: nested(depth - 1) });
+    const stored = [
+      [{ insert: 'With image ' }, { insert: { image: 'https://example.com/cat.png' } }, { insert: '\n' }],
+      [{ insert: 'With video\n' }, { insert: { video: 'https://example.com/clip.mp4' } }, { insert: '\n' }],
+      [{ insert: 'With formula ' }, { insert: { formula: 'e=mc^2' } }, { insert: '\n' }],
+      [{ insert: 'Deep formats', attributes: { bold: nested(60), link: 'https://example.com' } }, { insert: '\n', attributes: { list: 'bullet', indent: 40, 'code-block': true, header: 1 } }],
+    ].map((ops) => JSON.stringify(ops));
+    for (const [index, note] of stored.entries()) app.api.addList(user.id, { name: `Note ${String(index)}\n`, typeOf: 'note', note });
+    await shell.reload();
+    await shell.settledPath('/app');
+    const frame = new AppFrame(shell.page);
+    const notes = new NoteScreens(shell.page);
+    const db = new StartPage(shell.page);
+    await frame.visiblePage('lists-tab').waitFor();
+    await frame.tab('notes').click();
+    await expect.poll(async () => (await notes.rows()).length, { timeout: 10_000 }).toBe(stored.length);
+    const before = await localNotes(db);
+    const requestsBefore = app.api.requests.length;
+
+    for (const index of stored.keys()) {
+      await notes.openRow(index);
+      await notes.editor().waitFor();
+      const notice = shell.page.locator('[data-testid="pushed-page"]:not(.pushed-closing)').getByTestId('edit-note-notice');
+      await notice.waitFor({ timeout: 10_000 });
+      expect(await notice.innerText()).toContain('cannot be shown here');
+      expect(await shell.page.locator('[data-testid="pushed-page"]:not(.pushed-closing) .edit-note-cover').count()).toBe(0);
+      expect(await notes.editor().innerText()).toMatch(/^(With|Deep)/);
+      await notes.back();
+      await expect.poll(() => notes.openPages()).toBe(0);
+    }
+    // Opening and leaving changed nothing: the stored notes keep what the editor could not show.
+    expect(await localNotes(db)).toEqual(before);
+    expect(app.api.requests.slice(requestsBefore).filter((r) => r.method !== 'GET')).toEqual([]);
+  });
 });
+

@@ -142,19 +142,20 @@ describe('signing out', () => {
     );
   }
 
-  test('without a connection the error view shows and everything stays; back online, the change goes out first and the login page is alone', async () => {
+  test('without a connection the settings stay, saying a change waits; back online, a second tap sends the change first and the login page is alone', async () => {
     const { page, shell, settings, user, browser } = await signedIn();
     await queueAList(page, user.id);
     await browser.context.setOffline(true);
     await settings.entry('logout').click();
-    await page.getByRole('alert').filter({ hasText: 'No Internet connection' }).waitFor();
+    await expect.poll(() => page.getByTestId('snack-bar').innerText()).toBe('Signing out needs an Internet connection: your changes are sent first. Changes waiting: 1.');
+    await settings.entry('logout').waitFor();
+    expect(await page.getByRole('alert').filter({ hasText: 'No Internet connection' }).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/app');
     expect(await shell.preference('userId')).toBe(String(user.id));
     const start = new StartPage(page);
     expect((await start.select('SELECT count(*) AS n FROM local_users_lists'))[0]?.['n']).toBe(1);
 
     await browser.context.setOffline(false);
-    await page.locator('ion-button', { hasText: 'reload' }).click();
     await settings.entry('logout').click();
     await shell.settledPath('/login');
     await new LoginForm(page).form.waitFor();

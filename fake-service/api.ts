@@ -30,7 +30,7 @@ export type { SessionHeaders } from './sessions';
 export type * from './store';
 
 /** How a steered route answers: with that status, or by dropping the connection unanswered. */
-export type FailureKind = 401 | 403 | 500 | 'drop';
+export type FailureKind = keyof typeof FAILURE_TEXTS | 'drop';
 
 export interface FakeApiOptions {
   /** How long a replaced access token is still accepted, in milliseconds; 5,000 unless told. */
@@ -70,6 +70,8 @@ export interface FakeApiControls {
   clearFailures(): void;
   /** Every request waits this long before it is handled. */
   setLatency(ms: number): void;
+  /** From now on item names are stored without the spaces around them. */
+  setTrimsNames(trims: boolean): void;
   /** Back to the state of a new service: only the service's own groups, category and feature. */
   reset(): void;
   /** A user with an open session, as after signing in. */
@@ -115,7 +117,19 @@ const PREFLIGHT = {
   'Access-Control-Max-Age': '600',
 };
 
-const FAILURE_TEXTS = { 401: 'Unauthorized', 403: 'Forbidden', 500: 'Internal Server Error' } as const;
+const FAILURE_TEXTS = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+} as const;
 
 function send(response: ServerResponse, status: number, body: unknown, headers: object = {}): void {
   const text = JSON.stringify(body);
@@ -284,6 +298,9 @@ export function createFakeApi(options: FakeApiOptions = {}): FakeApi {
     },
     clearFailures() {
       failures.clear();
+    },
+    setTrimsNames(trims) {
+      state.trimsNames = trims;
     },
     setLatency(ms) {
       if (!Number.isFinite(ms) || ms < 0 || ms > MAX_LATENCY_MS) throw new RangeError(`Latency must be 0 to ${String(MAX_LATENCY_MS)} ms`);

@@ -42,6 +42,8 @@ export interface ApiState {
   readonly store: FakeStore;
   readonly ids: IdCounter;
   readonly sessions: Sessions;
+  /** Item names are stored without the spaces around them, as some services store them. */
+  trimsNames?: boolean;
 }
 
 export interface Call {
@@ -226,12 +228,13 @@ export function createItem(
 ): ItemRecord {
   const categoryId = fields.categoryId ?? UNCATEGORIZED_CATEGORY_ID;
   usableCategory(state.store, user, categoryId);
+  const name = state.trimsNames === true ? fields.name.trim() : fields.name;
   const item: ItemRecord = {
     id: state.ids.next('items'),
     listId: entry.listId,
     itemId: state.ids.next('itemNames'),
-    name: fields.name,
-    slug: slugOf(fields.name),
+    name,
+    slug: slugOf(name),
     userId: user.id,
     usersListId: entry.id,
     state: fields.state ?? 'off',

@@ -6,6 +6,8 @@ import { MainRouter } from './app/router/main-router';
 import { PageStackHost } from './app/router/page-stack-host';
 import { ConfirmDialogHost } from './app/widgets/confirm-dialog-host';
 import { SnackBarHost } from './app/widgets/snack-bar-host';
+import { showSnackBar } from './app/widgets/snack-bar';
+import { onChangeSetAside, setAsideMessage } from './app/services/set-aside-notices';
 import { UserProperty } from './app/services/analytics-names';
 import { ConfigService } from './app/services/config-service';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
@@ -32,6 +34,9 @@ export async function setLanguageCode(languageCode: string): Promise<void> {
     .catch(() => undefined); // the analytics service logs its own failures
 }
 
+/** Long enough to read a record's name and the reason. */
+const SET_ASIDE_MS = 7000;
+
 export type DatabaseOutcome = { state: 'ready' } | { state: 'failed'; message: string };
 
 export interface MainProps {
@@ -57,6 +62,9 @@ export function Main({ database, onFirstDraw }: MainProps) {
       locator.get(PLATFORM).developerLog.log({ name: 'Main', message: 'The language code could not be stored', error });
     });
   }, [language]);
+
+  // A change the server refused for good is told once, wherever the user is.
+  useEffect(() => onChangeSetAside((notice) => showSnackBar(setAsideMessage(notice), SET_ASIDE_MS)), []);
 
   const firstDraw = useRef(onFirstDraw);
   useEffect(() => {

@@ -1,14 +1,18 @@
 import { APP_SETTINGS, type AppSettings } from './app-settings';
 import { openConnection } from './app/database/mobile';
 import { HomeBloc } from './app/features/home/home-bloc';
-import { ReLoadHomeEvent } from './app/features/home/home-event';
+import { ClearHomeEvent, ReLoadHomeEvent } from './app/features/home/home-event';
 import { SERVER_ACCESS, type ServerAccess } from './app/networking/api-base-helper';
+import { UserRepository } from './app/repository/account-repositories';
+import { AccountSession, appAccountSessionParts } from './app/services/account-session';
 import { ApiQueueService } from './app/services/api-queue-service';
 import { onLocalRecordsChanged } from './app/local-changes/local-records-changed';
 import { ConfigService } from './app/services/config-service';
 import { DeviceUniqueIdService } from './app/services/device-unique-id-service';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
+import { signInGuestAgain } from './app/services/guest-login';
 import { NavigatorService } from './app/services/navigator-service';
+import { ProcessQueue } from './app/services/process-queue';
 import { QUEUE_ENVIRONMENT } from './app/services/queue-support';
 import { UserService } from './app/services/user-service';
 import { AppDatabase } from './data-provider/app-database';
@@ -34,6 +38,20 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
   // The bloc's own constructor keeps the one instance, so this and `new HomeBloc()` agree.
   locator.registerLazySingleton(HomeBloc, () => new HomeBloc());
   locator.registerLazySingleton(SERVER_ACCESS, () => serverAccess(platform, settings));
+  locator.registerLazySingleton(AccountSession, () => new AccountSession(appAccountSessionParts(
+    ProcessQueue.instance,
+    async () => signInGuestAgain(new UserRepository(), await new DeviceUniqueIdService(platform.device).getUniqueDeviceId()),
+    () => {
+      // The tab screens' blocs outlive the frame: they must not show the earlier account's lists when it is back.
+      locator.get(HomeBloc).add(new ClearHomeEvent());
+      // The notes tab loads on demand; so does what clears it.
+      Promise.all([import('./app/features/notes/notes-bloc'), import('./app/features/notes/notes-event')])
+        .then(([{ NotesBloc }, { ClearNotesEvent }]) => new NotesBloc().add(new ClearNotesEvent()))
+        .catch((error: unknown) => {
+          platform.developerLog.log({ name: 'AccountSession', message: 'The notes tab could not be cleared', error });
+        });
+    },
+  )));
   locator.registerSingleton(QUEUE_ENVIRONMENT, { developerLog: platform.developerLog, preferences: platform.preferences });
   // After the server's answer about a list or note was written back, the lists tab reloads without its spinner.
   stopHomeReloads?.();
@@ -55,5 +73,10 @@ function serverAccess(platform: Platform, settings: AppSettings): ServerAccess {
     },
     deviceUniqueIdService: new DeviceUniqueIdService(platform.device),
     debugConsole: platform.debugConsole,
+    sessionKeeper: {
+      sessionRefused: (openLogin) => locator.get(AccountSession).sessionRefused(openLogin),
+      beforeSessionStored: (user) => locator.get(AccountSession).beforeSessionStored(user),
+      sessionStored: () => locator.get(AccountSession).sessionStored(),
+    },
   };
 }

@@ -79,3 +79,26 @@ export async function overwritePoolFile(page: Page, origin: string, name: string
     [name, contents] as const,
   ));
 }
+
+/** Which of the plain ASCII `texts` a pool file's contents hold anywhere, free pages included. */
+export async function textsInPoolFile(page: Page, origin: string, name: string, texts: readonly string[]): Promise<string[]> {
+  await openInspector(page, origin);
+  return whileFilesBusy(() => page.evaluate(
+    async ([wanted, needles]) => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind !== 'file') continue;
+        const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+        const header = bytes.subarray(0, 512);
+        const end = header.indexOf(0);
+        if (new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end)) !== wanted) continue;
+        // Latin-1 keeps every byte as one character, so no byte sequence is lost to decoding.
+        const contents = new TextDecoder('latin1').decode(bytes.subarray(4096));
+        return needles.filter((needle) => contents.includes(needle));
+      }
+      throw new Error(`No pool file named ${wanted}`);
+    },
+    [name, texts] as const,
+  ));
+}

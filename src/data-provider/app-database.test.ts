@@ -117,7 +117,6 @@ describe('opening and migration', () => {
     const { db } = database({ folder: first.folder });
     const indexes = await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name");
     expect(indexes.map((r) => r['name'])).toEqual([
-      'api_queue_by_order',
       'local_categories_by_id',
       'local_groups_by_id',
       'local_users_lists_by_id',

@@ -93,7 +93,7 @@ export class AppDatabase extends _$AppDatabase {
     return 2;
   }
 
-  /** The lookups by server id of the pulls and write-backs, a list's items, and the queue's head. */
+  /** The lookups by server id of the pulls and write-backs, and a list's items; the queue's order is its key's. */
   override get indexStatements(): readonly string[] {
     const index = (name: string, table: string, columns: string) =>
       `CREATE INDEX IF NOT EXISTS ${quote(name)} ON ${quote(table)} (${columns});`;
@@ -103,7 +103,6 @@ export class AppDatabase extends _$AppDatabase {
       index('local_users_lists_items_by_list', 'local_users_lists_items', '"local_users_list_id"'),
       index('local_categories_by_id', 'local_categories', '"id"'),
       index('local_groups_by_id', 'local_groups', '"id"'),
-      index('api_queue_by_order', 'api_queue', '"created_at", "id"'),
     ];
   }
 
@@ -679,20 +678,23 @@ export class AppDatabase extends _$AppDatabase {
   }
 
   /**
-   * Oldest first. Rows queued within one second share `created_at`, so the
-   * row's own number keeps them in the order they were queued: a change must
-   * never be sent before the request that created its record.
+   * In the order the rows were queued: by the row's own number alone, which
+   * only grows. `created_at` is the device clock's, which the user may set
+   * back; sorting by it would send a deletion before the creation it undoes.
    */
   async apiQueueIndex(): Promise<ApiQueueData[]> {
-    const c = this.apiQueue.columns;
-    return this.apiQueue.select(undefined, [{ column: c.createdAt }, { column: c.id }]);
+    return this.apiQueue.select(undefined, [{ column: this.apiQueue.columns.id }]);
   }
 
   /** The oldest row only, in the queue's order: what a tick sends. */
   async apiQueueHead(): Promise<ApiQueueData | undefined> {
-    const c = this.apiQueue.columns;
-    const [head] = await this.apiQueue.select(undefined, [{ column: c.createdAt }, { column: c.id }], undefined, 1);
+    const [head] = await this.apiQueue.select(undefined, [{ column: this.apiQueue.columns.id }], undefined, 1);
     return head;
+  }
+
+  /** A row's payload only; its other columns stay as they were queued. */
+  async updateApiQueuePayload(id: number, payload: string): Promise<number> {
+    return this.apiQueue.write({ payload: requireText('payload', payload) }, eq(this.apiQueue.columns.id, requireInt('id', id)));
   }
 
   async deleteApiQueue(row: { readonly id: number }): Promise<number> {

@@ -269,11 +269,16 @@ describe('the queue and emptying', () => {
     createdAt,
   });
 
-  it('orders by creation second, then by the order of queueing', async () => {
-    const second = new Date(2026, 5, 1, 12, 0, 0, 100);
-    await db.createApiQueue(queued(new Date(2026, 5, 1, 12, 0, 1, 0), 'late'));
-    for (const action of ['post', 'put', 'delete']) await db.createApiQueue(queued(second, action));
+  it('keeps the order of queueing however the device clock jumps, in the index and at the head', async () => {
+    const noon = new Date(2026, 5, 1, 12, 0, 0);
+    const hourEarlier = new Date(2026, 5, 1, 11, 0, 0);
+    await db.createApiQueue(queued(noon, 'post'));
+    await db.createApiQueue(queued(hourEarlier, 'put'));
+    await db.createApiQueue(queued(noon, 'delete'));
+    await db.createApiQueue(queued(new Date(2020, 0, 1), 'late'));
     expect((await db.apiQueueIndex()).map((r) => r.action)).toEqual(['post', 'put', 'delete', 'late']);
+    expect((await db.apiQueueHead())?.action).toBe('post');
+    expect((await db.apiQueueIndex()).map((r) => r.createdAt.getTime())).toEqual([noon, hourEarlier, noon, new Date(2020, 0, 1)].map((d) => d.getTime()));
   });
 
   it('empties every table and keeps counting keys after the highest given', async () => {

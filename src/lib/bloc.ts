@@ -26,6 +26,36 @@ export abstract class BlocState {
 /** An event's work: given the bloc's current state, the states to show, in order. */
 export interface BlocEvent<S> {
   applyAsync(currentState: S): AsyncIterable<S>;
+  /**
+   * Called by the bloc before it runs the event, with a way to read the bloc's state at any later moment: an
+   * event that goes on after a pause applies its change to what is shown then, not to what it started from.
+   */
+  followBloc?(current: () => S): void;
+}
+
+/**
+ * What an event that goes on after a pause reads as "shown now": the bloc's state when the event runs in a
+ * bloc, otherwise (an event run on its own) the last state it was handed or yielded.
+ */
+export class ShownState<S> {
+  private blocState: (() => S) | undefined;
+  private last: S | undefined;
+
+  follow(current: () => S): void {
+    this.blocState = current;
+  }
+
+  /** Records what the event was handed or yielded, for an event run outside a bloc. */
+  saw(state: S): void {
+    this.last = state;
+  }
+
+  /** The bloc's state now; outside a bloc `fallback`, or else the last state recorded. */
+  now(fallback?: S): S {
+    const state = this.blocState?.() ?? fallback ?? this.last;
+    if (state === undefined) throw new Error('The event has not started');
+    return state;
+  }
 }
 
 export interface BlocOptions<S> {
@@ -78,6 +108,7 @@ export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
    * runs while the first still waits, and their states interleave.
    */
   add(event: E): void {
+    event.followBloc?.(() => this.current);
     this.run(event).catch((error: unknown) => {
       this.log('A bloc event could not be run', error);
     });

@@ -201,7 +201,48 @@ export interface QueueHarness {
   restart(): Promise<void>;
   /** Ticks until the queue is empty; fails after `limit` ticks. */
   drain(limit?: number): Promise<number>;
+  /**
+   * The same user signed in on a second device, with a file and a session of its own; or another user (a
+   * friend the service knows, password "secret") on a device of their own.
+   */
+  addDevice(account?: { id: number; email: string }): Promise<SecondDevice>;
   dispose(): Promise<void>;
+}
+
+/**
+ * A second device of the harness's user. The app's singletons name one device at a time: `as` runs its work
+ * with this one's file, platform and session, waits for the queue handlers it started, and gives the app back
+ * to the first device.
+ */
+export interface SecondDevice {
+  readonly db: AppDatabase;
+  readonly device: Device;
+  as<T>(work: () => Promise<T>): Promise<T>;
+  /** Ticks until this device's queue is empty. */
+  drain(): Promise<void>;
+}
+
+/** The reference data the loads leave on a device: the two "All" groups and the fallback category. */
+async function seedReferenceData(): Promise<{ allLists: Group; allNotes: Group; zzz: CategoryM }> {
+  const groups = new GroupRepository();
+  const allLists = await groups.createLocal(new LocalGroupsCompanion({ id: 1, name: 'All', slug: 'all', type_of: 'default', data_category: 'list', is_all: true, selected: true, language_code: 'en' }));
+  const allNotes = await groups.createLocal(new LocalGroupsCompanion({ id: 2, name: 'All', slug: 'all', type_of: 'default', data_category: 'note', is_all: true, selected: true, language_code: 'en' }));
+  const zzz = await new CategoryRepository().createLocal(
+    new LocalCategoriesCompanion({ id: 1, name: 'zzzzzzzz', slug: 'zzzzzzzz', type_of: 'default', local_group_id: allLists.localId, group_id: 1, language_code: 'en' }),
+  );
+  return { allLists, allNotes, zzz };
+}
+
+function serverAccess(baseUrl: string, platform: MemoryPlatform, navigations: string[], deviceId: string): ServerAccess {
+  return {
+    baseUrl,
+    sessionStore: platform.secureStore,
+    preferences: platform.preferences,
+    navigatorService: { navigateToAndRemove: (route: string) => navigations.push(route) },
+    analytics: { logSignUp: () => Promise.resolve(), logLogin: () => Promise.resolve() },
+    deviceUniqueIdService: { getUniqueDeviceId: () => Promise.resolve(deviceId) },
+    debugConsole: platform.debugConsole,
+  };
 }
 
 export async function startQueueHarness(options: { clock?: Clock } = {}): Promise<QueueHarness> {
@@ -214,15 +255,7 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
   await platform.secureStore.set('uid', headers.uid);
   await platform.preferences.setInt('userId', user.id);
   const navigations: string[] = [];
-  const access: ServerAccess = {
-    baseUrl: service.baseUrl,
-    sessionStore: platform.secureStore,
-    preferences: platform.preferences,
-    navigatorService: { navigateToAndRemove: (route: string) => navigations.push(route) },
-    analytics: { logSignUp: () => Promise.resolve(), logLogin: () => Promise.resolve() },
-    deviceUniqueIdService: { getUniqueDeviceId: () => Promise.resolve('device-1') },
-    debugConsole: platform.debugConsole,
-  };
+  const access = serverAccess(service.baseUrl, platform, navigations, 'device-1');
   locator.reset();
   locator.registerSingleton(AppDatabase, testDb.db);
   locator.registerSingleton(PLATFORM, platform);
@@ -232,15 +265,10 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
   await config.setCurrentLanguage('en');
   locator.registerSingleton(ConfigService, config);
 
-  // What the reference-data loads leave behind: the two "All" groups and the fallback category.
-  const groups = new GroupRepository();
-  const allLists = await groups.createLocal(new LocalGroupsCompanion({ id: 1, name: 'All', slug: 'all', type_of: 'default', data_category: 'list', is_all: true, selected: true, language_code: 'en' }));
-  const allNotes = await groups.createLocal(new LocalGroupsCompanion({ id: 2, name: 'All', slug: 'all', type_of: 'default', data_category: 'note', is_all: true, selected: true, language_code: 'en' }));
-  const zzz = await new CategoryRepository().createLocal(
-    new LocalCategoriesCompanion({ id: 1, name: 'zzzzzzzz', slug: 'zzzzzzzz', type_of: 'default', local_group_id: allLists.localId, group_id: 1, language_code: 'en' }),
-  );
+  const { allLists, allNotes, zzz } = await seedReferenceData();
   const queueRepository = new ApiQueueRepository();
   const device = new Device(user.id, options.clock);
+  const others: { db: TestDatabase; platform: MemoryPlatform }[] = [];
 
   const harness: QueueHarness = {
     get db() {
@@ -273,8 +301,60 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
       locator.registerSingleton(AppDatabase, testDb.db);
       await old.close();
     },
+    async addDevice(account = { id: user.id, email: user.email }) {
+      const other = makeTestDatabase(options.clock === undefined ? {} : { clock: options.clock });
+      const otherPlatform = createMemoryPlatform(options.clock === undefined ? {} : { clock: options.clock });
+      others.push({ db: other, platform: otherPlatform });
+      const response = await fetch(`${service.baseUrl}auth/sign_in`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: account.email, password: 'secret' }),
+      });
+      if (response.status !== 200) throw new Error(`The second device could not sign in: ${String(response.status)}`);
+      for (const [header, key] of [['access-token', 'accessToken'], ['client', 'client'], ['uid', 'uid']] as const) {
+        await otherPlatform.secureStore.set(key, response.headers.get(header) ?? '');
+      }
+      await otherPlatform.preferences.setInt('userId', account.id);
+      const otherAccess = serverAccess(service.baseUrl, otherPlatform, [], 'device-2');
+      const use = (db: AppDatabase, used: MemoryPlatform, usedAccess: ServerAccess) => {
+        locator.registerSingleton(AppDatabase, db);
+        locator.registerSingleton(PLATFORM, used);
+        locator.registerSingleton(SERVER_ACCESS, usedAccess);
+      };
+      let depth = 0;
+      const as = async <T>(work: () => Promise<T>): Promise<T> => {
+        if (depth++ === 0) use(other.db, otherPlatform, otherAccess);
+        try {
+          const value = await work();
+          await queueHandlersSettled();
+          return value;
+        } finally {
+          if (--depth === 0) use(testDb.db, platform, access);
+        }
+      };
+      await as(seedReferenceData);
+      const otherQueue = new ApiQueueRepository();
+      return {
+        db: other.db,
+        device: new Device(account.id, options.clock),
+        as,
+        drain: () =>
+          as(async () => {
+            for (let ticks = 0; (await otherQueue.indexLocal()).length > 0; ticks++) {
+              if (ticks >= 100) throw new Error('The second device\'s queue did not drain');
+              await new ApiQueueService().processQueue();
+              await queueHandlersSettled();
+            }
+          }),
+      };
+    },
     async dispose() {
       await queueHandlersSettled();
+      for (const other of others) {
+        await other.db.dispose();
+        rmSync(other.db.folder, { recursive: true, force: true });
+        other.platform.dispose();
+      }
       locator.reset();
       await service.close();
       await testDb.dispose();

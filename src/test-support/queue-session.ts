@@ -2,9 +2,11 @@
  * A user's offline session replayed against a service that turns requests away, for the seeded fault test:
  * random edits of lists, notes, items, groups and categories through the local-change commands, interleaved
  * with ticks (some with edits made while a request is out), pulls of every table, restarts over the same file,
- * and changes made on the server by the same user on another device; the service answers some requests with
- * 500 or 401, drops the connection before applying them, or applies them and loses the answer. Once the faults
- * stop, a final drain and pull must leave the server and the device holding the same records, none twice.
+ * and changes made on the server by the same user on another device (lists, items, groups, categories); the
+ * service answers some requests with 500 or 401, refuses some for good (400, 409, 413, 422), drops the
+ * connection before applying them, or applies them and loses the answer; the device clock jumps back and forth,
+ * and in half the seeds the service trims item names. Once the faults stop, a final drain and pull must leave
+ * the server and the device holding the same records, none twice.
  */
 import type { FailureKind, RouteName } from '../../fake-service/api';
 import { eq } from '../data-provider/table';
@@ -18,6 +20,10 @@ import { UsersListSyncService } from '../app/services/users-list-sync-service';
 import { UsersListsItemSyncService } from '../app/services/users-lists-item-sync-service';
 import { GroupRepository } from '../app/repository/group-repository';
 import { OtherDevice } from './other-device';
+import type { Clock } from '../platform/clock';
+import { secondAccountAfterRefusal } from './queue-account-step';
+import { concernsListContents, kindOfRow, recordTableOf } from '../app/local-changes/queued-change';
+import { queuedValues } from '../app/services/queue-support';
 import type { QueueHarness } from './queue-harness';
 
 /** A small seeded generator (mulberry32): the same seed replays the same session. */
@@ -31,6 +37,9 @@ function random(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** Refusals the queue must set aside, telling the user, rather than hold every later change behind. */
+const REFUSALS_FOR_GOOD = [400, 409, 413, 422] as const;
 
 const ROUTE_OF: Record<string, RouteName> = {
   'UsersList post': 'POST users_lists',
@@ -51,7 +60,14 @@ const ROUTE_OF: Record<string, RouteName> = {
   'Category delete': 'DELETE categories/:id',
 };
 
-const FAULTS: readonly (FailureKind | 'lose')[] = [500, 401, 'drop', 'lose'];
+const FAULTS: readonly (FailureKind | 'lose')[] = [500, 401, 'drop', 'lose', ...REFUSALS_FOR_GOOD];
+
+/** The read an item or list put makes first, for the members its change left as it found them. */
+const READ_OF: Record<string, RouteName> = {
+  'UsersList put': 'GET users_lists',
+  'List put': 'GET users_lists',
+  'UsersListsItem put': 'GET users_lists_items',
+};
 
 
 /** What the user did, record by local id: the device must keep it and the server must end with it. */
@@ -83,13 +99,26 @@ interface ItemIntent {
 interface Intent {
   lists: Map<number, ListIntent>;
   items: Map<number, ItemIntent>;
-  groups: Map<number, { name: string; sort: string; deleted: boolean }>;
-  categories: Map<number, { name: string; deleted: boolean }>;
+  groups: Map<number, GroupIntent>;
+  categories: Map<number, CategoryIntent>;
 }
 
-function known<T>(map: Map<number, T>, localId: number): T {
-  const value = map.get(localId);
-  if (value === undefined) throw new Error(`The session made no record ${String(localId)}`);
+interface GroupIntent {
+  contested?: boolean;
+  name: string;
+  sort: string;
+  deleted: boolean;
+}
+
+interface CategoryIntent {
+  contested?: boolean;
+  name: string;
+  deleted: boolean;
+}
+
+function known<T>(map: Map<number, T>, localId: number, unknown: () => T): T {
+  let value = map.get(localId);
+  if (value === undefined) map.set(localId, (value = unknown()));
   return value;
 }
 
@@ -101,7 +130,21 @@ class Session {
   constructor(
     private readonly h: QueueHarness,
     private readonly next: () => number,
-  ) {}
+    private readonly clock: JumpingClock | undefined,
+  ) {
+    // Half the seeds run against a service that stores item names without the spaces around them.
+    this.trimsNames = next() < 0.5;
+    h.service.controls.setTrimsNames(this.trimsNames);
+  }
+
+  readonly trimsNames: boolean;
+
+  /** The user sets the device clock back or forward by up to three hours. */
+  jumpClock(): void {
+    if (this.clock === undefined) return;
+    this.clock.offsetMs += Math.round((this.next() - 0.5) * 6 * 3_600_000);
+    this.clockJumps++;
+  }
 
   private pick<T>(values: readonly T[]): T | undefined {
     return values.length === 0 ? undefined : values[Math.floor(this.next() * values.length)];
@@ -165,7 +208,10 @@ class Session {
       if (list?.localId == null || group === undefined) return false;
       const hide = this.next() < 0.5;
       await d.editList(list.localId, { group, hideCheckedItems: hide });
-      Object.assign(this.list(list.localId), { localGroupId: group.localId, hide });
+      // The editor saves what it shows; what it leaves as it was keeps another device's change of it.
+      const wanted = this.list(list.localId);
+      if (group.localId !== list.localGroupId) wanted.localGroupId = group.localId;
+      if (hide !== list.hideCheckedItems) wanted.hide = hide;
     } else if (roll < 26) {
       const note = this.pick(await this.lists('note'));
       if (note?.localId == null) return false;
@@ -181,9 +227,10 @@ class Session {
       const list = this.pick(await this.lists('list'));
       const category = this.pick([this.h.zzz, ...(await this.categories())]);
       if (list?.localId == null || category === undefined) return false;
-      const item = await d.addItem(list, this.name('Item'), category, this.next() < 0.15);
+      const typed = this.next() < 0.15 ? ` ${this.name('Item')}  ` : this.name('Item');
+      const item = await d.addItem(list, typed, category, this.next() < 0.15);
       intent.items.set(item.localId ?? -1, {
-        name: item.item.name,
+        name: this.trimsNames ? typed.trim() : typed,
         state: 'off',
         quantity: 1,
         deleteOnCheck: item.deleteOnCheck,
@@ -198,16 +245,19 @@ class Session {
       const item = this.pick((await this.items()).items);
       if (item?.localId == null) return false;
       await d.toggleItem(item.localId);
+      // The tap flips what the device shows, which may not have caught up with another device's change yet.
       const wanted = this.item(item.localId);
-      if (wanted.state === 'off' && wanted.deleteOnCheck) wanted.deleted = true;
-      else wanted.state = wanted.state === 'on' ? 'off' : 'on';
+      if (item.state === 'off' && item.deleteOnCheck) wanted.deleted = true;
+      else wanted.state = item.state === 'on' ? 'off' : 'on';
     } else if (roll < 62) {
       const item = this.pick((await this.items()).items);
       const category = this.pick([this.h.zzz, ...(await this.categories())]);
       if (item?.localId == null || category === undefined) return false;
       const quantity = 1 + Math.floor(this.next() * 5);
       await d.editItem(item.localId, quantity, category);
-      Object.assign(this.item(item.localId), { quantity, categoryLocalId: category.localId });
+      const wanted = this.item(item.localId);
+      if (quantity !== item.quantity) wanted.quantity = quantity;
+      wanted.categoryLocalId = category.localId;
     } else if (roll < 66) {
       const item = this.pick((await this.items()).items);
       if (item?.localId == null) return false;
@@ -222,8 +272,14 @@ class Session {
     } else if (roll < 72) {
       const list = this.pick(await this.lists('list'));
       if (list?.localId == null) return false;
+      const shown = new Map((await this.h.device.items.indexLocal(list.localId, 'all')).map((item) => [item.localId, item.state]));
       await d.deleteChecked(list.localId);
-      for (const wanted of intent.items.values()) if (wanted.list === list.localId && wanted.state === 'on') wanted.gone = true;
+      for (const [localId, wanted] of intent.items) {
+        if (wanted.list !== list.localId) continue;
+        // Checked or unchecked elsewhere and not yet pulled: the server deletes what it holds checked.
+        if (shown.has(localId) && shown.get(localId) !== wanted.state) wanted.contested = true;
+        if (wanted.state === 'on') wanted.gone = true;
+      }
     } else if (roll < 73) {
       const list = this.pick(await this.lists('list'));
       if (list?.localId == null) return false;
@@ -289,31 +345,38 @@ class Session {
     return item;
   }
 
-  private group(localId: number): { name: string; sort: string; deleted: boolean } {
-    return known(this.intent.groups, localId);
+  // A group or category the session did not make (a pull's copy of one it did) is reported by `doubles`, not
+  // thrown here: what the user does to it is not checked.
+  private group(localId: number): GroupIntent {
+    return known(this.intent.groups, localId, () => ({ name: '', sort: 'az', deleted: false, contested: true }));
   }
 
-  private category(localId: number): { name: string; deleted: boolean } {
-    return known(this.intent.categories, localId);
+  private category(localId: number): CategoryIntent {
+    return known(this.intent.categories, localId, () => ({ name: '', deleted: false, contested: true }));
   }
 
   /** A fault for the request the head row is about to make; taken back when that request did not go out. */
-  private injectFault(head: ApiQueueRow | undefined): { route: RouteName; kind: FailureKind | 'lose' } | undefined {
+  private injectFault(head: ApiQueueRow | undefined): Fault | undefined {
     if (head === undefined || this.next() >= 0.3) return undefined;
-    const route = ROUTE_OF[`${head.sourceClassName} ${head.action}`];
+    const key = `${head.sourceClassName} ${head.action}`;
+    const route = READ_OF[key] !== undefined && this.next() < 0.3 ? READ_OF[key] : ROUTE_OF[key];
     const kind = this.pick(FAULTS);
     if (route === undefined || kind === undefined) return undefined;
     if (kind === 'lose') this.h.service.transformNext(arrivalOf(route), () => ({ lose: true }));
     else this.h.service.controls.failNext(route, kind);
-    return { route, kind };
+    return { route, kind, head };
   }
 
-  private countFault(fault: { route: RouteName; kind: FailureKind | 'lose' } | undefined, requestsBefore: number): void {
+  private countFault(fault: Fault | undefined, requestsBefore: number): void {
     if (fault === undefined) return;
     const sent = this.h.service.controls.requests.slice(requestsBefore).some((r) => r.route === fault.route);
     if (sent) {
       this.faults++;
       if (fault.kind === 'lose') this.lostAnswers++;
+      if ((REFUSALS_FOR_GOOD as readonly unknown[]).includes(fault.kind)) {
+        this.refusals++;
+        this.refused(fault.head);
+      }
     } else {
       this.h.service.controls.clearFailures();
       this.h.service.clearTransforms();
@@ -326,7 +389,8 @@ class Session {
     const before = this.h.service.controls.requests.length;
     const fault = this.injectFault(head);
     if (this.next() < 0.35) {
-      const held = this.h.service.holdNext(() => true);
+      // A put reads before it writes: the edits come while the read or while the write is out.
+      const held = this.h.service.holdNext(this.next() < 0.5 ? () => true : (arrival) => arrival.method !== 'GET');
       let arrived = false;
       await new ApiQueueService().processQueue();
       await Promise.race([held.arrived.then(() => (arrived = true)), queueHandlersSettled()]);
@@ -388,26 +452,52 @@ class Session {
     const synced = items.filter((i) => i.id !== 0);
     const roll = this.next();
     try {
-      if (roll < 0.25) {
+      if (roll < 0.15) {
         const list = this.pick(lists);
         if (list?.localId == null) return;
-        await other.call('PUT', `lists/${String(list.listId)}`, { list: { name: this.name('Renamed elsewhere') } });
-        this.contestList(list.localId);
+        const name = this.name('Renamed elsewhere');
+        await other.call('PUT', `lists/${String(list.listId)}`, { list: { name } });
+        await this.changedElsewhere(list.localId, 'list', 'name', name);
+      } else if (roll < 0.25) {
+        const list = this.pick(lists);
+        if (list?.localId == null) return;
+        const hide = !list.hideCheckedItems;
+        await other.call('PUT', `lists/${String(list.listId)}`, { list: { hide_checked_items: hide } });
+        await this.changedElsewhere(list.localId, 'list', 'hide', hide);
+      } else if (roll < 0.4) {
+        const item = this.pick(synced);
+        if (item?.localId == null) return;
+        const state = item.state === 'on' ? 'off' : 'on';
+        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { state } });
+        await this.changedElsewhere(item.localId, 'item', 'state', state);
       } else if (roll < 0.5) {
         const item = this.pick(synced);
         if (item?.localId == null) return;
-        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { state: item.state === 'on' ? 'off' : 'on' } });
-        this.contestItem(item.localId);
+        const quantity = item.quantity + 1 + Math.floor(this.next() * 3);
+        await other.call('PUT', `users_lists_items/${String(item.id)}`, { users_lists_item: { quantity } });
+        await this.changedElsewhere(item.localId, 'item', 'quantity', quantity);
       } else if (roll < 0.7) {
         const list = this.pick(lists);
         if (list === undefined) return;
         const body = { name: this.name('Added elsewhere'), category_id: this.h.zzz.id, users_list_id: list.id, list_id: list.listId, quantity: 1, delete_on_check: false };
         await other.call('POST', 'users_lists_items', { users_lists_item: body });
-      } else if (roll < 0.9) {
+      } else if (roll < 0.8) {
         const item = this.pick(synced);
         if (item?.localId == null) return;
         await other.call('DELETE', `users_lists_items/${String(item.id)}`);
         this.contestItem(item.localId);
+      } else if (roll < 0.85) {
+        const group = this.pick((await this.customGroups()).filter((g) => g.id !== 0));
+        if (group?.localId == null) return;
+        if (this.next() < 0.5) await other.call('PUT', `groups/${String(group.id)}`, { group: { name: this.name('Group renamed elsewhere') } });
+        else await other.call('DELETE', `groups/${String(group.id)}`);
+        this.contestGroup(group.localId);
+      } else if (roll < 0.9) {
+        const category = this.pick((await this.categories()).filter((c) => c.id !== 0));
+        if (category?.localId == null) return;
+        if (this.next() < 0.5) await other.call('PUT', `categories/${String(category.id)}`, { category: { name: this.name('Category renamed elsewhere') } });
+        else await other.call('DELETE', `categories/${String(category.id)}`);
+        this.contestCategory(category.localId);
       } else {
         const list = this.pick(lists);
         if (list?.localId == null) return;
@@ -418,6 +508,57 @@ class Session {
     } catch {
       // The record was gone on the server already: the other device's change did nothing.
     }
+  }
+
+  /**
+   * The server refused the row for good: the user was told, and the server's version of its record wins (a
+   * new record leaves the device; a new group's lists move to the All group, a new category's items to the
+   * fallback category).
+   */
+  private refused(row: ApiQueueRow): void {
+    const localId = row.resourceId;
+    if (localId === null) return;
+    if (row.sourceClassName === 'UsersListsItem' && ['post', 'put', 'delete'].includes(row.action)) this.contestItem(localId);
+    else if (row.sourceClassName === 'Group') this.contestGroup(localId);
+    else if (row.sourceClassName === 'Category') this.contestCategory(localId);
+    else this.contestList(localId);
+  }
+
+  private contestGroup(localId: number): void {
+    const group = this.intent.groups.get(localId);
+    if (group !== undefined) group.contested = true;
+    for (const [listId, list] of this.intent.lists) if (list.localGroupId === localId) this.contestList(listId);
+  }
+
+  private contestCategory(localId: number): void {
+    const category = this.intent.categories.get(localId);
+    if (category !== undefined) category.contested = true;
+    for (const item of this.intent.items.values()) if (item.categoryLocalId === localId) item.contested = true;
+  }
+
+  /**
+   * Another device set one field of a record on the server. The server keeps that value, and so must the
+   * device after its pulls, unless a change of this device still queued sets the same field: it reaches the
+   * server later and wins.
+   */
+  private async changedElsewhere(localId: number, record: 'list' | 'item', field: 'name' | 'hide' | 'state' | 'quantity', value: string | boolean | number): Promise<void> {
+    const member = { name: 'name', hide: 'hide_checked_items', state: 'state', quantity: 'quantity' }[field];
+    const wanted = record === 'list' ? this.intent.lists.get(localId) : this.intent.items.get(localId);
+    if (wanted === undefined || wanted.contested === true) return;
+    const listOfItem = record === 'item' ? (wanted as ItemIntent).list : undefined;
+    for (const row of await this.h.queue()) {
+      const kind = kindOfRow(row);
+      if (kind === undefined) continue;
+      if (row.resourceId === listOfItem && kind === 'deleteCheckedItems') {
+        // The deletion of the checked items goes by the state the server holds by then.
+        wanted.contested = true;
+        return;
+      }
+      const bulk = row.resourceId === listOfItem && kind === 'checkAllItems' && member === 'state';
+      const own = row.resourceId === localId && recordTableOf(kind) === (record === 'list' ? 'local_users_lists' : 'local_users_lists_items');
+      if (bulk || (own && !concernsListContents(kind) && (queuedValues(row)?.made(member) ?? true))) return;
+    }
+    Object.assign(wanted, { [field]: value });
   }
 
   private contestList(localId: number): void {
@@ -432,10 +573,28 @@ class Session {
   }
 
   holding = false;
+  refusals = 0;
+  clockJumps = 0;
   lostAnswers = 0;
   restarts = 0;
   pulls = 0;
   otherChanges = 0;
+}
+
+interface Fault {
+  route: RouteName;
+  kind: FailureKind | 'lose';
+  /** The row whose request it meets. */
+  head: ApiQueueRow;
+}
+
+/** A device clock the user sets back and forth: the system's time moved by `offsetMs`. */
+export class JumpingClock implements Clock {
+  offsetMs = 0;
+
+  now(): Date {
+    return new Date(Date.now() + this.offsetMs);
+  }
 }
 
 /** Which arrivals a route's request is: its method, and its path with ":id" standing for a number. */
@@ -466,13 +625,15 @@ async function lostEdits(h: QueueHarness, intent: Intent): Promise<string[]> {
       found.push(`list ${String(localId)} is gone`);
       continue;
     }
+    // A list put in a group the server deleted, or never took, rightly ends in the All group.
+    const groupContested = wanted.localGroupId !== null && intent.groups.get(wanted.localGroupId)?.contested === true;
     compare(`list ${String(localId)}`, [
       ['name', wanted.name, (JSON.parse(row.list) as { name: string }).name],
       ['state', wanted.state, row.state],
       ['hide', wanted.hide, row.hide_checked_items],
       ['note', wanted.note, row.note],
       ['type', wanted.typeOf, row.type_of],
-      ['group', wanted.localGroupId, row.local_group_id],
+      ...(groupContested ? [] : [['group', wanted.localGroupId, row.local_group_id] as [string, unknown, unknown]]),
     ]);
   }
   const items = await db.localUsersListsItems.select();
@@ -488,18 +649,21 @@ async function lostEdits(h: QueueHarness, intent: Intent): Promise<string[]> {
       found.push(`item ${String(localId)} is gone`);
       continue;
     }
+    // An item filed under a category the server deleted, or never took, rightly ends under the fallback.
+    const categoryContested = wanted.categoryLocalId !== null && intent.categories.get(wanted.categoryLocalId)?.contested === true;
     compare(`item ${String(localId)}`, [
       ['name', wanted.name, (JSON.parse(row.item) as { name: string }).name],
       ['state', wanted.state, row.state],
       ['checked', wanted.state === 'on', row.is_checked],
       ['quantity', wanted.quantity, row.quantity],
       ['delete on check', wanted.deleteOnCheck, row.delete_on_check],
-      ['category', wanted.categoryLocalId, (JSON.parse(row.category) as { local_id: number | null }).local_id],
+      ...(categoryContested ? [] : [['category', wanted.categoryLocalId, (JSON.parse(row.category) as { local_id: number | null }).local_id] as [string, unknown, unknown]]),
     ]);
   }
   const groups = await db.localGroups.select();
   for (const [localId, wanted] of intent.groups) {
     const row = groups.find((g) => g.local_id === localId);
+    if (wanted.contested === true) continue;
     if (wanted.deleted) {
       if (row !== undefined && !row.deleted) found.push(`group ${String(localId)} was deleted but is back`);
     } else if (row === undefined || row.deleted) found.push(`group ${String(localId)} is gone`);
@@ -508,6 +672,7 @@ async function lostEdits(h: QueueHarness, intent: Intent): Promise<string[]> {
   const categories = await db.localCategories.select();
   for (const [localId, wanted] of intent.categories) {
     const row = categories.find((c) => c.local_id === localId);
+    if (wanted.contested === true) continue;
     if (wanted.deleted) {
       if (row !== undefined && !row.deleted) found.push(`category ${String(localId)} was deleted but is back`);
     } else if (row === undefined || row.deleted) found.push(`category ${String(localId)} is gone`);
@@ -623,8 +788,16 @@ async function mismatches(h: QueueHarness): Promise<string[]> {
 async function doubles(h: QueueHarness): Promise<string[]> {
   const found: string[] = [];
   const twice = <T>(values: readonly T[]): T[] => values.filter((value, at) => values.indexOf(value) !== at);
-  const serverLists = h.service.controls.store.usersLists.filter((r) => r.userId === h.user.id && r.localId !== null);
+  const { store } = h.service.controls;
+  const serverLists = store.usersLists.filter((r) => r.userId === h.user.id && r.localId !== null);
   for (const key of new Set(twice(serverLists.map((r) => `${String(r.localId)} ${r.typeOf}`)))) found.push(`the server holds the list ${key} twice`);
+  // Every name the session gives is new, so a name twice on the server is a creation made twice.
+  const mine = <T extends { userId: number | null }>(records: readonly T[]) => records.filter((r) => r.userId === h.user.id);
+  for (const slug of new Set(twice(mine(store.groups).map((g) => `${g.slug} ${String(g.dataCategory)}`)))) found.push(`the server holds the group ${slug} twice`);
+  for (const slug of new Set(twice(mine(store.categories).map((c) => c.slug)))) found.push(`the server holds the category ${slug} twice`);
+  const heldLists = new Set(store.usersLists.filter((r) => r.userId === h.user.id).map((r) => r.listId));
+  const items = store.items.filter((i) => heldLists.has(i.listId));
+  for (const key of new Set(twice(items.map((i) => `${String(i.listId)} "${i.name.trim()}"`)))) found.push(`the server holds the item ${key} twice`);
   const here = async (what: string, ids: Promise<{ id: number | null }[]>) => {
     for (const id of new Set(twice((await ids).map((r) => r.id ?? 0).filter((id) => id !== 0)))) found.push(`${what} ${String(id)} is here twice`);
   };
@@ -640,20 +813,24 @@ export interface Figures {
   requests: number;
   faults: number;
   lostAnswers: number;
+  /** Refusals for good among the faults: each set a change aside. */
+  refusals: number;
+  clockJumps: number;
   restarts: number;
   pulls: number;
   otherChanges: number;
   mismatches: string[];
 }
 
-export async function replay(h: QueueHarness, seed: number, steps: number): Promise<Figures> {
+export async function replay(h: QueueHarness, seed: number, steps: number, clock?: JumpingClock): Promise<Figures> {
   const next = random(seed);
-  const session = new Session(h, next);
+  const session = new Session(h, next, clock);
   for (let step = 0; step < steps; step++) {
     await session.edit();
     if (next() < 0.55) await session.tick();
     if (next() < 0.12) await session.pull();
     if (next() < 0.05) await session.otherDeviceChange();
+    if (next() < 0.04) session.jumpClock();
   }
   h.service.controls.clearFailures();
   h.service.clearTransforms();
@@ -665,10 +842,18 @@ export async function replay(h: QueueHarness, seed: number, steps: number): Prom
     requests: h.service.arrivals.length,
     faults: session.faults,
     lostAnswers: session.lostAnswers,
+    refusals: session.refusals,
+    clockJumps: session.clockJumps,
     restarts: session.restarts,
     pulls: session.pulls,
     otherChanges: session.otherChanges,
-    mismatches: [...(await lostEdits(h, session.intent)), ...(await mismatches(h)), ...(await doubles(h))],
+    mismatches: [
+      ...(await lostEdits(h, session.intent)),
+      ...(await mismatches(h)),
+      ...(await doubles(h)),
+      // Last, as it empties the device: a second account after the first one's session is refused.
+      ...(await secondAccountAfterRefusal(h, next, () => session.edit())),
+    ],
   };
 }
 

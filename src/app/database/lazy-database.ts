@@ -53,6 +53,11 @@ export class LazyDatabase implements QueryExecutor {
       await driver.close().catch(() => undefined);
       throw error;
     }
+    // Deleted rows are overwritten, not left in free pages: after a sign-out or a change of account the
+    // file holds nothing of the earlier account's lists, items and notes. A setting of the connection, so
+    // it holds on every driver; asked as a query, since it answers with a row (the phone plugin runs no
+    // statement that answers rows through `run`).
+    await driver.all('PRAGMA secure_delete = ON;');
     this.driver = driver;
     return driver;
   }

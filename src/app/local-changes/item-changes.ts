@@ -32,6 +32,17 @@ export interface ItemPayload {
   readonly delete_on_check: boolean;
   readonly category_id: number;
   readonly local_category_id: number | null;
+  /** The request members this change set; the others go out as the server holds them when the row is sent. */
+  readonly changed: readonly ItemMember[];
+}
+
+/** The members of an item put's request, each of which a change may set or leave as it found it. */
+export const ITEM_MEMBERS = ['state', 'quantity', 'delete_on_check', 'category_id'] as const;
+export type ItemMember = (typeof ITEM_MEMBERS)[number];
+
+/** The category an item shows, by its local id: the nested one, which a category's deletion moves to the fallback. */
+function shownCategoryLocalId(item: UsersListsItem): number | null {
+  return item.category.localId ?? item.localCategoryId;
 }
 
 /** What a checkbox tap did. */
@@ -50,7 +61,7 @@ async function itemOf(change: ChangeTransaction, localId: number): Promise<Users
   return required(await change.items.localSingle(localId), 'item', localId);
 }
 
-function payloadOf(item: UsersListsItem): ItemPayload {
+function payloadOf(item: UsersListsItem, changed: readonly ItemMember[]): ItemPayload {
   return {
     state: item.state,
     is_checked: item.isChecked,
@@ -58,13 +69,14 @@ function payloadOf(item: UsersListsItem): ItemPayload {
     delete_on_check: item.deleteOnCheck,
     // The category the item shows: the nested one, which a category's deletion moves to the fallback.
     category_id: item.category.id !== 0 ? item.category.id : item.categoryId,
-    local_category_id: item.category.localId ?? item.localCategoryId,
+    local_category_id: shownCategoryLocalId(item),
+    changed,
   };
 }
 
-async function queuePut(change: ChangeTransaction, localId: number): Promise<UsersListsItem> {
+async function queuePut(change: ChangeTransaction, localId: number, changed: readonly ItemMember[]): Promise<UsersListsItem> {
   const item = await itemOf(change, localId);
-  await change.enqueue('updateItem', localId, JSON.stringify(payloadOf(item)));
+  await change.enqueue('updateItem', localId, JSON.stringify(payloadOf(item, changed)));
   change.touched('local_users_lists_items', localId);
   return item;
 }
@@ -95,15 +107,21 @@ export class ItemChanges {
     return runLocalChange(async (change) => {
       const item = await itemOf(change, localId);
       const categoryLocalId = localIdOf(edit.category, 'category');
+      const deleteOnCheck = edit.deleteOnCheck ?? item.deleteOnCheck;
+      // What the form shows unchanged may be stale: another device may have changed it since.
+      const changed: ItemMember[] = [];
+      if (edit.quantity !== item.quantity) changed.push('quantity');
+      if (deleteOnCheck !== item.deleteOnCheck) changed.push('delete_on_check');
+      if (categoryLocalId !== shownCategoryLocalId(item)) changed.push('category_id');
       await change.items.updateLocalEdit(
         localId,
         edit.quantity,
         edit.category.id,
         JSON.stringify(edit.category.toJson()),
         categoryLocalId,
-        edit.deleteOnCheck ?? item.deleteOnCheck,
+        deleteOnCheck,
       );
-      return queuePut(change, localId);
+      return queuePut(change, localId, changed);
     });
   }
 
@@ -119,7 +137,7 @@ export class ItemChanges {
         return { item: await itemOf(change, localId), deleted: true };
       }
       await change.items.updateLocalState(localId, state, state === 'on');
-      return { item: await queuePut(change, localId), deleted: false };
+      return { item: await queuePut(change, localId, ['state']), deleted: false };
     });
   }
 

@@ -39,7 +39,16 @@ export interface ListEdit {
  * The values a "List" put is sent with: the list record's JSON, as the Parts keep it, with the note and the
  * group's local id beside it, so that the row sends what the user saved even after later edits.
  */
-export type ListPayload = ReturnType<ListM['toJson']> & { readonly note: string | null; readonly local_group_id: number | null };
+export type ListPayload = ReturnType<ListM['toJson']> & {
+  readonly note: string | null;
+  readonly local_group_id: number | null;
+  /** The request members this change set; the others go out as the server holds them when the row is sent. */
+  readonly changed: readonly ListMember[];
+};
+
+/** The members of a "List" put's request, each of which an edit may set or leave as it found it. */
+export const LIST_MEMBERS = ['name', 'group_id', 'hide_checked_items', 'note'] as const;
+export type ListMember = (typeof LIST_MEMBERS)[number];
 
 /** The values a "UsersList" put is sent with. */
 export interface UsersListPayload {
@@ -47,7 +56,12 @@ export interface UsersListPayload {
   readonly hide_checked_items: boolean;
   readonly note: string | null;
   readonly local_group_id: number | null;
+  readonly changed: readonly UsersListMember[];
 }
+
+/** The members of a "UsersList" put's request that a change may set or leave as it found it. */
+export const USERS_LIST_MEMBERS = ['state', 'hide_checked_items', 'note'] as const;
+export type UsersListMember = (typeof USERS_LIST_MEMBERS)[number];
 
 async function listOf(change: ChangeTransaction, localId: number): Promise<UsersList> {
   return required(await change.lists.localSingle(localId), 'list', localId);
@@ -97,7 +111,13 @@ export async function editList(change: ChangeTransaction, localId: number, edit:
     note,
     edit.createdAtLocal ?? list.createdAtLocal,
   );
-  const payload: ListPayload = { ...nested.toJson(), hide_checked_items: hideCheckedItems, note, local_group_id: localGroupId };
+  // An editor saves every field it shows, changed or not; what it shows unchanged may be stale.
+  const changed: ListMember[] = [];
+  if (name !== list.list.name) changed.push('name');
+  if (localGroupId !== list.localGroupId) changed.push('group_id');
+  if (hideCheckedItems !== list.hideCheckedItems) changed.push('hide_checked_items');
+  if (note !== list.note) changed.push('note');
+  const payload: ListPayload = { ...nested.toJson(), hide_checked_items: hideCheckedItems, note, local_group_id: localGroupId, changed };
   await change.enqueue('updateList', localId, JSON.stringify(payload));
   change.touched('local_users_lists', localId);
   return required(await change.lists.localSingle(localId), 'list', localId);
@@ -141,6 +161,7 @@ export class ListChanges {
         hide_checked_items: list.hideCheckedItems,
         note: list.note,
         local_group_id: list.localGroupId,
+        changed: ['state'],
       };
       await change.enqueue('updateUsersList', localId, JSON.stringify(payload));
       change.touched('local_users_lists', localId);

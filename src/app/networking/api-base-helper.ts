@@ -34,6 +34,24 @@ export interface ServerAccess {
   readonly adapter?: AxiosAdapter;
   /** How long a request may take before it fails as a lost connection would; `REQUEST_TIMEOUT_MS` unless set. */
   readonly requestTimeoutMs?: number;
+  /** Decides what a refused session and a new one mean for the device; without it every 401 opens "/login". */
+  readonly sessionKeeper?: SessionKeeper;
+}
+
+/** The signed-in user a sign-in or sign-up answered with. */
+export interface SignedInUser {
+  readonly id: number;
+  readonly email: string;
+}
+
+/** What the device does around a session: when the service refuses it, and before another one is stored. */
+export interface SessionKeeper {
+  /** A resource call sent with the stored session was answered 401; `openLogin` opens "/login". */
+  sessionRefused(openLogin: () => Promise<void>): void;
+  /** Runs before a new session of `user` is stored; a failure keeps the stored session and fails the sign-in. */
+  beforeSessionStored(user: SignedInUser): Promise<void>;
+  /** The new session is stored. */
+  sessionStored(): void;
 }
 
 /**
@@ -132,25 +150,48 @@ export class ApiBaseHelper {
   }
 
   /**
-   * One resource call. A 401 sends the user to "/login" and completes without
-   * a value; the result still says so, for callers that must not take it for
-   * a success.
+   * One resource call. A 401 completes without a value, after the session
+   * keeper has heard of it (it stops the queue and opens "/login" once, or
+   * signs a guest in again); the result still says so, for callers that must
+   * not take it for a success.
    */
   async request(method: Method, path: string, body?: string): Promise<ApiResult> {
+    let response: AxiosResponse;
     try {
-      const response = await this.httpClient.request({ method, url: this.baseUrl + path, data: body });
-      return { unauthenticated: false, value: returnResponse(response) };
+      response = await this.httpClient.request({ method, url: this.baseUrl + path, data: body });
     } catch (error) {
       if (isSocketFailure(error)) {
         if (method === 'POST') this.access.debugConsole.print('No net');
         throw new FetchDataException(NO_INTERNET);
       }
-      if (error instanceof UnauthenticatedException) {
-        // Navigation is the router's business; its failure must not become this call's.
-        Promise.resolve(this.navigatorService.navigateToAndRemove('/login')).catch(() => undefined);
-        return { unauthenticated: true };
-      }
       throw error;
+    }
+    if (response.status === 401) {
+      await this.sessionRefused(response);
+      return { unauthenticated: true };
+    }
+    return { unauthenticated: false, value: returnResponse(response) };
+  }
+
+  /**
+   * Tells the keeper before the call completes; the navigation is not waited for. Navigation is the router's
+   * business, and the keeper's: their failure must not become this call's.
+   */
+  private async sessionRefused(response: AxiosResponse): Promise<void> {
+    const openLogin = (): Promise<void> => Promise.resolve(this.navigatorService.navigateToAndRemove('/login')).then(() => undefined);
+    const keeper = this.access.sessionKeeper;
+    if (keeper === undefined) {
+      openLogin().catch(() => undefined);
+      return;
+    }
+    try {
+      // A request still out when another session was stored speaks for the old one: its refusal says
+      // nothing about the session the device holds now.
+      const sent: unknown = response.config.headers.get('client');
+      if (sent !== ((await this.access.sessionStore.get(CLIENT)) ?? '')) return;
+      keeper.sessionRefused(openLogin);
+    } catch (error) {
+      this.access.debugConsole.print(`The refused session could not be handled: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
@@ -193,7 +234,8 @@ export class ApiBaseHelper {
     if (response.status === 200) {
       const answer = JSON.parse(bodyText(response)) as unknown;
       const user = signedInUser(answer);
-      const { sessionStore, preferences, analytics, deviceUniqueIdService } = this.access;
+      const { sessionStore, preferences, analytics, deviceUniqueIdService, sessionKeeper } = this.access;
+      await sessionKeeper?.beforeSessionStored({ id: user.id, email: user.email });
       await sessionStore.set(ACCESS_TOKEN, headerText(response, 'access-token') ?? '');
       await sessionStore.set(CLIENT, headerText(response, 'client') ?? '');
       await sessionStore.set(UID, user.uid);
@@ -203,6 +245,7 @@ export class ApiBaseHelper {
       const deviceId = await deviceUniqueIdService.getUniqueDeviceId();
       if (kind === 'signIn') analytics.logLogin().catch(() => undefined);
       await preferences.setString('deviceId', deviceId ?? '');
+      sessionKeeper?.sessionStored();
       return answer;
     }
     return ApiBaseHelper.mapAccountAnswer(response);

@@ -47,7 +47,8 @@ export function useRootNavigator(): RouterNavigator {
  * The route table, with the router attached to the navigator service's key
  * (so navigations asked for before it mounted run now) and the device's back
  * button: the topmost pushed page or dialog first, then back within the
- * stack, or out of the app from its only page.
+ * stack, or out of the app from its only page. Escape closes the topmost
+ * pushed page or dialog.
  */
 export function MainRouter() {
   const router = useIonRouter();
@@ -88,9 +89,17 @@ export function MainRouter() {
         developerLog.log({ name: 'MainRouter', message: 'The app could not be left', error });
       });
     });
+    // Escape is the keyboard's back press for what is open over the route (a page, a dialog); it never leaves
+    // the route itself, which the device's back may.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (handleBack()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
       stopWatching();
       stopListening();
+      document.removeEventListener('keydown', onKey);
     };
   }, [navigator]);
 

@@ -1,6 +1,8 @@
-import { createContext, Suspense, useContext, useEffect, useId, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CentredSpinner } from '../../lib/screen-parts';
+import { deepActiveElement, openLayer } from './modal-layers';
 import { pageStack, type PageEntry, type PageStack } from './page-stack';
+import { followDocumentTitle, titleOf } from './page-titles';
 import './page-stack.css';
 
 export interface PushedPage {
@@ -17,20 +19,66 @@ export function usePushedPage(): PushedPage {
   return page;
 }
 
+/**
+ * Focus goes to the page's title, so that a screen reader says where the user
+ * is and the keys pressed next land on the page. A page whose code is still
+ * loading holds focus on itself until its title is drawn; a page that has
+ * focused one of its own controls meanwhile keeps it.
+ */
+function focusPage(frame: HTMLElement): () => void {
+  const focusTitle = (): boolean => {
+    const title = titleOf(frame);
+    if (title === null) return false;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return true;
+  };
+  if (focusTitle()) return () => undefined;
+  frame.focus({ preventScroll: true });
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== frame) {
+      observer.disconnect();
+      return;
+    }
+    if (focusTitle()) observer.disconnect();
+  });
+  observer.observe(frame, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 function PushedPageFrame({ entry, stack, depth }: { entry: PageEntry; stack: PageStack; depth: number }) {
   const page = useMemo<PushedPage>(() => ({ close: (result) => void stack.close(entry.id, result) }), [stack, entry.id]);
-  const kind = entry.fullScreenDialog ? 'pushed-dialog' : 'pushed-page';
   const frame = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  useEffect(() => (frame.current === null ? undefined : nameByTitle(frame.current, titleId)), [titleId]);
+  // Read while the page is first drawn, before any control of it can take focus: the control that opened it.
+  const [opener] = useState(() => deepActiveElement());
+  const kind = entry.fullScreenDialog ? 'pushed-dialog' : 'pushed-page';
+  // The page is a layer while it is open; on its way out it gives focus back to the control that opened it.
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (element === null || entry.closing) return undefined;
+    let stopFocusing: () => void = () => undefined;
+    const close = openLayer(
+      element,
+      () => {
+        stopFocusing = focusPage(element);
+      },
+      opener,
+    );
+    return () => {
+      stopFocusing();
+      close();
+    };
+  }, [entry.closing, opener]);
   return (
     <PushedPageContext.Provider value={page}>
       <div
+        ref={frame}
         className={`ion-page pushed ${kind}${entry.closing ? ' pushed-closing' : ''}`}
         style={{ zIndex: 100 + depth }}
-        ref={frame}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
+        inert={entry.closing}
         data-testid="pushed-page"
       >
         {/* Pages are loaded on demand: a spinner fills the page until its code has arrived. */}
@@ -40,33 +88,10 @@ function PushedPageFrame({ entry, stack, depth }: { entry: PageEntry; stack: Pag
   );
 }
 
-/**
- * Names the page by its title, as a screen reader announces a dialog: a page whose bar shows a field in
- * place of a title says its name in `data-page-title`. The page's code arrives on demand and may change what
- * it shows, so the name is looked for again as its content changes.
- */
-function nameByTitle(page: HTMLElement, fallbackId: string): () => void {
-  const name = () => {
-    const given = page.querySelector<HTMLElement>('[data-page-title]')?.dataset.pageTitle;
-    if (given !== undefined) {
-      page.removeAttribute('aria-labelledby');
-      if (page.getAttribute('aria-label') !== given) page.setAttribute('aria-label', given);
-      return;
-    }
-    const title = page.querySelector<HTMLElement>('ion-title, h1, h2');
-    if (title === null) return;
-    if (title.id === '') title.id = fallbackId;
-    if (page.getAttribute('aria-labelledby') !== title.id) page.setAttribute('aria-labelledby', title.id);
-  };
-  name();
-  const observer = new MutationObserver(name);
-  observer.observe(page, { childList: true, subtree: true });
-  return () => observer.disconnect();
-}
-
 /** Draws the pages of the page stack over the routes, the newest on top. */
 export function PageStackHost({ stack = pageStack }: { stack?: PageStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  useEffect(() => followDocumentTitle(), []);
   return (
     <>
       {entries.map((entry, depth) => (

@@ -53,8 +53,13 @@ const id = (value: number | null): number => {
   return value;
 };
 
+/** The requests that change something: a put first reads what the server holds, which these tests leave aside. */
+function writes(h: QueueHarness, from = 0) {
+  return h.service.controls.requests.slice(from).filter((r) => r.method !== 'GET');
+}
+
 function routesSince(h: QueueHarness, from: number): (RouteName | null)[] {
-  return h.service.controls.requests.slice(from).map((r) => r.route);
+  return writes(h, from).map((r) => r.route);
 }
 
 interface DispatchCase {
@@ -160,7 +165,7 @@ describe('order', () => {
     const rows = await h.queue();
     expect(new Set(rows.map((row) => row.createdAt)).size).toBe(1);
     await h.drain();
-    const [post, put] = h.service.controls.requests;
+    const [post, put] = writes(h);
     const serverId = h.service.controls.store.usersLists[0]?.id;
     expect(post?.route).toBe('POST users_lists');
     expect(JSON.parse(post?.body ?? '')).toEqual({
@@ -179,6 +184,20 @@ describe('order', () => {
     expect(h.service.controls.store.usersLists[0]?.state).toBe('off');
   });
 
+  test('with the device clock set back, a list made and deleted offline stays deleted, and a check made offline is kept', async () => {
+    let now = new Date(2024, 4, 6, 10, 0, 0);
+    const h = await harness({ clock: { now: () => now } });
+    const kept = await h.device.createList('Kept', h.allLists);
+    const item = await h.device.addItem(kept, 'Milk', h.zzz);
+    const list = await h.device.createList('Gone', h.allLists);
+    now = new Date(2024, 4, 6, 9, 0, 0);
+    await h.device.deleteList(id(list.localId));
+    await h.device.toggleItem(id(item.localId));
+    await h.drain();
+    expect(h.service.controls.store.usersLists.map((row) => h.service.controls.store.lists.find((l) => l.id === row.listId)?.name)).toEqual(['Kept']);
+    expect(h.service.controls.store.items).toMatchObject([{ name: 'Milk', state: 'on' }]);
+  });
+
   test('a failing creation stays first, and nothing queued behind it overtakes it', async () => {
     const h = await harness();
     const list = await h.device.createList('Groceries', h.allLists);
@@ -192,7 +211,7 @@ describe('order', () => {
     expect((await h.queue()).map((row) => row.sourceClassName)).toEqual(['UsersList', 'UsersListsItem', 'PdfExport', 'UsersList']);
     await h.tick();
     await h.drain();
-    expect(h.service.controls.requests.map((r) => r.route)).toEqual([
+    expect(writes(h).map((r) => r.route)).toEqual([
       'POST users_lists',
       'POST users_lists',
       'POST users_lists_items',

@@ -13,7 +13,9 @@ import { CategoryQueueService } from './category-queue-service';
 import { GroupQueueService } from './group-queue-service';
 import { ItemQueueService } from './item-queue-service';
 import { PdfExportQueueService } from './pdf-export-queue-service';
-import { kindOfRow, type SourceClassName } from '../local-changes/queued-change';
+import { LIST_MEMBERS, USERS_LIST_MEMBERS, type ListMember, type UsersListMember } from '../local-changes/list-changes';
+import { concernsListContents, kindOfRow, recordTableOf, type SourceClassName } from '../local-changes/queued-change';
+import { eq } from '../../data-provider/table';
 import type { QueueHandlerTable } from './queue-support';
 import {
   database,
@@ -33,6 +35,7 @@ import {
   announceWriteBack,
   queuedValues,
   type QueuedValues,
+  queuedBeside,
 } from './queue-support';
 
 const LIST_TAG = 'CreateListEvent';
@@ -242,6 +245,62 @@ export class ApiQueueService {
     return undefined;
   }
 
+  /**
+   * The answer's values of the members this change did not set, which another device may have changed, go into
+   * the local row, except those a change queued since sets: the device's own newer values stay.
+   */
+  private async adoptServerValues(
+    row: ApiQueueRow,
+    localId: number,
+    queued: QueuedValues,
+    members: readonly (ListMember | UsersListMember)[],
+    theirs: { name?: string; slug?: string; groupId?: number | null; hide?: boolean; note?: string | null },
+  ): Promise<void> {
+    const adoptable = members.filter((member) => !queued.made(member));
+    if (adoptable.length === 0) return;
+    const groupRow = theirs.groupId == null ? undefined : await database().groupsSingleById(theirs.groupId);
+    const group = groupRow === undefined || groupRow.deleted ? undefined : await this.groupRepository.localSingle(groupRow.local_id);
+    const table = database().localUsersLists;
+    const changed = await database().transaction(async (tx) => {
+      const [current] = await table.select(eq(table.keyColumn, localId), [], tx);
+      if (current === undefined || current.deleted) return false;
+      const newer = new Set<string>();
+      for (const other of await queuedBeside(tx, row, [localId])) {
+        if (recordTableOf(other.kind) !== 'local_users_lists' || concernsListContents(other.kind)) continue;
+        for (const member of LIST_MEMBERS) if (other.values?.made(member) ?? true) newer.add(member);
+      }
+      const take = new Set(adoptable.filter((member) => !newer.has(member)));
+      const nested = ListM.fromJson(JSON.parse(current.list) as Record<string, unknown>);
+      const name = take.has('name') && theirs.name !== undefined && theirs.name !== nested.name;
+      const moved = take.has('group_id') && group?.localId != null && group.localId !== current.local_group_id;
+      const next = {
+        ...(name || moved
+          ? {
+              list: JSON.stringify(
+                new ListM({
+                  ...nested,
+                  ...(name ? { name: theirs.name ?? nested.name, slug: theirs.slug ?? nested.slug } : {}),
+                  ...(moved ? { groupId: group?.id ?? nested.groupId } : {}),
+                }).toJson(),
+              ),
+            }
+          : {}),
+        ...(moved && group !== undefined ? { group_id: group.id, local_group_id: group.localId, group: JSON.stringify(group.toJson()) } : {}),
+        ...(take.has('hide_checked_items') && theirs.hide !== undefined ? { hide_checked_items: theirs.hide } : {}),
+        ...(take.has('note') && theirs.note !== undefined ? { note: theirs.note } : {}),
+      };
+      const differs = (Object.keys(next) as (keyof typeof next)[]).some((column) => current[column] !== next[column]);
+      if (differs) await table.replace(current.copyWith(next), tx);
+      return differs;
+    });
+    if (changed) announceWriteBack('local_users_lists', localId);
+  }
+
+  /** The user's entry of the list as the server holds it now; none when the server no longer has it. */
+  private async serverList(list: UsersList): Promise<UsersList | undefined> {
+    return (await this.usersListRepository.index()).find((candidate) => candidate.id === list.id);
+  }
+
   createUsersList(row: ApiQueueRow): Promise<void> {
     return guardedCreation(this.environment, LIST_TAG, 'local_users_lists', async () => {
       const list = await this.localList(row);
@@ -279,11 +338,16 @@ export class ApiQueueService {
       const list = await this.localList(row);
       if (!isOnServer(list)) return removeQueueRow(this.apiQueueRepository, row);
       const queued = queuedValues(row);
+      // Every member goes out, as the server expects; those this change did not set, as the server holds them.
+      const server = queued?.leftAny(USERS_LIST_MEMBERS) === true ? await this.serverList(list) : undefined;
+      const theirs = (member: UsersListMember): boolean => server !== undefined && queued?.made(member) === false;
       const body = {
         users_list: {
-          state: queued?.text('state', list.state) ?? list.state,
-          hide_checked_items: queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems,
-          note: queued?.textOrNull('note', list.note) ?? list.note,
+          state: theirs('state') ? server?.state : (queued?.text('state', list.state) ?? list.state),
+          hide_checked_items: theirs('hide_checked_items')
+            ? server?.hideCheckedItems
+            : (queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems),
+          note: theirs('note') ? server?.note : (queued?.textOrNull('note', list.note) ?? list.note),
           created_at_local: dateTimeText(list.createdAtLocal),
         },
       };
@@ -295,6 +359,9 @@ export class ApiQueueService {
         return;
       }
       await rewriteLocal(database().localUsersLists, list.localId, (current) => mergeUsersList(current, answer, undefined));
+      if (queued !== undefined) {
+        await this.adoptServerValues(row, list.localId, queued, USERS_LIST_MEMBERS, { hide: answer.hideCheckedItems, note: answer.note });
+      }
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_users_lists', list.localId);
     }, { row });
@@ -314,17 +381,24 @@ export class ApiQueueService {
         return;
       }
       const queued = queuedValues(row);
-      const group = queueLedger().hasFallenBack(row.id) ? await this.localGroupOf(list) : await this.queuedGroupOf(list, queued);
+      const fallenBack = queueLedger().hasFallenBack(row.id);
+      const group = fallenBack ? await this.localGroupOf(list) : await this.queuedGroupOf(list, queued);
       if (list.listId === 0) {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
+      // Every member goes out, as the server expects; those this change did not set, as the server holds them.
+      const server = queued?.leftAny(LIST_MEMBERS) === true ? await this.serverList(list) : undefined;
+      const theirs = (member: ListMember): boolean => server !== undefined && queued?.made(member) === false;
       const body = {
         list: {
-          name: queued?.text('name', list.list.name) ?? list.list.name,
-          group_id: serverGroupId(group),
-          hide_checked_items: queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems,
-          note: queued?.textOrNull('note', list.note) ?? list.note,
+          name: theirs('name') ? server?.list.name : (queued?.text('name', list.list.name) ?? list.list.name),
+          // Moved to the All group because the server's group is gone: that move goes out.
+          group_id: theirs('group_id') && !fallenBack ? server?.groupId : serverGroupId(group),
+          hide_checked_items: theirs('hide_checked_items')
+            ? server?.hideCheckedItems
+            : (queued?.bool('hide_checked_items', list.hideCheckedItems) ?? list.hideCheckedItems),
+          note: theirs('note') ? server?.note : (queued?.textOrNull('note', list.note) ?? list.note),
           updated_at: dateTimeText(list.createdAtLocal),
         },
       };
@@ -332,6 +406,9 @@ export class ApiQueueService {
       if (answer.id === 0) {
         await this.usersListRepository.deleteLocal(list.localId);
         announceWriteBack('local_users_lists', list.localId);
+      } else if (queued !== undefined && !fallenBack) {
+        const theirs = { name: answer.name, slug: answer.slug, groupId: answer.groupId, hide: answer.hideCheckedItems ?? undefined };
+        await this.adoptServerValues(row, list.localId, queued, LIST_MEMBERS, theirs);
       }
       await removeQueueRow(this.apiQueueRepository, row);
     }, { row, fallback: () => this.moveToAllGroup(row) });

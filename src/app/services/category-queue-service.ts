@@ -19,6 +19,8 @@ import {
   announceWriteBack,
   queuedValues,
   queueLedger,
+  noteSentKey,
+  sentKeysOf,
 } from './queue-support';
 
 /** Replays the queued changes of the user's own item categories. */
@@ -61,9 +63,9 @@ export class CategoryQueueService {
         },
       };
       const ledger = queueLedger();
-      const slugs = new Set([category.slug, queuedValues(row)?.text('slug', category.slug) ?? category.slug, ledger.sentKey(row.id) ?? category.slug]);
+      const slugs = new Set([category.slug, queuedValues(row)?.text('slug', category.slug) ?? category.slug, ...(await sentKeysOf(row))]);
       const adopted = ledger.mayHaveBeenSent(row) ? await this.createdBefore(category, slugs, body.category.language_code) : undefined;
-      if (adopted === undefined) ledger.noteSent(row.id, category.slug);
+      if (adopted === undefined) await noteSentKey(row, category.slug);
       const answer = adopted ?? (await this.categoryRepository.create(JSON.stringify(body)));
       // The id, and the language it was created with where it had none (as the update stores it), so that
       // the device and the server agree; whatever the user renamed meanwhile stays.

@@ -12,11 +12,16 @@ export class CategoryService {
   readonly categoryRepository = new CategoryRepository();
   readonly groupRepository = new GroupRepository();
 
-  /** Inserts new categories and updates stored ones; never raises (a failure is logged and ends the pass). */
+  /**
+   * Inserts new categories and updates stored ones; the user's own categories that the server no longer lists
+   * in this language (another device deleted them) leave the device, unless a change of them is still on its
+   * way. Never raises (a failure is logged and ends the pass).
+   */
   async getCategories(): Promise<void> {
     try {
       const session = await SessionMark.capture();
-      const serverCategories = await this.categoryRepository.index(currentLanguageCode());
+      const language = currentLanguageCode();
+      const serverCategories = await this.categoryRepository.index(language);
       await runPass({ tables: ['local_categories'], session }, async ({ db, pending }) => {
         // Deleted rows too: a category deleted here, whose deletion is still on its way, must not come back as a copy.
         const local = await db.categoriesIndexWithDeleted();
@@ -52,6 +57,13 @@ export class CategoryService {
               languageCode,
             );
           }
+        }
+        const listed = new Set(serverCategories.map((category) => category.id));
+        for (const row of local) {
+          const inLanguage = row.language_code === null || row.language_code === '' || row.language_code === language;
+          if (row.type_of !== 'custom' || row.id === 0 || listed.has(row.id) || !inLanguage || pending.category(row.local_id)) continue;
+          // Its items take the server's fallback category when their own pull comes.
+          await db.deleteCategory(row.local_id);
         }
       });
     } catch (error) {

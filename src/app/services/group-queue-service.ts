@@ -19,6 +19,8 @@ import {
   announceWriteBack,
   queuedValues,
   queueLedger,
+  noteSentKey,
+  sentKeysOf,
 } from './queue-support';
 
 /**
@@ -72,9 +74,9 @@ export class GroupQueueService {
         },
       };
       const ledger = queueLedger();
-      const slugs = new Set([group.slug, queuedValues(row)?.text('slug', group.slug) ?? group.slug, ledger.sentKey(row.id) ?? group.slug]);
+      const slugs = new Set([group.slug, queuedValues(row)?.text('slug', group.slug) ?? group.slug, ...(await sentKeysOf(row))]);
       const adopted = ledger.mayHaveBeenSent(row) ? await this.createdBefore(group, slugs) : undefined;
-      if (adopted === undefined) ledger.noteSent(row.id, group.slug);
+      if (adopted === undefined) await noteSentKey(row, group.slug);
       const answer = adopted ?? (await this.groupRepository.create(JSON.stringify(body)));
       await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
       await database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);

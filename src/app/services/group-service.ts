@@ -9,13 +9,16 @@ export class GroupService {
 
   /**
    * Inserts new groups and updates stored ones, matched by server id and
-   * kind; nothing is deleted. Never raises: a failure is logged and ends the
-   * pass, keeping what was written before it.
+   * kind; the user's own groups that the server no longer lists in this
+   * language (another device deleted them) leave the device, unless a change
+   * of them is still on its way. Never raises: a failure is logged and ends
+   * the pass, keeping what was written before it.
    */
   async getGroups(): Promise<void> {
     try {
       const session = await SessionMark.capture();
-      const serverGroups = await this.groupRepository.index(currentLanguageCode());
+      const language = currentLanguageCode();
+      const serverGroups = await this.groupRepository.index(language);
       await runPass({ tables: ['local_groups'], session }, async ({ db, pending }) => {
         // Deleted rows too: a group deleted here, whose deletion is still on its way, must not come back as a copy.
         const local = await db.groupsIndexWithDeleted();
@@ -52,6 +55,13 @@ export class GroupService {
               group.languageCode,
             );
           }
+        }
+        const listed = new Set(serverGroups.map((group) => group.id));
+        for (const row of local) {
+          const inLanguage = row.language_code === null || row.language_code === language;
+          if (row.type_of !== 'custom' || row.id === 0 || listed.has(row.id) || !inLanguage || pending.group(row.local_id)) continue;
+          // Its lists follow the server's move to the All group when their own pull comes.
+          await db.deleteGroup(row.local_id);
         }
       });
     } catch (error) {

@@ -3,7 +3,7 @@ import type { ApiQueueRow } from '../models/api-queue-row';
 import type { CategoryM } from '../models/category-m';
 import { Item } from '../models/item';
 import { Payload } from '../models/payload';
-import { kindOfRow } from '../local-changes/queued-change';
+import { kindOfRow, recordTableOf } from '../local-changes/queued-change';
 import type { UsersList } from '../models/users-list';
 import type { UsersListsItem } from '../models/users-lists-item';
 import { ApiQueueRepository } from '../repository/api-queue-repository';
@@ -29,8 +29,11 @@ import {
   queuedValues,
   type QueuedValues,
   queueLedger,
+  queuedBeside,
 } from './queue-support';
+import { eq } from '../../data-provider/table';
 import { FALLBACK_CATEGORY_SLUG } from '../local-changes/category-changes';
+import { ITEM_MEMBERS, type ItemMember } from '../local-changes/item-changes';
 
 const TAG = 'CreateListEvent';
 const UNCATEGORIZED_SLUG = 'uncategorized';
@@ -151,11 +154,12 @@ export class ItemQueueService {
         (await this.usersListsItemRepository.create(JSON.stringify(body)));
       const localId = item.localId;
       const before = await rewriteLocal(database().localUsersListsItems, localId, (current) => {
-        // The device owns the check mark, quantity, name, delete-on-check and the category choice; the
-        // server owns the ids. A category chosen while the request was out is kept as chosen.
+        // The device owns the check mark, quantity, delete-on-check and the category choice; the server owns
+        // the ids, and the name as it stored it (an item is not renamed on the device). A category chosen
+        // while the request was out is kept as chosen.
         const categoryUnchanged = current.local_category_id === item.localCategoryId;
         const localItem = Item.fromJson(JSON.parse(current.item) as Record<string, unknown>);
-        const nested = new Item({ ...localItem, id: answer.item.id, listId: answer.item.listId });
+        const nested = new Item({ ...localItem, id: answer.item.id, listId: answer.item.listId, name: answer.item.name === '' ? localItem.name : answer.item.name });
         const category = categoryUnchanged ? choice.category : undefined;
         return current.copyWith({
           id: answer.id,
@@ -182,10 +186,12 @@ export class ItemQueueService {
 
   /**
    * The item as the server holds it when an earlier attempt created it but its answer was lost: an item of
-   * the list with this item's name that no local row knows.
+   * the list with this item's name that no local row knows. Names are compared as a service stores them,
+   * without the spaces around them.
    */
   private async createdBefore(list: UsersList, item: UsersListsItem): Promise<UsersListsItem | undefined> {
-    const named = (await this.usersListsItemRepository.index(list.listId)).filter((candidate) => candidate.item.name === item.item.name);
+    const name = item.item.name.trim();
+    const named = (await this.usersListsItemRepository.index(list.listId)).filter((candidate) => candidate.item.name.trim() === name);
     if (named.length === 0) return undefined;
     const known = new Set((await database().usersListsItemsByIds(named.map((candidate) => candidate.id))).map((row) => row.id));
     return named.find((candidate) => !known.has(candidate.id));
@@ -207,6 +213,9 @@ export class ItemQueueService {
   private async fileUnderFallback(row: ApiQueueRow): Promise<void> {
     const item = await this.localItem(row);
     if (item?.localId == null) return;
+    // A category the user chose since the change was queued is the item's now, and goes out in its place.
+    const referred = queuedValues(row)?.intOrNull('local_category_id', null) ?? null;
+    if (referred !== null && (item.category.localId ?? item.localCategoryId) !== referred) return;
     const all = await this.categoryRepository.indexLocalAll();
     const fallback = all.find((category) => category.slug === FALLBACK_CATEGORY_SLUG && category.id !== 0);
     if (fallback?.localId == null) throw new Error('There is no fallback category to file the item under');
@@ -229,22 +238,82 @@ export class ItemQueueService {
         return;
       }
       const queued = queuedValues(row);
+      const fallenBack = queueLedger().hasFallenBack(row.id);
+      // Every member goes out, as the server expects; those this change did not set, as the server holds them.
+      const server = queued?.leftAny(ITEM_MEMBERS) === true ? await this.serverItem(item) : undefined;
+      const theirs = (member: ItemMember): boolean => server !== undefined && queued?.made(member) === false;
       const body = {
         users_lists_item: {
-          state: queued?.text('state', item.state) ?? item.state,
-          category_id:
-            queued === undefined || queueLedger().hasFallenBack(row.id) ? choice.id : await this.queuedCategoryId(queued, choice),
-          quantity: queued?.int('quantity', item.quantity) ?? item.quantity,
-          delete_on_check: queued?.bool('delete_on_check', item.deleteOnCheck) ?? item.deleteOnCheck,
+          state: theirs('state') ? server?.state : (queued?.text('state', item.state) ?? item.state),
+          // Filed under the fallback because the server's category is gone: that move goes out.
+          category_id: fallenBack || queued === undefined
+            ? choice.id
+            : theirs('category_id')
+              ? server?.categoryId
+              : await this.queuedCategoryId(queued, choice),
+          quantity: theirs('quantity') ? server?.quantity : (queued?.int('quantity', item.quantity) ?? item.quantity),
+          delete_on_check: theirs('delete_on_check')
+            ? server?.deleteOnCheck
+            : (queued?.bool('delete_on_check', item.deleteOnCheck) ?? item.deleteOnCheck),
         },
       };
       const answer = await this.usersListsItemRepository.update(item.id, JSON.stringify(body));
       if (answer.id === 0) {
         await this.usersListsItemRepository.deleteLocal(item.localId);
         announceWriteBack('local_users_lists_items', item.localId);
+      } else if (queued !== undefined) {
+        await this.adoptAnswer(row, item.localId, item.localUsersListId, answer, queued);
       }
       await removeQueueRow(this.apiQueueRepository, row);
     }, { row, fallback: () => this.fileUnderFallback(row) });
+  }
+
+  /** The item as the server holds it now; none when the server no longer has it (the put then tells). */
+  private async serverItem(item: UsersListsItem): Promise<UsersListsItem | undefined> {
+    return (await this.usersListsItemRepository.index(item.listId)).find((candidate) => candidate.id === item.id);
+  }
+
+  /**
+   * The answer's values of the members this change did not set, which another device may have changed, go into
+   * the local row, except those a change queued since sets: the device's own newer values stay.
+   */
+  private async adoptAnswer(
+    row: ApiQueueRow,
+    localId: number,
+    listLocalId: number | null,
+    answer: UsersListsItem,
+    queued: QueuedValues,
+  ): Promise<void> {
+    const adoptable = ITEM_MEMBERS.filter((member) => !queued.made(member));
+    if (adoptable.length === 0) return;
+    // A category deleted here, its deletion still queued, is not shown again.
+    const stored = await database().categoriesSingleById(answer.categoryId);
+    const category = stored === undefined || stored.deleted ? undefined : await this.categoryRepository.localSingleById(answer.categoryId);
+    const table = database().localUsersListsItems;
+    const changed = await database().transaction(async (tx) => {
+      const [current] = await table.select(eq(table.keyColumn, localId), [], tx);
+      if (current === undefined || current.deleted) return false;
+      const newer = new Set<string>();
+      for (const other of await queuedBeside(tx, row, [localId, listLocalId])) {
+        if (other.kind === 'checkAllItems' && other.resourceId === listLocalId) newer.add('state');
+        else if (other.resourceId === localId && recordTableOf(other.kind) === 'local_users_lists_items') {
+          for (const member of ITEM_MEMBERS) if (other.values?.made(member) ?? true) newer.add(member);
+        }
+      }
+      const take = new Set(adoptable.filter((member) => !newer.has(member)));
+      const next = {
+        ...(take.has('state') ? { state: answer.state, is_checked: answer.state === 'on' } : {}),
+        ...(take.has('quantity') ? { quantity: answer.quantity } : {}),
+        ...(take.has('delete_on_check') ? { delete_on_check: answer.deleteOnCheck } : {}),
+        ...(take.has('category_id') && usable(category) && category.localId !== null && current.category_id !== category.id
+          ? { category_id: category.id, local_category_id: category.localId, category: JSON.stringify(category.toJson()) }
+          : {}),
+      };
+      const differs = (Object.keys(next) as (keyof typeof next)[]).some((column) => current[column] !== next[column]);
+      if (differs) await table.replace(current.copyWith(next), tx);
+      return differs;
+    });
+    if (changed) announceWriteBack('local_users_lists_items', localId);
   }
 
   deleteUsersListsitem(row: ApiQueueRow): Promise<void> {

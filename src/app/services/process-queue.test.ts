@@ -99,7 +99,8 @@ describe('ProcessQueue', () => {
     expect(ticks).toHaveLength(3);
     expect(h.service.arrivals.map((a) => a.method)).toEqual(['POST']);
     await period();
-    expect(h.service.arrivals.map((a) => a.method)).toEqual(['POST', 'PUT']);
+    // The put reads the list's other members from the server first.
+    expect(h.service.arrivals.map((a) => a.method)).toEqual(['POST', 'GET', 'PUT']);
     expect(await h.queue()).toEqual([]);
   });
 

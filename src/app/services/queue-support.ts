@@ -11,13 +11,15 @@ import { webDeveloperLog } from '../../platform/console/web';
 import type { Preferences } from '../../platform/preferences';
 import type { ApiQueueRow } from '../models/api-queue-row';
 import type { ApiResult } from '../networking/api-base-helper';
-import { FetchDataException, UnauthenticatedException, UnauthorisedException } from '../networking/app-exception';
+import { BadRequestException, FetchDataException, UnauthenticatedException, UnauthorisedException } from '../networking/app-exception';
+import { lostList, setAside } from './set-aside';
 import type { ApiQueueRepository } from '../repository/api-queue-repository';
 import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
 import { withTableLocks, type SyncTable } from './sync-pass';
 import { sentJournal } from './sent-changes';
-import type { KindsOf, SourceClassName } from '../local-changes/queued-change';
+import { kindOfRow, type KindsOf, type QueuedChangeKind, type SourceClassName } from '../local-changes/queued-change';
+import type { SqlDriver } from '../../platform/sql';
 import { announceLocalRecordsChanged, type LocalTable } from '../local-changes/local-records-changed';
 
 /** One resource's handlers: exactly one for each kind of queued change of its source classes. */
@@ -72,16 +74,32 @@ function isUnanswered(error: unknown): boolean {
   return error instanceof FetchDataException && error.statusCode === undefined;
 }
 
-/** A refusal that sending again cannot change; a 401, a 5xx, a lost connection or a timeout can still pass. */
-export function isRefusedForGood(error: unknown): boolean {
-  if (error instanceof UnauthorisedException) return true;
-  return error instanceof FetchDataException && (error.statusCode === 404 || error.statusCode === 422);
+/** The status of a refusal the server answered with; none for a failure that had no answer or was the device's. */
+export function refusalStatus(error: unknown): number | undefined {
+  if (error instanceof BadRequestException) return 400;
+  if (error instanceof UnauthorisedException) return 403;
+  return error instanceof FetchDataException ? error.statusCode : undefined;
 }
+
+/** 4xx statuses that sending again can change: the session (401), a timeout (408), too many requests (429). */
+const PASSING_4XX = new Set([401, 408, 429]);
+
+/**
+ * A refusal that sending again cannot change: every 4xx but 401, 408 and 429. A 5xx, a lost connection, a
+ * timeout or a failure on the device can still pass.
+ */
+export function isRefusedForGood(error: unknown): boolean {
+  const status = refusalStatus(error);
+  return status !== undefined && status >= 400 && status < 500 && !PASSING_4XX.has(status);
+}
+
+/** What this service answers when a change names a category or group that is gone or not the user's. */
+const REFERENCE_REFUSALS = new Set([403, 404]);
 
 /**
  * Runs a handler's work; every failure is logged under the handler's tag and the row stays where it is,
  * except a refusal for good, which would block every change behind it for ever: the row is sent once more
- * after its fallback, or else set aside, and the next pull brings back the server's record.
+ * after its fallback, or else set aside, and the user is told.
  */
 export async function guarded(
   environment: QueueEnvironment,
@@ -95,23 +113,27 @@ export async function guarded(
     logFailure(environment, name, error);
     if (refusal === undefined) return;
     if (isUnanswered(error)) queueLedger().markUnanswered(refusal.row.id);
-    else if (isRefusedForGood(error)) await refused(environment, name, refusal);
+    else if (isRefusedForGood(error)) await refused(environment, name, refusal, refusalStatus(error));
   }
 }
 
-async function refused(environment: QueueEnvironment, name: string, { row, fallback }: RefusalPolicy): Promise<void> {
+async function refused(environment: QueueEnvironment, name: string, { row, fallback }: RefusalPolicy, status: number | undefined): Promise<void> {
   const ledger = queueLedger();
   try {
     if (!(await isStillQueued(row))) return;
-    if (fallback !== undefined && !ledger.hasFallenBack(row.id)) {
+    // A list the user holds no longer leaves the device before any fallback is tried for it.
+    const lost = await lostList(row, status);
+    const mayBeAReference = lost === undefined && status !== undefined && REFERENCE_REFUSALS.has(status);
+    if (fallback !== undefined && mayBeAReference && !ledger.hasFallenBack(row.id)) {
       await fallback();
       ledger.markFallenBack(row.id);
       logFailure(environment, name, new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
       return;
     }
-    await database().deleteApiQueue(row);
-    ledger.markDone(row.id);
-    logFailure(environment, name, new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside`));
+    const { rowIds } = await setAside(database(), row, status, await environment.preferences.getInt('userId').catch(() => null), lost);
+    for (const id of rowIds) ledger.markDone(id);
+    const others = rowIds.length > 1 ? ` with ${String(rowIds.length - 1)} later changes of its record` : '';
+    logFailure(environment, name, new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside${others}`));
   } catch (error) {
     logFailure(environment, name, error);
   }
@@ -217,7 +239,6 @@ class QueueLedger {
     this.fallenBack.delete(id);
     this.unanswered.delete(id);
     this.queuedHere.delete(id);
-    this.sentKeys.delete(id);
   }
 
   // Rows sent once more after a refusal, with their references pointed at the fallback.
@@ -232,17 +253,6 @@ class QueueLedger {
 
   markUnanswered(id: number): void {
     this.unanswered.add(id);
-  }
-
-  // What each creation's latest attempt named its record by, to find it again when that attempt got no answer.
-  private readonly sentKeys = new Map<number, string>();
-
-  noteSent(id: number, key: string): void {
-    this.sentKeys.set(id, key);
-  }
-
-  sentKey(id: number): string | undefined {
-    return this.sentKeys.get(id);
   }
 
   noteQueued(id: number): void {
@@ -342,6 +352,40 @@ export async function rewriteLocal<C extends ColumnDeclarations>(
   });
 }
 
+const SENT_KEYS = 'sent_keys';
+
+/**
+ * What the attempts of a creation named its record by (a slug), kept in the row's own payload so that a
+ * restart cannot lose it: an attempt whose answer was lost is found again by any of them, however often the
+ * record was renamed since.
+ */
+export async function sentKeysOf(row: ApiQueueRow): Promise<string[]> {
+  const stored = await storedPayload(row);
+  const keys = stored?.[SENT_KEYS];
+  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+}
+
+/** Notes the key before the request goes out: if its answer is lost, the key is already kept. */
+export async function noteSentKey(row: ApiQueueRow, key: string): Promise<void> {
+  const stored = await storedPayload(row);
+  if (stored === undefined) return;
+  const keys = await sentKeysOf(row);
+  if (keys.includes(key)) return;
+  await database().updateApiQueuePayload(row.id, JSON.stringify({ ...stored, [SENT_KEYS]: [...keys, key] }));
+}
+
+async function storedPayload(row: ApiQueueRow): Promise<Record<string, unknown> | undefined> {
+  const db = database();
+  const [stored] = await db.apiQueue.select(eq(db.apiQueue.columns.id, row.id));
+  if (stored === undefined) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(stored.payload);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 /** Whether the queue still holds the row; it does not after the local store was emptied by a sign-out. */
 export async function isStillQueued(row: ApiQueueRow): Promise<boolean> {
   const db = database();
@@ -350,11 +394,17 @@ export async function isStillQueued(row: ApiQueueRow): Promise<boolean> {
 }
 
 /**
+ * The payload member naming the request members a put set; the members it did not set go out with the values
+ * the server holds, so that a change never undoes what another device changed in another field meanwhile.
+ */
+export const CHANGED_MEMBERS = 'changed';
+
+/**
  * The values a change was queued with, when its row keeps them: a put sends what the user had made when it was
  * queued, not what the record holds when the row reaches the head. None for "{}" (the row's record is read as it
  * is now) and for a payload that is not a JSON object.
  */
-export function queuedValues(row: ApiQueueRow): QueuedValues | undefined {
+export function queuedValues(row: Pick<ApiQueueRow, 'payload'>): QueuedValues | undefined {
   let decoded: unknown;
   try {
     decoded = JSON.parse(row.payload);
@@ -366,9 +416,48 @@ export function queuedValues(row: ApiQueueRow): QueuedValues | undefined {
   return Object.keys(values).length === 0 ? undefined : new QueuedValues(values);
 }
 
+/** A change still queued besides the one in hand, as a write-back inside its transaction sees it. */
+export interface QueuedBeside {
+  readonly kind: QueuedChangeKind;
+  readonly resourceId: number;
+  readonly values: QueuedValues | undefined;
+}
+
+/**
+ * The other changes still queued about these local records (by `resourceId`), read on the write-back's
+ * transaction: what they set is newer than any answer, so a write-back leaves it as the device has it.
+ */
+export async function queuedBeside(tx: SqlDriver, row: ApiQueueRow, resourceIds: readonly (number | null)[]): Promise<QueuedBeside[]> {
+  const queue = database().apiQueue;
+  const found: QueuedBeside[] = [];
+  for (const resourceId of new Set(resourceIds)) {
+    if (resourceId === null) continue;
+    for (const other of await queue.select(eq(queue.columns.resourceId, resourceId), [], tx)) {
+      const kind = kindOfRow(other);
+      if (other.id === row.id || kind === undefined) continue;
+      found.push({ kind, resourceId, values: queuedValues(other) });
+    }
+  }
+  return found;
+}
+
 /** Reads a queued payload member by member; a member missing or of another type gives the fallback. */
 export class QueuedValues {
   constructor(private readonly values: Readonly<Record<string, unknown>>) {}
+
+  /**
+   * Whether the change set this member of the request. A row queued before changes kept that record ("changed"
+   * absent) set every member.
+   */
+  made(member: string): boolean {
+    const changed = this.values[CHANGED_MEMBERS];
+    return !Array.isArray(changed) || changed.includes(member);
+  }
+
+  /** Whether the change left some member of the request as it found it. */
+  leftAny(members: readonly string[]): boolean {
+    return members.some((member) => !this.made(member));
+  }
 
   text(key: string, fallback: string): string {
     const value = this.values[key];

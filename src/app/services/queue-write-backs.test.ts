@@ -121,6 +121,8 @@ describe('write-backs keep what the device owns', () => {
     expect(h.service.controls.requests.map((r) => r.route)).toEqual([
       'POST users_lists',
       'POST users_lists_items',
+      // The check sends the item's other members as the server holds them.
+      'GET users_lists_items',
       'PUT users_lists_items/:id',
       'DELETE users_lists_items_delete_all_checked/:id',
     ]);
@@ -194,7 +196,8 @@ describe('the category an item update is sent with', () => {
     await h.db.localUsersListsItems.replace(
       row.copyWith({ category: JSON.stringify(nested), local_category_id: c.column ? bakery.localId : 999, category_id: c.categoryId }),
     );
-    await d.toggleItem(id(item.localId));
+    // A put that keeps no values of its own sends the item as it is now, its category found by its links.
+    await d.enqueue('put', 'users_lists_items', item.localId, 'UsersListsItem');
     const before = h.service.controls.requests.length;
     await h.tick();
     const expected = { dairy: stored.dairy.id, bakery: stored.bakery.id, 'column id': 1, uncategorized: uncategorized?.id ?? -1 };
@@ -215,7 +218,7 @@ describe('the category an item update is sent with', () => {
     const row = await h.db.usersListsItemsSingle(id(item.localId));
     if (row === undefined) throw new Error('Seeding failed');
     await h.db.localUsersListsItems.replace(row.copyWith({ category: JSON.stringify({ ...(JSON.parse(row.category) as object), local_id: null }), local_category_id: 999, category_id: 0 }));
-    await d.toggleItem(id(item.localId));
+    await d.enqueue('put', 'users_lists_items', item.localId, 'UsersListsItem');
     const before = h.service.controls.requests.length;
     await h.tick();
     expect(JSON.parse(h.service.controls.requests[before]?.body ?? '')).toMatchObject({ users_lists_item: { category_id: 1 } });

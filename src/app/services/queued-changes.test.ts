@@ -1,6 +1,11 @@
 /** What a queued change sends and what the device keeps, replayed with the harness from the faults' reproductions. */
 import { afterEach, describe, expect, test } from 'vitest';
 import { startQueueHarness, type QueueHarness } from '../../test-support/queue-harness';
+import type { CategoryM } from '../models/category-m';
+import type { Group } from '../models/group';
+import { GroupRepository } from '../repository/group-repository';
+import { CategoryService } from './category-service';
+import { GroupService } from './group-service';
 import { UsersListsItemSyncService } from './users-lists-item-sync-service';
 
 let h: QueueHarness | undefined;
@@ -155,10 +160,27 @@ describe('a change the server refuses for good does not block the queue', () => 
     if (logged) expect(setAside[0]).toMatchObject({ error: { name: 'SetAsideChange' } });
   });
 
-  test('a 500, a 401 and a lost connection keep the row', async () => {
+  test('an edit naming a category another device deleted does not undo a later choice of another category', async () => {
+    h = await startQueueHarness();
+    const { list, itemId } = await syncedItem(h);
+    const dairy = await h.device.createCategory('Dairy', h.allLists);
+    const bakery = await h.device.createCategory('Bakery', h.allLists);
+    await h.drain();
+    const [storedDairy, storedBakery] = [await h.device.categories.localSingle(dairy.localId), await h.device.categories.localSingle(bakery.localId)];
+    await h.device.editItem(itemId, 2, storedDairy ?? dairy);
+    await h.device.editItem(itemId, 3, storedBakery ?? bakery);
+    removeOnServer(h.service.controls.store.categories, storedDairy?.id ?? -1);
+    await h.drain();
+    expect(h.service.controls.store.items).toMatchObject([{ quantity: 3, categoryId: storedBakery?.id }]);
+    const row = await h.db.usersListsItemsSingle(itemId);
+    expect([row?.local_category_id, (JSON.parse(row?.category ?? '{}') as { local_id?: number }).local_id]).toEqual([bakery.localId, bakery.localId]);
+    expect(list.localId).not.toBeNull();
+  });
+
+  test('a 5xx, a 401, a 408, a 429 and a lost connection keep the row', async () => {
     h = await startQueueHarness();
     await h.device.createList('Groceries', h.allLists);
-    for (const kind of [500, 401, 'drop'] as const) {
+    for (const kind of [500, 503, 401, 408, 429, 'drop'] as const) {
       h.service.controls.failNext('POST users_lists', kind);
       await h.tick();
       expect((await h.queue()).length, String(kind)).toBe(1);
@@ -201,6 +223,46 @@ describe('a creation whose answer was lost', () => {
     expect((await h.db.categoriesSingle(id(category.localId)))?.id).toBe(mine[0]?.id);
   });
 
+  test.each(['group', 'category'] as const)('a %s renamed before the lost attempt and again after a restart is adopted, not made twice', async (what) => {
+    h = await startQueueHarness();
+    const d = h.device;
+    const path = what === 'group' ? 'groups' : 'categories';
+    const group = what === 'group' ? await d.createGroup('Home') : undefined;
+    const category = what === 'category' ? await d.createCategory('Dairy', h.allLists) : undefined;
+    const rename = async (name: string) => {
+      if (group !== undefined) await d.renameGroup((await d.groups.localSingle(id(group.localId))) ?? group, name, 'az');
+      if (category !== undefined) await d.renameCategory((await d.categories.localSingle(category.localId)) ?? category, name);
+    };
+    // The attempt goes out under the first rename, which neither the queued creation nor the name now knows.
+    await rename('First rename');
+    loseNext(h, path);
+    await h.tick();
+    await h.restart();
+    await rename('Second rename');
+    await h.drain();
+    const store = h.service.controls.store;
+    const mine = (what === 'group' ? store.groups : store.categories).filter((r) => r.userId === h?.user.id);
+    expect(mine.map((r) => r.name)).toEqual(['Second rename']);
+    const localId = id(group?.localId ?? category?.localId ?? null);
+    const local = what === 'group' ? await h.db.groupsSingle(localId) : await h.db.categoriesSingle(localId);
+    expect(local?.id).toBe(mine[0]?.id);
+  });
+
+  test('an item named with spaces around it, by a service that trims names, is adopted and takes the stored name', async () => {
+    h = await startQueueHarness();
+    h.service.controls.setTrimsNames(true);
+    const list = await h.device.createList('Groceries', h.allLists);
+    await h.drain();
+    const synced = (await h.device.lists.localSingle(id(list.localId))) ?? list;
+    const item = await h.device.addItem(synced, '  Milk ', h.zzz);
+    loseNext(h, 'users_lists_items');
+    await h.tick();
+    await h.drain();
+    expect(h.service.controls.store.items.map((i) => i.name)).toEqual(['Milk']);
+    const row = await h.db.usersListsItemsSingle(id(item.localId));
+    expect([row?.id, (JSON.parse(row?.item ?? '{}') as { name?: string }).name]).toEqual([h.service.controls.store.items[0]?.id, 'Milk']);
+  });
+
   test('an item is adopted by its name among the items no local row knows', async () => {
     h = await startQueueHarness();
     const list = await h.device.createList('Groceries', h.allLists);
@@ -216,5 +278,28 @@ describe('a creation whose answer was lost', () => {
     const items = h.service.controls.store.items;
     expect(items.map((i) => i.name)).toEqual(['Milk', 'Milk']);
     expect((await h.db.usersListsItemsSingle(id(second.localId)))?.id).toBe(items[1]?.id);
+  });
+});
+
+describe('a group or category another device deleted', () => {
+  test.each(['group', 'category'] as const)('a %s leaves the device at the next pull, unless a change of it is still queued', async (what) => {
+    const harness = (h = await startQueueHarness());
+    const d = harness.device;
+    const make = (name: string) => (what === 'group' ? d.createGroup(name) : d.createCategory(name, harness.allLists));
+    const [gone, edited, kept] = [await make('Gone'), await make('Edited'), await make('Kept')];
+    await h.drain();
+    const store = h.service.controls.store;
+    const records: { id: number; slug: string }[] = what === 'group' ? store.groups : store.categories;
+    for (const slug of ['gone', 'edited']) records.splice(records.findIndex((r) => r.slug === slug), 1);
+    const localIds = [gone, edited, kept].map((record) => id(record.localId));
+    if (what === 'group') {
+      await d.renameGroup((await d.groups.localSingle(localIds[1] ?? -1)) ?? (edited as Group), 'Edited again', 'az');
+      await new GroupService(new GroupRepository()).getGroups();
+    } else {
+      await d.renameCategory((await d.categories.localSingle(localIds[1])) ?? (edited as CategoryM), 'Edited again');
+      await new CategoryService().getCategories();
+    }
+    const single = (localId: number | undefined) => (what === 'group' ? harness.db.groupsSingle(localId ?? -1) : harness.db.categoriesSingle(localId ?? -1));
+    expect([await single(localIds[0]), (await single(localIds[1]))?.name, (await single(localIds[2]))?.name]).toEqual([undefined, 'Edited again', 'Kept']);
   });
 });

@@ -1,43 +1,39 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { confirmDialogs, type ConfirmDialogs } from './confirm-dialog';
+import { ModalBox } from './modal-box';
 import './confirm-dialog.css';
 
 /** Draws the confirmation dialog that waits for an answer, over every page. */
 export function ConfirmDialogHost({ dialogs = confirmDialogs }: { dialogs?: ConfirmDialogs }) {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot, dialogs.getSnapshot);
-  const card = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    card.current?.focus();
-  }, [open?.id]);
   if (open === null) return null;
   const { id, texts } = open;
   const titleId = `confirm-dialog-title-${String(id)}`;
   return (
-    // A tap on the backdrop is ignored on purpose: the question needs one of its two answers.
-    <div className="confirm-dialog-backdrop" data-testid="confirm-dialog-backdrop">
-      <div
-        ref={card}
-        className="confirm-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        data-testid="confirm-dialog"
-      >
-        <h2 id={titleId} className="confirm-dialog-title">
-          {texts.title}
-        </h2>
-        <div className="confirm-dialog-content">{texts.content}</div>
-        <div className="confirm-dialog-actions">
-          <IonButton fill="clear" data-testid="confirm-dialog-cancel" onClick={() => dialogs.answer(id, false)}>
-            {texts.cancel}
-          </IonButton>
-          <IonButton fill="clear" data-testid="confirm-dialog-confirm" onClick={() => dialogs.answer(id, true)}>
-            {texts.confirm}
-          </IonButton>
-        </div>
+    // A tap on the backdrop is ignored on purpose: the question needs one of its two answers. A back press
+    // answers "cancel": the dialogs registered for it when the question was asked.
+    <ModalBox
+      key={id}
+      name={{ labelledBy: titleId }}
+      role="alertdialog"
+      backdropClassName="confirm-dialog-backdrop"
+      backdropTestId="confirm-dialog-backdrop"
+      className="confirm-dialog"
+      testId="confirm-dialog"
+    >
+      <h2 id={titleId} className="confirm-dialog-title">
+        {texts.title}
+      </h2>
+      <div className="confirm-dialog-content">{texts.content}</div>
+      <div className="confirm-dialog-actions">
+        <IonButton fill="clear" data-testid="confirm-dialog-cancel" onClick={() => dialogs.answer(id, false)}>
+          {texts.cancel}
+        </IonButton>
+        <IonButton fill="clear" data-testid="confirm-dialog-confirm" onClick={() => dialogs.answer(id, true)}>
+          {texts.confirm}
+        </IonButton>
       </div>
-    </div>
+    </ModalBox>
   );
 }

@@ -4,6 +4,7 @@ import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { locator, PLATFORM } from '../../locator';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { handleBack, pushBackHandler } from '../router/back-handlers';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics-service';
 import { loadReviewDialog } from './load-review-dialog';
 
@@ -64,5 +65,27 @@ describe('loadReviewDialog', () => {
     await wait(0);
     expect(box()).toBeNull();
     expect(app.childElementCount).toBe(before);
+  });
+
+  it('closes on a back press, which leaves the page under it open, and gives focus back to the control that opened it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = document.createElement('ion-app');
+    const opener = document.createElement('button');
+    app.append(opener);
+    document.body.append(app);
+    opener.focus();
+    let pageClosed = false;
+    const removePage = pushBackHandler(() => (pageClosed = true));
+
+    act(() => loadReviewDialog());
+    expect(document.activeElement).toBe(box());
+    act(() => {
+      handleBack();
+    });
+    await wait(0);
+    expect(box()).toBeNull();
+    expect(pageClosed).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    removePage();
   });
 });

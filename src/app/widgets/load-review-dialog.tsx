@@ -1,15 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ModalBox } from './modal-box';
 import { ReviewDialog } from './review-dialog';
 
-// A plain box, not Ionic's modal: that one is an overlay `@ionic/react` keeps in the first screen's code, and
-// the box needs nothing it adds (a tap outside and the back key leave it open either way).
+// The box closes on a back press as well (the device's back, Escape), as "Not now" would but without its
+// answer; a tap outside leaves it open.
 function ReviewDialogBox({ onDismissed }: { onDismissed: () => void }) {
-  const card = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
-  useEffect(() => {
-    card.current?.focus();
-  }, []);
   // Closing twice (a late pass after the box is gone) does nothing.
   const close = useCallback(() => {
     if (closed.current) return;
@@ -17,11 +14,15 @@ function ReviewDialogBox({ onDismissed }: { onDismissed: () => void }) {
     onDismissed();
   }, [onDismissed]);
   return (
-    <div className="review-dialog-backdrop" data-testid="review-dialog-backdrop">
-      <div ref={card} className="review-dialog-box" role="dialog" aria-modal="true" tabIndex={-1}>
-        <ReviewDialog close={close} />
-      </div>
-    </div>
+    <ModalBox
+      name={{ label: 'How would you rate Marlowtide?' }}
+      onBack={close}
+      backdropClassName="review-dialog-backdrop"
+      backdropTestId="review-dialog-backdrop"
+      className="review-dialog-box"
+    >
+      <ReviewDialog close={close} />
+    </ModalBox>
   );
 }
 

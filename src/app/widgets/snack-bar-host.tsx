@@ -7,7 +7,7 @@ import './snack-bar.css';
 export function SnackBarHost({ bars = snackBars }: { bars?: SnackBars }) {
   const { t } = useTranslation();
   useEffect(() => {
-    bars.setTranslator((key) => t(key));
+    bars.setTranslator((key, params) => (params === undefined ? t(key) : t(key, params)));
   }, [bars, t]);
   const shown = useSyncExternalStore(bars.subscribe, bars.getSnapshot, bars.getSnapshot);
   return (

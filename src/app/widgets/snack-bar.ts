@@ -1,5 +1,12 @@
-/** What a snack bar says: a translation key, looked up when the bar is shown, or a text as it stands. */
-export type SnackBarMessage = { key: string } | { text: string };
+/**
+ * What a snack bar says: a translation key, looked up when the bar is shown, or a text as it stands. A key's
+ * values may themselves be keys, translated with it.
+ */
+export type SnackBarMessage = { key: string; params?: Readonly<Record<string, SnackBarValue>> } | { text: string };
+
+export type SnackBarValue = string | { key: string; params?: Readonly<Record<string, SnackBarValue>> };
+
+export type Translate = (key: string, params?: Readonly<Record<string, string>>) => string;
 
 export interface SnackBarShown {
   readonly id: number;
@@ -25,7 +32,7 @@ export class SnackBars {
   private readonly waiting: Waiting[] = [];
   private current: SnackBarShown | null = null;
   private nextId = 1;
-  private translate: (key: string) => string = (key) => key;
+  private translate: Translate = (key) => key;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly schedule: Schedule = (work, ms) => void setTimeout(work, ms)) {}
@@ -36,7 +43,7 @@ export class SnackBars {
   }
 
   /** Set by the view that draws the bars, with the app's translation. */
-  setTranslator(translate: (key: string) => string): void {
+  setTranslator(translate: Translate): void {
     this.translate = translate;
   }
 
@@ -47,6 +54,13 @@ export class SnackBars {
 
   readonly getSnapshot = (): SnackBarShown | null => this.current;
 
+  private translated(message: { key: string; params?: Readonly<Record<string, SnackBarValue>> }): string {
+    if (message.params === undefined) return this.translate(message.key);
+    const params: Record<string, string> = {};
+    for (const [name, value] of Object.entries(message.params)) params[name] = typeof value === 'string' ? value : this.translated(value);
+    return this.translate(message.key, params);
+  }
+
   private next(): void {
     const request = this.waiting.shift();
     if (request === undefined) {
@@ -54,7 +68,7 @@ export class SnackBars {
     } else {
       const { message } = request;
       const id = this.nextId++;
-      this.current = { id, text: 'key' in message ? this.translate(message.key) : message.text };
+      this.current = { id, text: 'key' in message ? this.translated(message) : message.text };
       this.schedule(() => {
         if (this.current?.id === id) this.next();
       }, request.durationMs);

@@ -6,7 +6,7 @@ import { serialised, type SqlConnection } from './serial';
 // statements over and over, and preparing dominates small queries.
 const STATEMENT_CACHE_SIZE = 256;
 
-function nodeConnection(path: string): SqlConnection {
+export function nodeConnection(path: string): SqlConnection {
   const db = new Database(path);
   const cache = new Map<string, Database.Statement>();
 

@@ -13,6 +13,7 @@ import type { CreateListBloc } from './create-list-bloc';
 import { LoadCreateListEvent, SubmitCreateListEvent } from './create-list-event';
 import { ErrorCreateListState, InCreateListState } from './create-list-state';
 import { CheckRow, ChoiceRows, OutlinedField } from './list-form-fields';
+import { isBlankName } from '../../../lib/names';
 
 export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
   const state = useBlocState(bloc);
@@ -56,7 +57,7 @@ export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
   if (state instanceof ErrorCreateListState) {
     body = <ErrorView message={state.message} onReload={load} />;
   } else if (state instanceof InCreateListState) {
-    const canSave = groupIndex !== -1 && name !== '';
+    const canSave = groupIndex !== -1 && !isBlankName(name);
     body = (
       <div className="list-form" data-testid="create-list-form">
         <OutlinedField label={t('name_of_list')} value={name} testId="list-name" onChange={setName} />

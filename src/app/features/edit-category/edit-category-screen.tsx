@@ -13,6 +13,7 @@ import type { EditCategoryBloc } from './edit-category-bloc';
 import { LoadEditCategoryEvent, UpdateEditCategoryEvent } from './edit-category-event';
 import { ErrorEditCategoryState, InEditCategoryState, InSuccessEditCategoryState } from './edit-category-state';
 import '../item-form/item-form.css';
+import { isBlankName } from '../../../lib/names';
 
 export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc; category: CategoryM }) {
   const { t } = useTranslation();
@@ -51,7 +52,7 @@ export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc;
         <IonButton fill="outline" disabled={state.isLoading} data-testid="category-cancel" onClick={() => page.close()}>
           {t('cancel')}
         </IonButton>
-        <IonButton disabled={state.isLoading || name === ''} data-testid="category-save" onClick={() => bloc.add(new UpdateEditCategoryEvent(category, name))}>
+        <IonButton disabled={state.isLoading || isBlankName(name)} data-testid="category-save" onClick={() => bloc.add(new UpdateEditCategoryEvent(category, name))}>
           {t('save')}
         </IonButton>
       </div>

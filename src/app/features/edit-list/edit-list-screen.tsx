@@ -13,6 +13,7 @@ import { CheckRow, ChoiceRows, OutlinedField } from '../create-list/list-form-fi
 import type { EditListBloc } from './edit-list-bloc';
 import { LoadEditListEvent, UpdateListEvent } from './edit-list-event';
 import { ErrorEditListState, InEditListState } from './edit-list-state';
+import { isBlankName } from '../../../lib/names';
 
 export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBloc; usersList: UsersList; sortKey: string }) {
   const state = useBlocState(bloc);
@@ -56,7 +57,7 @@ export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBlo
     const selected = groupIndex !== -1 ? groupIndex : groups.findIndex((group) => group.localId === usersList.localGroupId);
     body = (
       <div className="list-form" data-testid="edit-list-form">
-        <OutlinedField label={t('edit_list')} value={name} testId="list-name" onChange={setName} />
+        <OutlinedField label={t('name_of_list')} value={name} testId="list-name" onChange={setName} />
         <OutlinedField label={t('note_description_optional')} value={note ?? ''} rows={4} testId="list-note" onChange={setNote} />
         <p>{t('make_items_disappear_when_you_check')}</p>
         <CheckRow label={t('hide_checked_items')} checked={hideCheckedItems} testId="list-hide-checked" onChange={setHideCheckedItems} />
@@ -75,7 +76,7 @@ export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBlo
           <IonButton className="list-form-button" fill="outline" disabled={isLoading} data-testid="list-cancel" onClick={cancel}>
             {t('cancel')}
           </IonButton>
-          <IonButton className="list-form-button" disabled={isLoading || name === ''} data-testid="list-save" onClick={save}>
+          <IonButton className="list-form-button" disabled={isLoading || isBlankName(name)} data-testid="list-save" onClick={save}>
             {t('save')}
           </IonButton>
         </div>

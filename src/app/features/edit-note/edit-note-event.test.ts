@@ -13,6 +13,7 @@ import {
   ErrorEditNoteState,
   InChangeEditNoteState,
   InEditNoteState,
+  TooLargeEditNoteState,
   UnEditNoteState,
   UpdatedNoteState,
   type EditNoteState,
@@ -130,4 +131,25 @@ it('loading shows the editor for the note given, reading nothing', async () => {
   const states = await run(new LoadEditNoteEvent(null));
   expect(states.map((state) => state.constructor)).toEqual([UnEditNoteState, InEditNoteState]);
   expect((states[1] as InEditNoteState).usersList).toBeNull();
+});
+
+describe('a note over what the service takes', () => {
+  // Quotes are escaped in the request, so this body is well over 1 MiB on the wire though shorter in memory.
+  const huge = `[{"insert":"${'"'.repeat(600_000)}\\n"}]`;
+
+  it('is refused by the editor before anything is stored or queued, and the editor stays open', async () => {
+    const states = await run(new SubmitCreateNoteEvent('Long\n', groups.diary, huge, 3));
+    expect(states).toEqual([new TooLargeEditNoteState(0, 3), new InEditNoteState(0, null)]);
+    expect(await world.db.localUsersLists.select()).toEqual([]);
+    expect(await queue()).toEqual([]);
+  });
+
+  it('keeps a stored note as it was when an edit would take it past the limit', async () => {
+    const note = await created();
+    const before = await queue();
+    const states = await run(new UpdateNoteEvent(note, 'Shopping\n', groups.diary, huge));
+    expect(states.map((state) => state.constructor)).toEqual([InChangeEditNoteState, TooLargeEditNoteState, InEditNoteState]);
+    expect((await new UsersListRepository().localSingle(note.localId ?? 0))?.note).toBe(note.note);
+    expect(await queue()).toEqual(before);
+  });
 });

@@ -1,6 +1,7 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { NoteChanges } from '../../local-changes';
+import { NoteTooLarge } from '../../local-changes/note-changes';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
@@ -15,6 +16,7 @@ import {
   ErrorEditNoteState,
   InChangeEditNoteState,
   InEditNoteState,
+  TooLargeEditNoteState,
   UnEditNoteState,
   UpdatedNoteState,
   type EditNoteState,
@@ -34,6 +36,12 @@ export abstract class EditNoteEvent implements BlocEvent<EditNoteState> {
     try {
       yield* this.work();
     } catch (error) {
+      if (error instanceof NoteTooLarge) {
+        // The user shortens the note in the editor, which stays as it was.
+        yield this.tooLargeState();
+        yield new InEditNoteState(0, this.shownNote());
+        return;
+      }
       locator.get(PLATFORM).developerLog.log({ name: this.logName, message: failureText(error), error, stackTrace: stackOf(error) });
       yield this.errorState(failureText(error));
     }
@@ -41,6 +49,15 @@ export abstract class EditNoteEvent implements BlocEvent<EditNoteState> {
 
   protected errorState(message: string): EditNoteState {
     return new ErrorEditNoteState(0, message);
+  }
+
+  protected tooLargeState(): EditNoteState {
+    return new TooLargeEditNoteState(0);
+  }
+
+  /** The note the editor shows while this event runs: none for a creation. */
+  protected shownNote(): UsersList | null {
+    return null;
   }
 
   protected abstract work(): AsyncGenerator<EditNoteState>;
@@ -79,6 +96,10 @@ export class SubmitCreateNoteEvent extends EditNoteEvent {
     return new ErrorEditNoteState(0, message, this.visit);
   }
 
+  protected override tooLargeState(): EditNoteState {
+    return new TooLargeEditNoteState(0, this.visit);
+  }
+
   protected async *work(): AsyncGenerator<EditNoteState> {
     const { preferences } = locator.get(PLATFORM);
     const userId = await preferences.getInt('userId');
@@ -110,6 +131,10 @@ export class UpdateNoteEvent extends EditNoteEvent {
     readonly body: string,
   ) {
     super();
+  }
+
+  protected override shownNote(): UsersList | null {
+    return this.usersList;
   }
 
   protected async *work(): AsyncGenerator<EditNoteState> {

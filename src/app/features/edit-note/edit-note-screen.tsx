@@ -2,15 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { failureText, stackOf } from '../../../lib/bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { useBlocState } from '../../../lib/use-bloc';
+import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { showSnackBar } from '../../widgets/snack-bar';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import type { EditNoteBloc } from './edit-note-bloc';
 import { LoadEditNoteEvent } from './edit-note-event';
-import { ErrorEditNoteState, InEditNoteState } from './edit-note-state';
+import { ErrorEditNoteState, InEditNoteState, TooLargeEditNoteState } from './edit-note-state';
 import { NoteAutoSave } from './note-auto-save';
-import { plainDocumentOf, plainTextOf, readStoredNote, type DeltaOp } from './note-document';
+import { plainDocumentOf, plainTextOf, readStoredNote, showableDocument, type DeltaOp } from './note-document';
 import type { NoteEditor } from './note-editor';
 import { noteToolbarLabels } from './note-toolbar-labels';
 
@@ -20,11 +21,19 @@ function logFailure(message: string) {
   };
 }
 
-/** The document a note opens with, and whether it was stored as one. */
-function openingDocument(note: UsersList | null): { ops: DeltaOp[]; readable: boolean } {
-  if (note === null) return { ops: [], readable: true };
+/**
+ * The document a note opens with, whether it was stored as one, and what the editor shows of it: what it
+ * cannot show is left out of the view (`dropped`), never out of the stored note unless the user changes it.
+ */
+function openingDocument(note: UsersList | null): { ops: DeltaOp[]; shown: DeltaOp[]; dropped: boolean; readable: boolean } {
+  if (note === null) return { ops: [], shown: [], dropped: false, readable: true };
   const stored = readStoredNote(note.note);
-  return stored.kind === 'document' ? { ops: stored.ops, readable: true } : { ops: plainDocumentOf(stored.text), readable: false };
+  if (stored.kind === 'document') {
+    const showable = showableDocument(stored.ops);
+    return { ops: stored.ops, shown: showable.ops, dropped: showable.dropped, readable: true };
+  }
+  const ops = plainDocumentOf(stored.text);
+  return { ops, shown: ops, dropped: false, readable: false };
 }
 
 /** The find field of the toolbar's search control. */
@@ -71,10 +80,14 @@ export function EditNoteScreen({
   onAttached: (note: UsersList) => void;
 }) {
   const state = useBlocState(bloc);
+  useBlocListener(bloc, (next) => {
+    if (next instanceof TooLargeEditNoteState) showSnackBar({ key: 'note_too_large' });
+  });
   const host = useRef<HTMLDivElement>(null);
   const editorRef = useRef<NoteEditor | null>(null);
   const [editorReady, setEditorReady] = useState(false);
   const [finding, setFinding] = useState(false);
+  const [shownInPart, setShownInPart] = useState(false);
   const { t } = useTranslation();
   const labels = noteToolbarLabels(t);
   const attached = useRef(onAttached);
@@ -88,7 +101,7 @@ export function EditNoteScreen({
 
   useEffect(() => {
     bloc.add(new LoadEditNoteEvent(usersList));
-    const { ops, readable } = openingDocument(usersList);
+    const { ops, shown, dropped, readable } = openingDocument(usersList);
     const session = new NoteAutoSave(bloc, {
       note: usersList,
       group,
@@ -102,8 +115,9 @@ export function EditNoteScreen({
     import('./note-editor')
       .then(({ mountNoteEditor }) => {
         if (cancelled || hostElement === null) return;
-        const editor = mountNoteEditor(hostElement, ops, labels, () => setFinding((shown) => !shown));
+        const editor = mountNoteEditor(hostElement, shown, labels, () => setFinding((open) => !open));
         editorRef.current = editor;
+        setShownInPart(dropped || editor.openedAsPlainText);
         stopListening = editor.onChange((changed) => session.onChange(changed));
         setEditorReady(true);
       })
@@ -123,6 +137,11 @@ export function EditNoteScreen({
   const showEditor = editorReady && state instanceof InEditNoteState;
   return (
     <div className="edit-note-body">
+      {shownInPart && showEditor ? (
+        <p className="edit-note-notice" role="status" data-testid="edit-note-notice">
+          {t('note_shown_in_part')}
+        </p>
+      ) : null}
       {finding && showEditor ? (
         <FindBar onFind={(text) => editorRef.current?.findNext(text)} onClose={() => setFinding(false)} />
       ) : null}

@@ -124,3 +124,24 @@ export class ErrorEditNoteState extends EditNoteState {
     return 'ErrorEditNoteState';
   }
 }
+
+/**
+ * The note is over what the service takes: nothing was stored or queued, and the editor stays open with the
+ * text. `creationOf` names the visit whose creation it was, when it was a creation.
+ */
+export class TooLargeEditNoteState extends EditNoteState {
+  constructor(
+    version: number,
+    readonly creationOf: number | null = null,
+  ) {
+    super(version);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.version, this.creationOf];
+  }
+
+  override toString(): string {
+    return 'TooLargeEditNoteState';
+  }
+}

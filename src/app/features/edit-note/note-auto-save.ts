@@ -9,7 +9,7 @@ import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { DeleteNoteEvent, SubmitCreateNoteEvent, UpdateNoteEvent, type EditNoteEvent } from './edit-note-event';
-import { CreatedNoteState, ErrorEditNoteState, UpdatedNoteState, type EditNoteState } from './edit-note-state';
+import { CreatedNoteState, ErrorEditNoteState, TooLargeEditNoteState, UpdatedNoteState, type EditNoteState } from './edit-note-state';
 import { isEmptyText, noteBodyOf, noteNameOf, plainTextOf, type DeltaOp } from './note-document';
 
 /** The pause after the last change before the note is saved. */
@@ -137,7 +137,7 @@ export class NoteAutoSave {
         }
       } else if (state instanceof UpdatedNoteState && this.usersList !== null && state.usersList.localId === this.usersList.localId) {
         this.attach(state.usersList);
-      } else if (state instanceof ErrorEditNoteState && state.creationOf === this.visit) {
+      } else if ((state instanceof ErrorEditNoteState || state instanceof TooLargeEditNoteState) && state.creationOf === this.visit) {
         // The note does not exist: the next change, or leaving, asks for its creation again.
         this.creationPending = false;
         this.mode = 'create';

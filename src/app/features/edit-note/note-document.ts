@@ -9,6 +9,12 @@ export interface DeltaOp {
   attributes?: Record<string, unknown>;
 }
 
+/**
+ * The formats the editor shows, the toolbar's: a pasted link or image is reduced to its text, and a stored note
+ * holding anything else shows without it.
+ */
+export const NOTE_FORMATS = ['font', 'size', 'bold', 'italic', 'underline', 'strike', 'code', 'script', 'color', 'background', 'header', 'list', 'code-block', 'blockquote', 'indent'];
+
 /** The longest name a note gets, in UTF-16 code units. */
 export const NOTE_NAME_LENGTH = 200;
 
@@ -70,4 +76,37 @@ export function readStoredNote(note: string | null): StoredNote {
 /** The document shown for an unreadable note: its stored text as one plain paragraph, nothing else. */
 export function plainDocumentOf(text: string): DeltaOp[] {
   return text === '' ? [] : [{ insert: text.endsWith('\n') ? text : `${text}\n` }];
+}
+
+const SHOWN_FORMATS = new Set(NOTE_FORMATS);
+
+function isFormatValue(value: unknown): value is string | number | boolean {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}
+
+/**
+ * What the editor can show of a stored document: its text with the formats the editor knows. Embedded objects
+ * (images, videos, formulas, which another client may store) and any other format, or a format whose value is
+ * not a plain value, are left out; `dropped` says whether anything was. The stored note itself is not touched.
+ */
+export function showableDocument(ops: readonly DeltaOp[]): { ops: DeltaOp[]; dropped: boolean } {
+  let dropped = false;
+  const shown: DeltaOp[] = [];
+  for (const op of ops) {
+    if (typeof op.insert !== 'string') {
+      dropped = true;
+      continue;
+    }
+    if (op.attributes === undefined) {
+      shown.push({ insert: op.insert });
+      continue;
+    }
+    const attributes: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(op.attributes)) {
+      if (SHOWN_FORMATS.has(key) && isFormatValue(value)) attributes[key] = value;
+      else if (value !== null) dropped = true;
+    }
+    shown.push(Object.keys(attributes).length === 0 ? { insert: op.insert } : { insert: op.insert, attributes });
+  }
+  return { ops: shown, dropped };
 }

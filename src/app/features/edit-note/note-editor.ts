@@ -6,7 +6,7 @@ import Quill, { type Op } from 'quill';
 import 'quill/dist/quill.snow.css';
 import redoIcon from 'quill/assets/icons/redo.svg?raw';
 import undoIcon from 'quill/assets/icons/undo.svg?raw';
-import type { DeltaOp } from './note-document';
+import { NOTE_FORMATS, plainTextOf, type DeltaOp } from './note-document';
 import './note-editor.css';
 
 const searchIcon =
@@ -39,8 +39,6 @@ const TOOLBAR: unknown[] = [
   'search',
 ];
 
-/** Only what the toolbar offers may stand in a document: a pasted link or image is reduced to its text. */
-const FORMATS = ['font', 'size', 'bold', 'italic', 'underline', 'strike', 'code', 'script', 'color', 'background', 'header', 'list', 'code-block', 'blockquote', 'indent'];
 
 let iconsSet = false;
 
@@ -70,6 +68,8 @@ function nameControls(host: HTMLElement, labels: Record<string, string>): void {
 }
 
 export interface NoteEditor {
+  /** The document could not be drawn with its formats and shows as its plain text. */
+  readonly openedAsPlainText: boolean;
   /** The document's operations. */
   contents(): DeltaOp[];
   /** Calls `listener` on every change of the document; the returned function stops it. */
@@ -96,7 +96,7 @@ export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labe
   host.appendChild(container);
   const quill = new Quill(container, {
     theme: 'snow',
-    formats: FORMATS,
+    formats: NOTE_FORMATS,
     modules: {
       history: { userOnly: true },
       toolbar: {
@@ -110,7 +110,14 @@ export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labe
     },
   });
   // Documents reach the editor only as operations, never as markup.
-  quill.setContents(ops as Op[], 'silent');
+  let openedAsPlainText = false;
+  try {
+    quill.setContents(ops as Op[], 'silent');
+  } catch {
+    // A document the editor cannot draw still opens: as its text, which the user may then format again.
+    openedAsPlainText = true;
+    quill.setContents([{ insert: plainTextOf(ops) }], 'silent');
+  }
   quill.history.clear();
   quill.root.setAttribute('autocapitalize', 'sentences');
   quill.root.setAttribute('enterkeyhint', 'enter');
@@ -118,6 +125,7 @@ export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labe
   nameControls(host, labels);
 
   return {
+    openedAsPlainText,
     contents: () => toDeltaOps(quill.getContents().ops),
     onChange: (listener) => {
       const handler = () => listener(toDeltaOps(quill.getContents().ops));

@@ -23,6 +23,11 @@ export class StrandedEmailChangeError extends Error {
   }
 }
 
+/** The server keeps addresses in lower case, without surrounding spaces. */
+function sameAddress(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
 function isEmptyData(data: unknown): boolean {
   if (data === '') return true;
   if (Array.isArray(data)) return data.length === 0;
@@ -47,7 +52,9 @@ export class AddEmailAddress {
   }
 
   async submit(userRepository: UserRepository, newEmail: string): Promise<AddEmailOutcome> {
-    if (this.kept !== null) {
+    // Another address typed after a failed sign-in is a new update: signing in with the kept one would report
+    // the typed address as added when the account holds the first.
+    if (this.kept !== null && sameAddress(this.kept.email, newEmail)) {
       const { email, password } = this.kept;
       try {
         await userRepository.signIn(JSON.stringify({ email, password }));
@@ -57,6 +64,7 @@ export class AddEmailAddress {
       this.kept = null;
       return 'signedIn';
     }
+    this.kept = null;
     const { preferences } = locator.get(PLATFORM);
     const userId = await preferences.getInt('userId');
     const email = await preferences.getString('email');

@@ -75,14 +75,14 @@ describe('adding an e-mail address', () => {
     expect(world.platform.developerLog.entries.map((entry) => entry.name)).toEqual(['LoadEnterEmailEvent']);
   });
 
-  it('a failed sign-in after the change keeps the new login: the next submit only retries the sign-in', async () => {
+  it('a failed sign-in after the change keeps the new login: the next submit of that address only retries the sign-in', async () => {
     const change = new AddEmailAddress();
     world.api.controls.failNext('POST auth/sign_in', 500);
     const first = await run('ann@example.com', change);
     expect(first.at(-1)).toEqual(new ErrorEnterEmailState(0, 'Error occured while Communication with Server with StatusCode : 500'));
     expect(change.pendingEmail).toBe('ann@example.com');
 
-    const second = await run('typo@example.com', change);
+    const second = await run('ann@example.com', change);
     expect(kinds(second).at(-1)).toBe('RedirectEnterEmailState');
     expect(routes()).toEqual(['POST users/add_email', 'POST auth/sign_in', 'POST auth/sign_in']);
     expect(await world.platform.preferences.getString('email')).toBe('ann@example.com');

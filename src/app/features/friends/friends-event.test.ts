@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../../../fake-service/store';
 import { kinds, startAccountWorld, statesOf } from '../../../test-support/account-world';
+import { freshBloc, runTogether } from '../../../test-support/bloc-together';
 import type { SignedInWorld } from '../../../test-support/signed-in';
 import { Invite } from '../../models/invite';
+import { HomeBloc } from '../home/home-bloc';
 import { UserFriend } from '../../models/user-friend';
 import {
   AddInviteEvent,
@@ -187,5 +189,71 @@ describe('accepting and deleting', () => {
     const [event, current] = make();
     expect(last(await run(event, current))).toBeInstanceOf(ErrorFriendsState);
     expect(world.platform.analytics.eventNames()).toEqual([]);
+  });
+});
+
+describe('two quick taps on two rows', () => {
+  // Each tap's request overlaps the other's: the screen must end with both changes, as the service holds them.
+  it.each<[string, () => { shown: FriendsState; taps: FriendsEvent[] }, (state: FriendsState) => unknown, () => unknown, unknown]>([
+    [
+      'accepting two requests',
+      () => {
+        const [bob, cy] = [other('bob@example.com'), other('cy@example.com')];
+        world.api.controls.addFriendship(bob.id, ann.id, 'pending');
+        world.api.controls.addFriendship(cy.id, ann.id, 'pending');
+        const rows = [friendOf(bob), friendOf(cy)];
+        return { shown: new InFriendsState(0, rows, 'requests', 'ann@example.com'), taps: rows.map((row) => new ConfirmFriendEvent(row)) };
+      },
+      (state) => (state as InFriendsState).friends.map((f) => [f.email, f.isChecked]),
+      () => world.api.controls.store.friendships.filter((f) => f.status === 'confirmed').length,
+      { screen: [['bob@example.com', true], ['cy@example.com', true]], service: 2 },
+    ],
+    [
+      'deleting two friends',
+      () => {
+        const [bob, cy] = [other('bob@example.com'), other('cy@example.com')];
+        world.api.controls.addFriendship(ann.id, bob.id, 'confirmed');
+        world.api.controls.addFriendship(ann.id, cy.id, 'confirmed');
+        const shown = new InFriendsState(0, [friendOf(bob), friendOf(cy)], 'confirmed', 'ann@example.com');
+        return { shown, taps: [new DeleteFriendshipEvent(bob.id), new DeleteFriendshipEvent(cy.id)] };
+      },
+      (state) => (state as InFriendsState).friends.map((f) => f.email),
+      () => world.api.controls.store.friendships.length,
+      { screen: [], service: 0 },
+    ],
+    [
+      'deleting two invitations',
+      () => {
+        for (const [id, email] of [[900, 'zed@example.com'], [901, 'yan@example.com']] as const) {
+          world.api.controls.store.invites.push({ id, userId: ann.id, email, state: 'pending', usersListId: null, timesSent: 1 });
+        }
+        const rows = [new Invite({ id: 900, email: 'zed@example.com', isChecked: false }), new Invite({ id: 901, email: 'yan@example.com', isChecked: false })];
+        return { shown: new InInvitesState(0, rows, 'invites', 'ann@example.com'), taps: [new DeleteInviteEvent(900), new DeleteInviteEvent(901)] };
+      },
+      (state) => (state as InInvitesState).invites.map((i) => i.email),
+      () => world.api.controls.store.invites.length,
+      { screen: [], service: 0 },
+    ],
+    [
+      'sending two invitations again',
+      () => {
+        for (const [id, email] of [[900, 'zed@example.com'], [901, 'yan@example.com']] as const) {
+          world.api.controls.store.invites.push({ id, userId: ann.id, email, state: 'pending', usersListId: null, timesSent: 1 });
+        }
+        const rows = [new Invite({ id: 900, email: 'zed@example.com', isChecked: false }), new Invite({ id: 901, email: 'yan@example.com', isChecked: false })];
+        return { shown: new InInvitesState(0, rows, 'invites', 'ann@example.com'), taps: rows.map((row) => new ResendInviteEvent(row)) };
+      },
+      (state) => (state as InInvitesState).invites.map((i) => [i.email, i.isChecked]),
+      () => world.api.controls.store.invites.map((i) => i.timesSent),
+      { screen: [['zed@example.com', true], ['yan@example.com', true]], service: [2, 2] },
+    ],
+  ])('%s: the screen shows both changes, as the service holds them', async (_case, arrange, screen, service, expected) => {
+    const { shown, taps } = arrange();
+    vi.spyOn(HomeBloc.prototype, 'add').mockImplementation(() => undefined);
+    world.api.controls.setLatency(30);
+    const bloc = freshBloc<FriendsState>(shown, (message) => new ErrorFriendsState(0, message), world.platform.developerLog);
+    const state = await runTogether(bloc, taps);
+    expect({ screen: screen(state), service: service() }).toEqual(expected);
+    expect(world.platform.developerLog.entries).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { failureText, ShownState, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { Invite } from '../../models/invite';
 import { UserFriend } from '../../models/user-friend';
@@ -68,10 +68,25 @@ async function* once(key: string, work: () => AsyncGenerator<FriendsState>): Asy
 export abstract class FriendsEvent implements BlocEvent<FriendsState> {
   readonly friendshipRepository = new FriendshipRepository();
   readonly inviteRepository = new InviteRepository();
+  private readonly shownState = new ShownState<FriendsState>();
+
+  followBloc(current: () => FriendsState): void {
+    this.shownState.follow(current);
+  }
+
+  /**
+   * What is shown now, for an event whose request has come back: other rows may have changed meanwhile.
+   * Outside a bloc, what the event started from.
+   */
+  protected shownNow(started: FriendsState): FriendsState {
+    const now = this.shownState.now(started);
+    return now instanceof InChangeFriendsState && now.shown !== undefined ? now.shown : now;
+  }
 
   async *applyAsync(currentState: FriendsState): AsyncGenerator<FriendsState> {
     try {
-      yield* this.work(currentState);
+      // An event that starts between a change's two states starts from the list that change shows.
+      yield* this.work(currentState instanceof InChangeFriendsState && currentState.shown !== undefined ? currentState.shown : currentState);
     } catch (error) {
       locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
       yield new ErrorFriendsState(0, failureText(error));
@@ -159,11 +174,14 @@ export class ResendInviteEvent extends FriendsEvent {
     if (!(currentState instanceof InInvitesState) || position < 0) throw new StaleFriendsRowError(STALE_ROW);
     const email = await myEmail();
     await this.inviteRepository.create(JSON.stringify({ invite: { email: this.invite.email } }));
-    const invites = [...currentState.invites];
-    invites[position] = new Invite({ id: this.invite.id, email: this.invite.email, isChecked: true });
-    yield new InChangeFriendsState(0);
+    const now = this.shownNow(currentState);
+    // Another view opened meanwhile keeps what it shows; the invitations show the check when loaded again.
+    if (!(now instanceof InInvitesState)) return;
+    const invites = now.invites.map((i) => (i.id === this.invite.id ? new Invite({ id: i.id, email: i.email, isChecked: true }) : i));
+    const shown = new InInvitesState(0, invites, INVITES_TAB, email);
+    yield new InChangeFriendsState(0, shown);
     send(AnalyticsEvent.resendInviteSent);
-    yield new InInvitesState(0, invites, INVITES_TAB, email);
+    yield shown;
   }
 }
 
@@ -185,14 +203,15 @@ export class ConfirmFriendEvent extends FriendsEvent {
     await this.friendshipRepository.create(
       JSON.stringify({ friendship: { friend_email: this.friend.email, friend_id: this.friend.id, user_id: userId, status: 'confirmed' } }),
     );
-    const friends = [...currentState.friends];
-    const shown = friends[position] ?? this.friend;
-    friends[position] = new UserFriend({ id: shown.id, email: shown.email, isChecked: true });
     // The new friend's shared lists reach the lists tab through its sync.
     new HomeBloc().add(new SyncHomeEvent());
-    yield new InChangeFriendsState(0);
+    const now = this.shownNow(currentState);
+    if (!(now instanceof InFriendsState)) return;
+    const friends = now.friends.map((f) => (f.id === this.friend.id ? new UserFriend({ id: f.id, email: f.email, isChecked: true }) : f));
+    const shown = new InFriendsState(0, friends, REQUESTS_TAB, email);
+    yield new InChangeFriendsState(0, shown);
     send(AnalyticsEvent.confirmFriend);
-    yield new InFriendsState(0, friends, REQUESTS_TAB, email);
+    yield shown;
   }
 }
 
@@ -208,10 +227,12 @@ export class DeleteFriendshipEvent extends FriendsEvent {
     }
     await this.friendshipRepository.delete(this.id);
     const email = await myEmail();
-    const friends = currentState.friends.filter((f) => f.id !== this.id);
-    yield new InChangeFriendsState(0);
     send(AnalyticsEvent.deleteFriend);
-    yield new InFriendsState(0, friends, currentState.tab, email);
+    const now = this.shownNow(currentState);
+    if (!(now instanceof InFriendsState)) return;
+    const shown = new InFriendsState(0, now.friends.filter((f) => f.id !== this.id), now.tab, email);
+    yield new InChangeFriendsState(0, shown);
+    yield shown;
   }
 }
 
@@ -227,10 +248,12 @@ export class DeleteInviteEvent extends FriendsEvent {
     }
     await this.inviteRepository.delete(this.id);
     const email = await myEmail();
-    const invites = currentState.invites.filter((i) => i.id !== this.id);
-    yield new InChangeFriendsState(0);
     send(AnalyticsEvent.deleteInvite);
-    yield new InInvitesState(0, invites, currentState.tab, email);
+    const now = this.shownNow(currentState);
+    if (!(now instanceof InInvitesState)) return;
+    const shown = new InInvitesState(0, now.invites.filter((i) => i.id !== this.id), now.tab, email);
+    yield new InChangeFriendsState(0, shown);
+    yield shown;
   }
 
   override toString(): string {

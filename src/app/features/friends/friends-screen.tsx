@@ -97,6 +97,11 @@ export function FriendsScreen({ bloc, clearField, titleKey, tab }: FriendsScreen
           <IonButton disabled={!body.canAdd} data-testid="friends-typed-add" onClick={() => loadAdd(body.email)}>
             Add
           </IonButton>
+          {body.isOwnAddress ? (
+            <p className="friends-typed-refusal" role="alert" data-testid="friends-typed-own">
+              {t('cannot_invite_yourself')}
+            </p>
+          ) : null}
         </div>
       );
       break;

@@ -67,8 +67,18 @@ export class InEnterFriendsState extends FriendsState {
   }
 }
 
-/** Between two showings of a changed list, so that the screen always redraws. */
-export class InChangeFriendsState extends FriendsState {}
+/**
+ * Between two showings of a changed list, so that the screen always redraws. A change carries the list state
+ * about to be shown (not compared), so that an event landing in between builds on it.
+ */
+export class InChangeFriendsState extends FriendsState {
+  constructor(
+    version: number,
+    readonly shown?: InFriendsState | InInvitesState,
+  ) {
+    super(version);
+  }
+}
 
 /** One-shot: the invitation went out; the screen empties the add field and explains what comes next. */
 export class InInviteSentFriendsState extends FriendsState {

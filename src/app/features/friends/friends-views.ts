@@ -16,7 +16,8 @@ export type FriendsBody =
   | { kind: 'error'; message: string }
   | { kind: 'enter-email' }
   | { kind: 'instructions' }
-  | { kind: 'typed'; email: string; canAdd: boolean }
+  /** `isOwnAddress`: the user's own address, which cannot be invited. */
+  | { kind: 'typed'; email: string; canAdd: boolean; isOwnAddress: boolean }
   | { kind: 'friends'; state: InFriendsState }
   | { kind: 'invites'; state: InInvitesState }
   /** An empty friendship view: the translated text under `key` and a sync button. */
@@ -29,7 +30,9 @@ export function friendsBodyOf(state: FriendsState, titleKey: string, isAddress: 
   if (state instanceof InEnterFriendsState) {
     if (isGuest(state.myEmail)) return { kind: 'enter-email' };
     if (state.enteredEmail === '') return { kind: 'instructions' };
-    return { kind: 'typed', email: state.enteredEmail, canAdd: isAddress(state.enteredEmail) };
+    // The server keeps addresses in lower case: "Ann@Example.com" is the user's own "ann@example.com".
+    const isOwnAddress = state.enteredEmail.trim().toLowerCase() === state.myEmail.trim().toLowerCase();
+    return { kind: 'typed', email: state.enteredEmail, canAdd: isAddress(state.enteredEmail) && !isOwnAddress, isOwnAddress };
   }
   if (state instanceof InFriendsState) {
     if (isGuest(state.myEmail)) return { kind: 'enter-email' };

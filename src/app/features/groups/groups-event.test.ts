@@ -51,6 +51,7 @@ describe('searching', () => {
   // Stored names: "All" (the service's), "Bakery", "Baking", "Shop".
   it.each<[string, string, { exact: string[]; partial: string[]; hint: boolean; addRow: boolean; matchesHeader: boolean; rows: string[] }]>([
     ['nothing typed: the hint, no "matches" though every group matches', '', { exact: [], partial: ['All', 'Bakery', 'Baking', 'Shop'], hint: true, addRow: false, matchesHeader: false, rows: [] }],
+    ['only spaces: the hint, as for nothing, and no add row', '   ', { exact: [], partial: [], hint: true, addRow: false, matchesHeader: false, rows: [] }],
     ['a name in other letter case: only that group, no add row', 'sHOP', { exact: ['Shop'], partial: ['Shop'], hint: false, addRow: false, matchesHeader: false, rows: ['Shop'] }],
     ['no match: the add row, no "matches"', 'Garden', { exact: [], partial: [], hint: false, addRow: true, matchesHeader: false, rows: [] }],
     ['partial matches: the add row and the matches under their header', 'bak', { exact: [], partial: ['Bakery', 'Baking'], hint: false, addRow: true, matchesHeader: true, rows: ['Bakery', 'Baking'] }],

@@ -1,5 +1,6 @@
 import type { Group } from '../../models/group';
 import type { InAddGroupsState } from './groups-state';
+import { isBlankName } from '../../../lib/names';
 
 /** What the picker shows for a search: exact matches alone, or the hint or "add" row with the partial matches. */
 export interface SearchResultView {
@@ -18,7 +19,8 @@ export function searchResultView(state: InAddGroupsState): SearchResultView {
   if (state.exactMatches.length > 0) {
     return { hint: false, addRow: false, matchesHeader: false, rows: state.exactMatches, rowsAreExact: true };
   }
-  const typed = state.query !== '';
+  // A name of spaces only is no name: the hint shows, as for an empty field.
+  const typed = !isBlankName(state.query);
   // Every group holds the empty query: listing them all under "matches" would say nothing.
   const showPartial = typed && state.partialMatches.length > 0;
   return { hint: !typed, addRow: typed, matchesHeader: showPartial, rows: showPartial ? state.partialMatches : [], rowsAreExact: false };

@@ -218,6 +218,25 @@ describe('the events that patch the shown lists', () => {
     expect(platform.developerLog.entries[0]?.name).toBe('LoadHomeEvent');
   });
 
+  it.each<[string, (shop: number, diy: number) => Promise<void>, boolean]>([
+    ['its only list hidden', async (shop) => list('milk', { localGroupId: shop, state: 'off' }), true],
+    ['only hidden lists of another group', async (_shop, diy) => list('nails', { localGroupId: diy, state: 'off' }), false],
+    ['no list at all', () => Promise.resolve(), false],
+  ])('an empty tab, with %s, says whether hidden lists wait in the manager', async (_case, arrange, expected) => {
+    await group({ name: 'All', slug: 'all', isAll: true, typeOf: 'default' });
+    shop = await group({ name: 'Shop', selected: true });
+    diy = await group({ name: 'DIY' });
+    await arrange(shop, diy);
+    const state = await loaded();
+    expect([state.usersLists.length, state.hasHiddenLists]).toEqual([0, expected]);
+  });
+
+  it('hiding the last shown list in the manager leaves the tab saying where it went', async () => {
+    const shown = await shownWith('milk');
+    const last = (await run(new UpdatedHomeEvent(firstOf(shown), 'off'), shown)).at(-1) as InHomeState;
+    expect([slugs(last), last.hasHiddenLists]).toEqual([[], true]);
+  });
+
   it('a new list: the one-shot state, then the lists', async () => {
     await shownWith('milk');
     await list('bread', { localGroupId: shop });

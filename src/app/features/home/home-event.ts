@@ -1,6 +1,6 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { Group } from '../../models/group';
+import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
@@ -40,6 +40,8 @@ export function belongsToGroup(usersList: UsersList, group: Group): boolean {
 interface ShownLists {
   lists: UsersList[];
   group: Group;
+  /** Lists of the group that the tab does not show, being hidden; looked up only when it shows none. */
+  hasHiddenLists: boolean;
 }
 
 export abstract class HomeEvent implements BlocEvent<HomeState> {
@@ -67,7 +69,15 @@ export abstract class HomeEvent implements BlocEvent<HomeState> {
       if (group.localId === null) throw new Error(`The group "${group.name}" has no local id`);
       lists = await this.usersListRepository.indexLocalActiveByGroup(group.localId, 'list');
     }
-    return { lists: sortUsersLists(lists, group.sortListsBy), group };
+    // An empty tab says whether hidden lists wait in the manager, so it is asked only then.
+    let hasHiddenLists = false;
+    if (lists.length === 0) {
+      const all = showsEveryList(group)
+        ? await this.usersListRepository.indexLocalAll('list')
+        : await this.usersListRepository.indexLocalAllByGroup(group.localId ?? 0, 'list');
+      hasHiddenLists = all.length > 0;
+    }
+    return { lists: sortUsersLists(lists, group.sortListsBy), group, hasHiddenLists };
   }
 
   /** The patch events change what the tab shows; there is nothing to patch before it has loaded. */
@@ -76,14 +86,14 @@ export abstract class HomeEvent implements BlocEvent<HomeState> {
       throw new Error('The lists are not shown yet');
     }
     // A copy: the states already published keep the lists they were made with.
-    return { lists: [...currentState.usersLists], group: currentState.group };
+    return { lists: [...currentState.usersLists], group: currentState.group, hasHiddenLists: currentState.hasHiddenLists };
   }
 }
 
 /** The marker, then the lists: the screen redraws even when the lists compare equal to those shown. */
-export function* shown(lists: UsersList[], group: Group): Generator<HomeState> {
-  yield new ChangeHomeState(0, lists, group);
-  yield new InHomeState(0, lists, group);
+export function* shown(lists: UsersList[], group: Group, hasHiddenLists = false): Generator<HomeState> {
+  yield new ChangeHomeState(0, lists, group, hasHiddenLists);
+  yield new InHomeState(0, lists, group, hasHiddenLists);
 }
 
 /** Loads the tab: at start, on pull-to-refresh and "reload", after a group was chosen or deleted. */
@@ -91,8 +101,8 @@ export class LoadHomeEvent extends HomeEvent {
   protected async *work(currentState: HomeState): AsyncGenerator<HomeState> {
     // The loading state keeps the old lists and group, so the title stays while loading.
     yield new UnHomeState(0, currentState.usersLists, currentState.group);
-    const { lists, group } = await this.listsQuery();
-    yield* shown(lists, group);
+    const { lists, group, hasHiddenLists } = await this.listsQuery();
+    yield* shown(lists, group, hasHiddenLists);
   }
 
   override toString(): string {
@@ -100,11 +110,22 @@ export class LoadHomeEvent extends HomeEvent {
   }
 }
 
+/** The device was emptied for another account: the tab forgets the lists and the group it showed. */
+export class ClearHomeEvent extends HomeEvent {
+  protected *work(): Generator<HomeState> {
+    yield new UnHomeState(0, [], Group.blank());
+  }
+
+  override toString(): string {
+    return 'ClearHomeEvent';
+  }
+}
+
 /** Reloads without the loading state: after a background sync, or when the server stored a new list. */
 export class ReLoadHomeEvent extends HomeEvent {
   protected async *work(): AsyncGenerator<HomeState> {
-    const { lists, group } = await this.listsQuery();
-    yield* shown(lists, group);
+    const { lists, group, hasHiddenLists } = await this.listsQuery();
+    yield* shown(lists, group, hasHiddenLists);
   }
 
   override toString(): string {
@@ -117,10 +138,10 @@ export class SyncHomeEvent extends HomeEvent {
   protected async *work(currentState: HomeState): AsyncGenerator<HomeState> {
     yield new UnHomeState(0, currentState.usersLists, currentState.group);
     await pullUsersLists('list');
-    const { lists, group } = await this.listsQuery();
+    const { lists, group, hasHiddenLists } = await this.listsQuery();
     await reloadListsManager();
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.syncUsersLists, { [AnalyticsParameter.location]: 'home' });
-    yield* shown(lists, group);
+    yield* shown(lists, group, hasHiddenLists);
   }
 
   override toString(): string {

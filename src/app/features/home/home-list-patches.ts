@@ -9,9 +9,9 @@ import { AddHomeListState, InHomeState, type HomeState } from './home-state';
 /** The list creator stored a new list. */
 export class CreatedListHomeEvent extends HomeEvent {
   protected async *work(): AsyncGenerator<HomeState> {
-    const { lists, group } = await this.listsQuery();
+    const { lists, group, hasHiddenLists } = await this.listsQuery();
     yield new AddHomeListState(0, lists, group);
-    yield new InHomeState(0, lists, group);
+    yield new InHomeState(0, lists, group, hasHiddenLists);
   }
 
   override toString(): string {
@@ -32,14 +32,15 @@ export class UpdatedHomeEvent extends HomeEvent {
   }
 
   protected *work(currentState: HomeState): Generator<HomeState> {
-    const { lists, group } = this.shownLists(currentState);
+    const { lists, group, hasHiddenLists } = this.shownLists(currentState);
     if (this.listState !== 'on' && this.listState !== 'off') {
-      yield* shown(lists, group);
+      yield* shown(lists, group, hasHiddenLists);
       return;
     }
     const others = lists.filter((list) => list.localId !== this.usersList.localId);
-    if (this.listState === 'on' && belongsToGroup(this.usersList, group)) others.push(this.usersList);
-    yield* shown(sortUsersLists(others, group.sortListsBy), group);
+    const inGroup = belongsToGroup(this.usersList, group);
+    if (this.listState === 'on' && inGroup) others.push(this.usersList);
+    yield* shown(sortUsersLists(others, group.sortListsBy), group, hasHiddenLists || (this.listState === 'off' && inGroup));
   }
 
   override toString(): string {
@@ -57,10 +58,11 @@ export class UpdatedListHomeEvent extends HomeEvent {
   }
 
   protected *work(currentState: HomeState): Generator<HomeState> {
-    const { lists, group } = this.shownLists(currentState);
+    const { lists, group, hasHiddenLists } = this.shownLists(currentState);
     const others = lists.filter((list) => list.localId !== this.usersList.localId);
-    if (this.usersList.state === 'on' && belongsToGroup(this.usersList, group)) others.push(this.usersList);
-    yield* shown(sortUsersLists(others, group.sortListsBy), group);
+    const inGroup = belongsToGroup(this.usersList, group);
+    if (this.usersList.state === 'on' && inGroup) others.push(this.usersList);
+    yield* shown(sortUsersLists(others, group.sortListsBy), group, hasHiddenLists || (this.usersList.state !== 'on' && inGroup));
   }
 
   override toString(): string {
@@ -79,6 +81,7 @@ export class DeleteListsHomeEvent extends HomeEvent {
     yield* shown(
       current.lists.filter((list) => list.localId !== this.localId),
       current.group,
+      current.hasHiddenLists,
     );
   }
 

@@ -67,7 +67,7 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   } else if (state instanceof InHomeState && state.usersLists.length === 0) {
     body = (
       <div className="centred" data-testid="lists-tab-empty">
-        {t('no_lists_yet')}
+        {state.hasHiddenLists ? t('hidden_lists_in_manager') : t('no_lists_yet')}
       </div>
     );
   } else if (state instanceof InHomeState) {

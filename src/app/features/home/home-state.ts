@@ -26,8 +26,18 @@ export class UnHomeState extends HomeState {
 
 /** Yielded just before an `InHomeState`, so that the screen redraws even when the lists did not change. */
 export class ChangeHomeState extends HomeState {
+  constructor(
+    version: number,
+    usersLists: readonly UsersList[],
+    group: Group,
+    /** The group has lists hidden from the tab (they show in the lists manager). */
+    readonly hasHiddenLists = false,
+  ) {
+    super(version, usersLists, group);
+  }
+
   get props(): readonly unknown[] {
-    return [this.version, this.usersLists, this.group];
+    return [this.version, this.usersLists, this.group, this.hasHiddenLists];
   }
 
   override toString(): string {
@@ -37,8 +47,18 @@ export class ChangeHomeState extends HomeState {
 
 /** The lists are loaded and shown. */
 export class InHomeState extends HomeState {
+  constructor(
+    version: number,
+    usersLists: readonly UsersList[],
+    group: Group,
+    /** The group has lists hidden from the tab: an empty tab says they are in the lists manager. */
+    readonly hasHiddenLists = false,
+  ) {
+    super(version, usersLists, group);
+  }
+
   get props(): readonly unknown[] {
-    return [this.version, this.usersLists, this.group];
+    return [this.version, this.usersLists, this.group, this.hasHiddenLists];
   }
 
   override toString(): string {

@@ -1,9 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { buildOutline, checkboxOutline, closeCircleOutline, documentTextOutline, squareOutline } from './item-icons';
-import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { translationKey } from '../../../translations';
-import { pushBackHandler } from '../../router/back-handlers';
+import { ModalBox } from '../../widgets/modal-box';
 
 export type BulkActionKey = 'checkAll' | 'unCheckAll' | 'deleteChecked' | 'exportPdf';
 
@@ -17,38 +16,31 @@ const ROWS: readonly { key: BulkActionKey; text: string; icon: string }[] = [
 /** The bulk actions of a list; only "Cancel" or an action closes it, not a tap beside it. */
 export function BulkActionsDialog({ onAction, onCancel }: { onAction: (key: BulkActionKey) => void; onCancel: () => void }) {
   const { t } = useTranslation();
-  const card = useRef<HTMLDivElement>(null);
-  const cancel = useRef(onCancel);
-  useEffect(() => {
-    cancel.current = onCancel;
-  });
-  useEffect(() => {
-    card.current?.focus();
-    // The device's back button counts as "Cancel".
-    return pushBackHandler(() => {
-      cancel.current();
-      return true;
-    });
-  }, []);
   return (
-    <div className="bulk-actions-backdrop" data-testid="bulk-actions-backdrop">
-      <div ref={card} className="bulk-actions" role="dialog" aria-modal="true" aria-labelledby="bulk-actions-title" tabIndex={-1} data-testid="bulk-actions">
-        <div className="bulk-actions-title">
-          <IonIcon icon={buildOutline} className="bulk-actions-title-icon" aria-hidden="true" />
-          <h2 id="bulk-actions-title">{t('bulk_actions')}</h2>
-        </div>
-        {ROWS.map((row) => (
-          <button key={row.key} type="button" className="bulk-actions-row" data-testid={`bulk-${row.key}`} onClick={() => onAction(row.key)}>
-            <span>{t(row.text)}</span>
-            <IonIcon icon={row.icon} aria-hidden="true" />
-          </button>
-        ))}
-        <div className="bulk-actions-cancel">
-          <IonButton fill="clear" data-testid="bulk-cancel" onClick={onCancel}>
-            {t('bulk_actions_cancel')}
-          </IonButton>
-        </div>
+    // The device's back button counts as "Cancel".
+    <ModalBox
+      name={{ labelledBy: 'bulk-actions-title' }}
+      onBack={onCancel}
+      backdropClassName="bulk-actions-backdrop"
+      backdropTestId="bulk-actions-backdrop"
+      className="bulk-actions"
+      testId="bulk-actions"
+    >
+      <div className="bulk-actions-title">
+        <IonIcon icon={buildOutline} className="bulk-actions-title-icon" aria-hidden="true" />
+        <h2 id="bulk-actions-title">{t('bulk_actions')}</h2>
       </div>
-    </div>
+      {ROWS.map((row) => (
+        <button key={row.key} type="button" className="bulk-actions-row" data-testid={`bulk-${row.key}`} onClick={() => onAction(row.key)}>
+          <span>{t(row.text)}</span>
+          <IonIcon icon={row.icon} aria-hidden="true" />
+        </button>
+      ))}
+      <div className="bulk-actions-cancel">
+        <IonButton fill="clear" data-testid="bulk-cancel" onClick={onCancel}>
+          {t('bulk_actions_cancel')}
+        </IonButton>
+      </div>
+    </ModalBox>
   );
 }

@@ -23,11 +23,4 @@ export class ItemsBloc extends Bloc<ItemsEvent, ItemsState> {
     });
     ItemsBloc.itemsBlocSingleton = this;
   }
-
-  override add(event: ItemsEvent): void {
-    // Events that go on after a pause patch what is shown then, not what was shown when they began.
-    event.followBloc(() => this.state);
-    super.add(event);
-  }
-
 }

@@ -1,4 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { failureText, ShownState, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { isGuest } from '../../auth-models/guest';
 import { ItemChanges, PdfExportChanges } from '../../local-changes';
@@ -71,18 +71,16 @@ export abstract class ItemsEvent implements BlocEvent<ItemsState> {
   readonly categoryRepository = new CategoryRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
   /** The bloc's state as it is now, for the events that go on after a pause. */
-  private blocState: (() => ItemsState) | undefined;
-  private lastState: ItemsState | undefined;
+  private readonly shownState = new ShownState<ItemsState>();
 
-  /** Called by the bloc before it runs the event. */
   followBloc(current: () => ItemsState): void {
-    this.blocState = current;
+    this.shownState.follow(current);
   }
 
   async *applyAsync(currentState: ItemsState): AsyncGenerator<ItemsState> {
-    this.lastState = currentState;
+    this.shownState.saw(currentState);
     for await (const state of this.work(currentState)) {
-      this.lastState = state;
+      this.shownState.saw(state);
       yield state;
     }
   }
@@ -94,9 +92,7 @@ export abstract class ItemsEvent implements BlocEvent<ItemsState> {
    * waited. Outside a bloc, the last state this event yielded.
    */
   protected latest(): ItemsState {
-    const state = this.blocState?.() ?? this.lastState;
-    if (state === undefined) throw new Error('The event has not started');
-    return state;
+    return this.shownState.now();
   }
 
   protected async readItems(usersList: UsersList, sortBy: string): Promise<UsersListsItem[]> {

@@ -38,7 +38,8 @@ import {
 } from './items-event';
 import './items.css';
 import { ItemsScreen } from './items-screen';
-import { ClearFieldTextItemsState } from './items-state';
+import { ClearFieldTextItemsState, InAddSearchState } from './items-state';
+import { addRowOf, openCreateItemPage } from './add-row';
 
 function logFailure(message: string) {
   return (error: unknown): void => {
@@ -100,6 +101,16 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
   const setQuery = (text: string) => {
     setQueryText(text);
     bloc.add(new AddSearchEvent(sortKey, text));
+  };
+
+  // Enter in the add field adds what the add row offers, and nothing when the row offers no "Add".
+  const addTyped = () => {
+    const { state } = bloc;
+    if (!(state instanceof InAddSearchState) || state.query !== query) return;
+    const row = addRowOf(state.query, state.exactMatches);
+    if (row.kind !== 'add' || !row.canAdd) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    openCreateItemPage(state.query, usersList, state.sortBy, group).catch(logFailure('The create page could not be opened'));
   };
 
   const sortBy = (key: string) => {
@@ -168,6 +179,9 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
               value={query}
               autoFocus
               onChange={(event) => setQuery(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') addTyped();
+              }}
             />
           ) : (
             <IonTitle data-testid="items-title">

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CategoryM } from '../../models/category-m';
 import { Item } from '../../models/item';
 import { UsersListsItem } from '../../models/users-lists-item';
+import { addRowOf } from './add-row';
 import { groupByCategory, itemTitle } from './items-screen';
 
 function entry(name: string, category = 'Dairy', quantity = 1): UsersListsItem {
@@ -41,5 +42,19 @@ describe('the rows', () => {
       ['zzzz', ['glue']],
       ['zzzzz', ['nails']],
     ]);
+  });
+});
+
+describe('what the add view offers for the typed text', () => {
+  const milk = entry('Milk');
+  it.each<[string, string, UsersListsItem[], string]>([
+    ['nothing typed: the hint', '', [], 'hint'],
+    ['only spaces: the hint, as for nothing', '   ', [], 'hint'],
+    ['two letters in spaces: the add row without "Add"', '  ab  ', [], 'add:false'],
+    ['a name of three letters: "Add"', 'egg', [], 'add:true'],
+    ['the name of an item: that item', 'milk', [milk], 'exact'],
+  ])('%s', (_case, query, exact, expected) => {
+    const row = addRowOf(query, exact);
+    expect(row.kind === 'add' ? `add:${String(row.canAdd)}` : row.kind).toBe(expected);
   });
 });

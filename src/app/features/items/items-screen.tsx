@@ -31,15 +31,13 @@ import {
   SyncingItemsState,
   type ItemsState,
 } from './items-state';
-import { LazyCreateItemPage } from '../create-item/lazy-create-item-page';
 import { LazyEditItemPage } from '../edit-item/lazy-edit-item-page';
+import { addRowOf, openCreateItemPage } from './add-row';
 
 /** A shared list is pulled from the server, and read again, this long after the last change shown. */
 export const SHARED_LIST_REFRESH_MS = 30_000;
 const EMPTY_LIST_SYNC_DELAY_MS = 1_000;
 const REVIEW_PROMPT_DELAY_MS = 3_000;
-/** The fewest characters of a new item's name. */
-const MIN_NAME_LENGTH = 3;
 const UNCATEGORIZED_PREFIX = 'zzzzz';
 
 function logFailure(message: string) {
@@ -266,9 +264,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
   const refresh = useCallback(() => load(bloc.state.sortBy), [bloc, load]);
 
   const loadCreate = (name: string) => {
-    pageStack
-      .push(<LazyCreateItemPage itemName={name} usersList={usersList} sortBy={bloc.state.sortBy} group={group} />, { fullScreenDialog: true })
-      .catch(logFailure('The create page could not be opened'));
+    openCreateItemPage(name, usersList, bloc.state.sortBy, group).catch(logFailure('The create page could not be opened'));
   };
 
   let body;
@@ -360,10 +356,11 @@ const LoadedItems = memo(function LoadedItems(props: {
 function AddSearch({ state, onToggle, onAdd }: { state: InAddSearchState; onToggle: (item: UsersListsItem) => void; onAdd: (name: string) => void }) {
   const { t } = useTranslation();
   const { query, exactMatches, partialMatches } = state;
+  const row = addRowOf(query, exactMatches);
   let content;
-  if (query === '') {
+  if (row.kind === 'hint') {
     content = <p className="items-add-hint">{t('start_typing_to_add_an_item')}</p>;
-  } else if (exactMatches.length === 0) {
+  } else if (row.kind === 'add') {
     content = (
       <>
         <div className="item-row" data-testid="add-row">
@@ -371,7 +368,7 @@ function AddSearch({ state, onToggle, onAdd }: { state: InAddSearchState; onTogg
           <IonButton
             size="small"
             data-testid="add-item"
-            disabled={query.length < MIN_NAME_LENGTH}
+            disabled={!row.canAdd}
             onClick={() => {
               // The keyboard goes before the page opens.
               if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -393,10 +390,10 @@ function AddSearch({ state, onToggle, onAdd }: { state: InAddSearchState; onTogg
         ) : null}
       </>
     );
-  } else if (exactMatches.length === 1 && exactMatches[0] !== undefined) {
+  } else if (row.kind === 'exact') {
     content = (
       <div role="list">
-        <ItemRow item={exactMatches[0]} onToggle={onToggle} showQuantity={false} />
+        <ItemRow item={row.item} onToggle={onToggle} showQuantity={false} />
       </div>
     );
   } else {

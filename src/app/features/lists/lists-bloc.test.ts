@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshBloc, runTogether } from '../../../test-support/bloc-together';
 import { startListsWorld, statesOf, type ListsWorld } from '../../../test-support/lists-world';
 import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
@@ -142,6 +143,34 @@ describe('the eye button', () => {
     await statesOf(new ChangeValueEvent(tapped.localId ?? 0, 'created_at'), resorted);
     expect((await world.db.usersListsSingle(tapped.localId ?? 0))?.state).toBe('on');
     expect((await world.queue()).map((row) => row.resourceId)).toEqual([tapped.localId]);
+  });
+
+  it.each<[string, string[], Record<string, string>]>([
+    ['two taps on one eye', ['A', 'A'], { A: 'off', a: 'on', b: 'on' }],
+    ['taps on two eyes', ['A', 'b'], { A: 'on', a: 'on', b: 'off' }],
+  ])('%s at once: the manager, the lists tab, the store and the queue agree', async (_case, tapped, expected) => {
+    await threeLists();
+    const shown = await loaded();
+    const idOf = (name: string) => shown.usersLists.find((list) => list.list.name === name)?.localId ?? 0;
+    const bloc = freshBloc<ListsState>(shown, (message) => new ErrorListsState(0, shown.group, message), world.platform.developerLog);
+    const state = await runTogether(bloc, tapped.map((name) => new ChangeValueEvent(idOf(name), 'alpha')));
+
+    const screen = Object.fromEntries((state as InListsState).usersLists.map((list) => [list.list.name, list.state]));
+    const stored: Record<string, string | undefined> = {};
+    for (const name of ['A', 'a', 'b']) stored[name] = (await world.db.usersListsSingle(idOf(name)))?.state;
+    // The lists tab is told each list's state as it lands; the last word for a list is what it shows.
+    const told: Record<string, string> = Object.fromEntries(homeEvents.map((event) => [(event as UpdatedHomeEvent).usersList.list.name, (event as UpdatedHomeEvent).listState]));
+    const queued: Record<string, string> = {};
+    for (const row of await world.queue()) {
+      const name = shown.usersLists.find((list) => list.localId === row.resourceId)?.list.name ?? '?';
+      queued[name] = (JSON.parse(row.payload) as { state: string }).state;
+    }
+    expect(screen).toEqual(expected);
+    expect(stored).toEqual(expected);
+    for (const name of tapped) {
+      expect(told[name]).toBe(expected[name]);
+      expect(queued[name]).toBe(expected[name]);
+    }
   });
 
   it('before the lists are shown: the error state, logged under "LoadItemsEvent", nothing written', async () => {

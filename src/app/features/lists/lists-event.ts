@@ -1,4 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { failureText, ShownState, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { ListChanges } from '../../local-changes';
 import type { Group } from '../../models/group';
@@ -56,8 +56,14 @@ export abstract class ListsEvent implements BlocEvent<ListsState> {
 
   /** The name failures are logged under; null for an event that fails silently. */
   protected abstract readonly logName: string | null;
+  private readonly shownState = new ShownState<ListsState>();
+
+  followBloc(current: () => ListsState): void {
+    this.shownState.follow(current);
+  }
 
   async *applyAsync(currentState: ListsState): AsyncGenerator<ListsState> {
+    this.shownState.saw(currentState);
     try {
       yield* this.work(currentState);
     } catch (error) {
@@ -88,6 +94,16 @@ export abstract class ListsEvent implements BlocEvent<ListsState> {
     if (!(currentState instanceof InListsState)) throw new Error('The lists are not shown yet');
     // A copy: the states already published keep the lists they were made with.
     return { lists: [...currentState.usersLists], group: currentState.group };
+  }
+
+  /**
+   * What the manager shows now, for an event that waited: other taps may have changed it meanwhile. While a
+   * reload runs, what the event started from.
+   */
+  protected shownNow(started: ShownLists & { sortKey: string }): ShownLists & { sortKey: string } {
+    const now = this.shownState.now();
+    if (!(now instanceof InListsState)) return started;
+    return { lists: [...now.usersLists], group: now.group, sortKey: now.sortKey };
   }
 }
 
@@ -154,19 +170,21 @@ export class ChangeValueEvent extends ListsEvent {
   }
 
   protected async *work(currentState: ListsState): AsyncGenerator<ListsState> {
-    const { lists, group } = this.shownLists(currentState);
+    const started = this.shownLists(currentState);
+    if (!started.lists.some((list) => list.localId === this.localId)) throw new Error('That list is no longer shown');
+    // The command flips the stored state; a second tap while the first is written flips it back, so what the
+    // row shows is the record stored, put into what is shown when the write is done.
+    const stored = await new ListChanges().toggleListShown(this.localId);
+    const { lists, group, sortKey } = this.shownNow({ ...started, sortKey: this.sortKey });
     const index = lists.findIndex((list) => list.localId === this.localId);
-    const tapped = lists[index];
-    if (tapped === undefined) throw new Error('That list is no longer shown');
-    const state = tapped.state === 'on' ? 'off' : 'on';
-    const toggled = new UsersList({ ...tapped, isChecked: !tapped.isChecked, state });
-    lists[index] = toggled;
-    // Only the state is stored; the flipped checked flag stays with the record shown.
-    await new ListChanges().toggleListShown(this.localId);
-    const sorted = sortListsBy(lists, this.sortKey);
-    new HomeBloc().add(new UpdatedHomeEvent(toggled, state));
-    send(AnalyticsEventName.listState(state));
-    yield* shown(group, sorted, this.sortKey);
+    const before = lists[index];
+    // Only the state is stored; the checked flag flips with each tap on the record shown.
+    const toggled = new UsersList({ ...stored, isChecked: !(before ?? stored).isChecked });
+    if (before !== undefined) lists[index] = toggled;
+    const sorted = sortListsBy(lists, sortKey);
+    new HomeBloc().add(new UpdatedHomeEvent(toggled, stored.state));
+    send(AnalyticsEventName.listState(stored.state));
+    yield* shown(group, sorted, sortKey);
   }
 
   override toString(): string {

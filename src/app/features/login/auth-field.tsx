@@ -6,6 +6,8 @@ interface FieldProps {
   testId: string;
   error?: string | null;
   type?: 'email' | 'password';
+  /** Enter in the field: the form's submit, as its button would. */
+  onEnter?: () => void;
 }
 
 /**
@@ -31,6 +33,11 @@ function Field(props: FieldProps & { value?: string; initial?: string }) {
           aria-invalid={props.error !== undefined && props.error !== null}
           data-testid={props.testId}
           onChange={(event) => props.onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing || props.onEnter === undefined) return;
+            event.preventDefault();
+            props.onEnter();
+          }}
         />
       </label>
       {props.error === undefined || props.error === null ? null : (

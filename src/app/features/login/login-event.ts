@@ -1,16 +1,16 @@
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { asJsonObject } from '../../../lib/json-readers';
 import { locator, PLATFORM } from '../../../locator';
 import { translationKey } from '../../../translations';
 import { Email } from '../../auth-models/email';
 import { isFormValid } from '../../auth-models/form-input';
-import { guestEmail } from '../../auth-models/guest';
+import { isGuest } from '../../auth-models/guest';
 import { Password } from '../../auth-models/password';
-import { randomString } from '../../auth-models/random-string';
 import { UserRepository } from '../../repository/account-repositories';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { DeviceUniqueIdService } from '../../services/device-unique-id-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { isPresent, newGuestLogin, updateGuestLogin } from '../../services/guest-login';
+import { AccountChangeCancelled } from '../../services/account-session';
 import {
   AccountExistsLoginState,
   ErrorLoginState,
@@ -45,13 +45,22 @@ export abstract class LoginEvent implements BlocEvent<LoginState> {
   abstract applyAsync(currentState: LoginState): AsyncGenerator<LoginState>;
 }
 
-/** The screen's start, its "reload", and a successful password reset: the empty form. */
+/**
+ * The form a login page opens with: empty, or with the address of a registered user whose session the
+ * service refused (sign-out forgets it), so that only the password is left to type.
+ */
+async function openingForm(): Promise<InLoginState> {
+  const stored = await locator.get(PLATFORM).preferences.getString('email');
+  if (stored === null || stored === '' || isGuest(stored)) return InLoginState.initial();
+  return new InLoginState(Email.dirty(stored), Password.pure(), false, '');
+}
+
+/** The screen's start, its "reload", and a successful password reset: the form. */
 export class LoadLoginEvent extends LoginEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
   async *applyAsync(): AsyncGenerator<LoginState> {
     try {
       yield new UnLoginState();
-      yield InLoginState.initial();
+      yield await openingForm();
     } catch (error) {
       logFailure(error);
       yield new ErrorLoginState(failureText(error));
@@ -128,9 +137,10 @@ export class DoLoginEvent extends LoginEvent {
       await this.userRepository.signIn(JSON.stringify({ email: form.email.value, password: form.password.value }));
       locator.get(FirebaseAnalyticsService).logLogin().catch(() => undefined); // the service logs its own failures
       yield new LoginSuccessState();
-    } catch {
-      // Nothing is logged: the failure's text could carry what the user typed.
-      yield new InLoginState(form.email, form.password, form.isFormValid, LOGIN_FAILED_MESSAGE);
+    } catch (error) {
+      // Nothing is logged: the failure's text could carry what the user typed. Keeping the earlier account's
+      // changes is the user's own choice, not a failure.
+      yield new InLoginState(form.email, form.password, form.isFormValid, error instanceof AccountChangeCancelled ? '' : LOGIN_FAILED_MESSAGE);
     }
   }
 }
@@ -150,17 +160,14 @@ export class SkipLoginEvent extends LoginEvent {
         return;
       }
       await locator.get(PLATFORM).preferences.setString('deviceId', deviceId);
-      const email = guestEmail(deviceId);
-      const password = randomString();
-      const answer = asJsonObject(
-        await this.userRepository.updateUser(JSON.stringify({ user: { device_unique_id: deviceId, email, password } })),
-        'The guest login answer',
-      );
-      if (answer['device_unique_id'] !== undefined && answer['device_unique_id'] !== null) {
+      const login = newGuestLogin(deviceId);
+      const { email, password } = login;
+      const answer = await updateGuestLogin(this.userRepository, login);
+      if (isPresent(answer['device_unique_id'])) {
         await this.userRepository.signIn(JSON.stringify({ email, password }));
         analytics.send(AnalyticsEvent.skippedLoginSucceeded);
         yield new LoginSuccessState();
-      } else if (answer['account_exists'] !== undefined && answer['account_exists'] !== null) {
+      } else if (isPresent(answer['account_exists'])) {
         analytics.send(AnalyticsEvent.skippedLoginAccountExists);
         const guess = answer['email_guess'];
         if (typeof guess !== 'string') throw new TypeError('The guest login answer\'s "email_guess" is not a text');

@@ -74,6 +74,12 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
     router.push(ROUTE.signUp, 'forward', 'push');
   };
 
+  // Enter in a field logs in as the button does, and only when the button could be pressed.
+  const submit = () => {
+    const current = bloc.state;
+    if (current instanceof InLoginState && current.isFormValid) bloc.add(new DoLoginEvent());
+  };
+
   const form = state instanceof InLoginState ? state : state instanceof UnLoginState ? lastForm : null;
   let body;
   if (form !== null) {
@@ -96,6 +102,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
           initial={form.email.value}
           error={emailErrorText(form.email)}
           onChange={(text) => bloc.add(new EmailLoginChangedEvent(text))}
+          onEnter={submit}
           testId="login-email"
         />
         <AuthField
@@ -104,6 +111,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
           initial={form.password.value}
           error={passwordErrorText(form.password)}
           onChange={(text) => bloc.add(new PasswordLoginChangedEvent(text))}
+          onEnter={submit}
           testId="login-password"
         />
         <IonButton

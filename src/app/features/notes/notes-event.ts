@@ -44,6 +44,18 @@ export abstract class NotesEvent implements BlocEvent<NotesState> {
   }
 }
 
+/** The device was emptied for another account: the tab forgets the notes it showed. */
+export class ClearNotesEvent extends NotesEvent {
+  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
+  protected async *work(): AsyncGenerator<NotesState> {
+    yield new UnNotesState(0);
+  }
+
+  override toString(): string {
+    return 'ClearNotesEvent';
+  }
+}
+
 /** Loads the tab: at start, on pull-to-refresh and "reload", after a note group was chosen, after a note changed. */
 export class LoadNotesEvent extends NotesEvent {
   /**

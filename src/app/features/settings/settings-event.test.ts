@@ -6,6 +6,8 @@ import { ApiQueueService } from '../../services/api-queue-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ProcessQueue } from '../../services/process-queue';
 import { AddEmailAddress } from '../enter-email/add-email-address';
+import { FriendsBloc } from '../friends/friends-bloc';
+import type { LoadFriendsEvent } from '../friends/friends-event';
 import { settingsEntries } from './settings-entries';
 import { LoadSettingsEvent, LogoutEvent, UpdateUserEvent, type SettingsEvent } from './settings-event';
 import {
@@ -15,6 +17,7 @@ import {
   ErrorSettingsState,
   InSettingsState,
   RedirectState,
+  SignOutNeedsConnectionState,
   UnSettingsState,
   type SettingsState,
 } from './settings-state';
@@ -88,11 +91,9 @@ describe('signing out', () => {
   });
 
   it.each([
-    ['no connection, with changes queued', (q: QueueHarness) => q.service.setOffline(true), true, 'No Internet connection'],
     ['a server failure on a queued change', (q: QueueHarness) => q.service.controls.failNext('POST users_lists', 500), true, 'Error occured while Communication with Server with StatusCode : 500'],
     // The REST client has sent the user to "/login"; the change waits for the next sign-in.
     ['a refused session on a queued change', (q: QueueHarness) => q.service.controls.failNext('POST users_lists', 401), true, null],
-    ['no connection, nothing queued', (q: QueueHarness) => q.service.setOffline(true), false, 'No Internet connection'],
     ['a server failure of the sign-out', (q: QueueHarness) => q.service.controls.failNext('DELETE auth/sign_out', 500), false, 'StatusCode : 500'],
   ] as const)('%s: the error view, and everything stays as it was', async (_case, fault, queued, message) => {
     if (queued) await h.device.createList('Groceries', h.allLists);
@@ -111,6 +112,24 @@ describe('signing out', () => {
     if (queued) expect(h.service.controls.requests.map((r) => r.route)).not.toContain('DELETE auth/sign_out');
   });
 
+  it.each([
+    ['two changes queued', 2],
+    ['nothing queued', 0],
+  ] as const)('offline with %s: the settings stay, saying how many changes wait, and nothing is touched', async (_case, lists) => {
+    for (let n = 0; n < lists; n++) await h.device.createList(`List ${String(n)}`, h.allLists);
+    const before = await deviceContents();
+    ProcessQueue.instance.startTimer();
+    h.service.setOffline(true);
+
+    const states = await run(new LogoutEvent());
+
+    expect(states.map(describeState)).toEqual(['ChangeState', 'In(true,false)', 'SignOutNeedsConnectionState', 'In(false,false)']);
+    expect((states[2] as SignOutNeedsConnectionState).waitingChanges).toBe(lists);
+    expect(await deviceContents()).toEqual(before);
+    expect(ProcessQueue.instance.timer).not.toBeNull();
+    expect(h.service.controls.requests.map((r) => r.route)).not.toContain('DELETE auth/sign_out');
+  });
+
   it("a row a timer tick already has in hand is sent once, by the tick", async () => {
     await h.device.createList('Groceries', h.allLists);
     const held = h.service.holdNext((arrival) => arrival.method === 'POST');
@@ -127,7 +146,7 @@ describe('signing out', () => {
   it('a retry after the connection is back sends the kept changes and signs out', async () => {
     await h.device.createList('Groceries', h.allLists);
     h.service.setOffline(true);
-    expect((await run(new LogoutEvent())).at(-1)).toBeInstanceOf(ErrorSettingsState);
+    expect((await run(new LogoutEvent())).map(describeState)).toContain('SignOutNeedsConnectionState');
     h.service.setOffline(false);
     expect((await run(new LogoutEvent())).at(-1)).toBeInstanceOf(RedirectState);
     // The failed attempt got no answer, so the queue first looks for the list on the server before creating it.
@@ -154,6 +173,36 @@ describe("the guest's e-mail update", () => {
     expect(states.map(describeState)).toEqual(['ChangeState', 'In(false,true)', 'CompletedEmailUpdateState', 'In(false,false)']);
     expect(await h.platform.preferences.getString('email')).toBe('ann@example.org');
     expect(h.platform.analytics.eventNames()).toEqual(['updated_email']);
+  });
+
+  it('tells the friends screen to load the requests of the new address', async () => {
+    await asGuest();
+    const told = vi.spyOn(FriendsBloc.prototype, 'add').mockImplementation(() => undefined);
+    await run(new UpdateUserEvent('ann@example.org', new AddEmailAddress(), undefined, noPause));
+    expect(told.mock.calls.map(([event]) => [event.constructor.name, (event as LoadFriendsEvent).tab])).toEqual([['LoadFriendsEvent', 'requests']]);
+  });
+
+  it('after a failed sign-in, another typed address starts a new update instead of signing in with the first', async () => {
+    await asGuest();
+    const change = new AddEmailAddress();
+    h.service.controls.failNext('POST auth/sign_in', 500);
+    expect((await run(new UpdateUserEvent('first@example.org', change, undefined, noPause))).at(-1)).toBeInstanceOf(ErrorSettingsState);
+
+    const states = await run(new UpdateUserEvent('second@example.org', change, undefined, noPause));
+    const addEmails = h.service.controls.requests.filter((r) => r.route === 'POST users/add_email').map((r) => (JSON.parse(r.body) as { user: { new_email: string } }).user.new_email);
+    expect(addEmails).toEqual(['first@example.org', 'second@example.org']);
+    expect(states.map(describeState)).not.toContain('CompletedEmailUpdateState');
+    expect(await h.platform.preferences.getString('email')).toBe('d1@guest.marlowtide.app');
+  });
+
+  it('after a failed sign-in, the same address again retries the sign-in with the kept login', async () => {
+    await asGuest();
+    const change = new AddEmailAddress();
+    h.service.controls.failNext('POST auth/sign_in', 500);
+    await run(new UpdateUserEvent('first@example.org', change, undefined, noPause));
+    expect((await run(new UpdateUserEvent('First@example.org', change, undefined, noPause))).map(describeState)).toContain('CompletedEmailUpdateState');
+    expect(h.service.controls.requests.filter((r) => r.route === 'POST users/add_email')).toHaveLength(1);
+    expect(await h.platform.preferences.getString('email')).toBe('first@example.org');
   });
 
   it('an address that has an account already offers its password reset, and changes nothing', async () => {

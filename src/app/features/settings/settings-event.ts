@@ -2,12 +2,16 @@ import { AppDatabase } from '../../../data-provider/app-database';
 import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { pause } from '../../auth-models/pause';
+import { FetchDataException, NO_INTERNET } from '../../networking/app-exception';
 import { UserRepository } from '../../repository/account-repositories';
+import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { ApiQueueService } from '../../services/api-queue-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ProcessQueue } from '../../services/process-queue';
 import { AddEmailAddress, StrandedEmailChangeError } from '../enter-email/add-email-address';
+import { FriendsBloc } from '../friends/friends-bloc';
+import { LoadFriendsEvent } from '../friends/friends-event';
 import {
   AccountExistsSettingsState,
   ChangeState,
@@ -16,6 +20,7 @@ import {
   InSettingsState,
   RedirectState,
   SignInFailedSettingsState,
+  SignOutNeedsConnectionState,
   UnSettingsState,
   type SettingsState,
 } from './settings-state';
@@ -30,6 +35,10 @@ function failed(error: unknown): ErrorSettingsState {
   // Text and stack only: a failed e-mail update may carry its request, with the new password, in the error itself.
   locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), stackTrace: stackOf(error) });
   return new ErrorSettingsState(0, failureText(error));
+}
+
+function isOffline(error: unknown): boolean {
+  return error instanceof FetchDataException && error.messageText === NO_INTERNET;
 }
 
 export abstract class SettingsEvent implements BlocEvent<SettingsState> {
@@ -75,6 +84,8 @@ export class UpdateUserEvent extends SettingsEvent {
         return;
       }
       locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.updatedEmail);
+      // The friends screen leaves its guest hint for the requests of the new address.
+      new FriendsBloc().add(new LoadFriendsEvent('requests'));
       yield new CompletedEmailUpdateState(0);
       yield new InSettingsState(0, false, false);
     } catch (error) {
@@ -106,7 +117,14 @@ export class LogoutEvent extends SettingsEvent {
       yield new InSettingsState(0, false, false);
       yield new RedirectState(0);
     } catch (error) {
-      yield failed(error);
+      if (!isOffline(error)) {
+        yield failed(error);
+        return;
+      }
+      // Offline nothing was touched: the settings stay, and a tap once the connection is back signs out.
+      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), stackTrace: stackOf(error) });
+      yield new SignOutNeedsConnectionState(0, (await new ApiQueueRepository().indexLocal()).length);
+      yield new InSettingsState(0, false, false);
     }
   }
 

@@ -28,6 +28,7 @@ import {
   InSettingsState,
   RedirectState,
   SignInFailedSettingsState,
+  SignOutNeedsConnectionState,
   UnSettingsState,
 } from './settings-state';
 import { mailOutline } from '../friends/friends-icons';
@@ -124,6 +125,10 @@ export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {
       getEmail();
     } else if (next instanceof AccountExistsSettingsState) {
       resetPassword(next.email);
+    } else if (next instanceof SignOutNeedsConnectionState) {
+      showSnackBar({
+        text: next.waitingChanges === 0 ? t('sign_out_needs_connection') : t('sign_out_changes_waiting', { count: next.waitingChanges }),
+      });
     } else if (next instanceof UnSettingsState) {
       // The address may have changed elsewhere (the enter-e-mail page) since the screen last read it.
       getEmail();

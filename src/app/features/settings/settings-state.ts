@@ -93,6 +93,27 @@ export class SignInFailedSettingsState extends SettingsState {
   }
 }
 
+/**
+ * One-shot: signing out needs the connection (the queued changes go out first, then the session ends on the
+ * server); the settings stay as they were and say how many changes wait.
+ */
+export class SignOutNeedsConnectionState extends SettingsState {
+  constructor(
+    version: number,
+    readonly waitingChanges: number,
+  ) {
+    super(version);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.version, this.waitingChanges];
+  }
+
+  override toString(): string {
+    return 'SignOutNeedsConnectionState';
+  }
+}
+
 export class ErrorSettingsState extends SettingsState {
   constructor(
     version: number,

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord, UsersListRecord } from '../../../../fake-service/store';
 import { kinds, startAccountWorld, statesOf } from '../../../test-support/account-world';
 import type { SignedInWorld } from '../../../test-support/signed-in';
+import { freshBloc, runTogether } from '../../../test-support/bloc-together';
 import { Bloc } from '../../../lib/bloc';
 import { UserFriendUsersList } from '../../models/user-friend-users-list';
 import { UsersListSlim } from '../../models/users-list-slim';
 import type { UsersList } from '../../models/users-list';
 import { UsersListRepository } from '../../repository/users-list-repository';
-import { AddListEvent, AddSearchShareListEvent, LoadShareListEvent, RemoveListEvent, SendInviteShareListEvent, type ShareListEvent } from './share-list-event';
+import { AddListEvent, AddSearchShareListEvent, hasList, LoadShareListEvent, RemoveListEvent, SendInviteShareListEvent, type ShareListEvent } from './share-list-event';
 import { ErrorShareListState, InSearchShareListState, InShareListState, UnShareListState, type ShareListState } from './share-list-state';
 
 let world: SignedInWorld;
@@ -78,6 +79,23 @@ describe('sharing a list', () => {
     const states = await run(new RemoveListEvent(twice, usersList), new InShareListState(0, [twice], false));
     expect(sent().slice(-2)).toEqual(['DELETE users_lists/501', 'DELETE users_lists/502']);
     expect((states.at(-1) as InShareListState).friends[0]?.usersLists).toEqual([new UsersListSlim({ id: 503, listId: 999 })]);
+  });
+
+  it.each<[string, (friends: readonly UserFriendUsersList[]) => ShareListEvent[]]>([
+    ['sharing with two friends', (friends) => friends.map((f) => new AddListEvent(f, usersList))],
+    ['sharing with one and inviting an address', (friends) => [new AddListEvent(friends[0] as UserFriendUsersList, usersList), new SendInviteShareListEvent(usersList, 'new@example.com')]],
+  ])('%s at once: the page shows every share the service holds', async (_case, taps) => {
+    const cy = world.api.controls.addUser({ email: 'cy@example.com', password: 'secret-1' }).user;
+    world.api.controls.addFriendship(ann.id, cy.id, 'confirmed');
+    const shown = await friendsShown();
+    world.api.controls.setLatency(30);
+    const bloc = freshBloc<ShareListState>(shown, (message) => new ErrorShareListState(0, message), world.platform.developerLog);
+    const state = await runTogether(bloc, taps(shown.friends));
+    const holders = world.api.controls.store.usersLists.filter((r) => r.listId === entry.listId && r.userId !== ann.id).map((r) => r.userId);
+    expect(state).toBeInstanceOf(InShareListState);
+    const sharedWith = (state as InShareListState).friends.filter((f) => hasList(f, usersList)).map((f) => f.id);
+    expect(sharedWith.sort()).toEqual(holders.sort());
+    expect(holders.length).toBe(taps(shown.friends).filter((tap) => tap instanceof AddListEvent).length);
   });
 
   it('a second tap on a row while its share runs sends nothing more', async () => {

@@ -1,4 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { failureText, ShownState, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { UserFriendUsersList } from '../../models/user-friend-users-list';
 import { UsersListSlim } from '../../models/users-list-slim';
@@ -23,6 +23,7 @@ const LOG_NAME = 'LoadShareListEvent';
 /** The friends the shown state holds; any other state has none to change. */
 function friendsOf(state: ShareListState): readonly UserFriendUsersList[] {
   if (state instanceof InShareListState || state instanceof InSearchShareListState) return state.friends;
+  if (state instanceof InChangeListState && state.friends !== undefined) return state.friends;
   throw new Error('The friends are not shown yet; reload the page and try again');
 }
 
@@ -51,8 +52,24 @@ export abstract class ShareListEvent implements BlocEvent<ShareListState> {
   readonly friendshipRepository = new FriendshipRepository();
   readonly usersListRepository = new UsersListRepository();
   readonly inviteRepository = new InviteRepository();
+  private readonly shownState = new ShownState<ShareListState>();
 
   abstract applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState>;
+
+  followBloc(current: () => ShareListState): void {
+    this.shownState.follow(current);
+  }
+
+  /**
+   * The friends shown now, for an event whose request has come back: other rows may have changed meanwhile.
+   * Outside a bloc, or while nothing is shown, the friends the event started from.
+   */
+  protected friendsNow(started: readonly UserFriendUsersList[]): readonly UserFriendUsersList[] {
+    const now = this.shownState.now(new InShareListState(0, started, false));
+    return now instanceof InShareListState || now instanceof InSearchShareListState || now instanceof InChangeListState
+      ? (now.friends ?? started)
+      : started;
+  }
 }
 
 /** The load, share and unshare events: a failure shows the error view, logged under the one name. */
@@ -121,9 +138,12 @@ export class AddListEvent extends RowShareListEvent {
         users_list: { name: usersList.list.name, user_id: friend.id, users_list_id: usersList.id, list_id: usersList.list.id, origin_user_id: usersList.userId },
       }),
     );
-    const next = withEntries(friends, friend.id, (entries) => [...entries, new UsersListSlim({ id: created.id, listId: usersList.list.id })]);
+    const next = withEntries(this.friendsNow(friends), friend.id, (entries) => [
+      ...entries,
+      new UsersListSlim({ id: created.id, listId: usersList.list.id }),
+    ]);
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.sharedList);
-    yield new InChangeListState(0);
+    yield new InChangeListState(0, next);
     yield new InShareListState(0, next, false);
   }
 }
@@ -139,9 +159,9 @@ export class RemoveListEvent extends RowShareListEvent {
       const result = await this.usersListRepository.deleteOutcome(entry.id);
       if (result.unauthenticated) throw new UnauthenticatedException('The session has ended; sign in again to take the share back');
     }
-    const next = withEntries(friends, this.friend.id, (all) => all.filter((entry) => entry.listId !== listId));
+    const next = withEntries(this.friendsNow(friends), this.friend.id, (all) => all.filter((entry) => entry.listId !== listId));
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.unsharedList);
-    yield new InChangeListState(0);
+    yield new InChangeListState(0, next);
     yield new InShareListState(0, next, false);
   }
 
@@ -161,11 +181,13 @@ export class SendInviteShareListEvent extends ShareListEvent {
 
   async *applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState> {
     const friends = friendsOf(currentState);
-    yield new InChangeListState(0);
+    yield new InChangeListState(0, friends);
     yield new InShareListState(0, friends, true);
     await this.inviteRepository.create(JSON.stringify({ invite: { email: this.email, state: 1, users_list_id: this.usersList.id } }));
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.inviteSentSharedList);
-    yield new InChangeListState(0);
-    yield new InShareListState(0, friends, false);
+    // A share tapped while the invitation was on its way stays shown.
+    const now = this.friendsNow(friends);
+    yield new InChangeListState(0, now);
+    yield new InShareListState(0, now, false);
   }
 }

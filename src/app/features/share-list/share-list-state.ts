@@ -48,8 +48,18 @@ export class InSearchShareListState extends ShareListState {
   }
 }
 
-/** Between two showings of a changed list, so that the screen always redraws. */
-export class InChangeListState extends ShareListState {}
+/**
+ * Between two showings of a changed list, so that the screen always redraws. It carries the friends about to
+ * be shown (not compared), so that an event landing in between builds on them.
+ */
+export class InChangeListState extends ShareListState {
+  constructor(
+    version: number,
+    readonly friends?: readonly UserFriendUsersList[],
+  ) {
+    super(version);
+  }
+}
 
 export class ErrorShareListState extends ShareListState {
   constructor(

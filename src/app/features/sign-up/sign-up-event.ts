@@ -5,6 +5,7 @@ import { Email } from '../../auth-models/email';
 import { isFormValid } from '../../auth-models/form-input';
 import { Password } from '../../auth-models/password';
 import { UserRepository } from '../../repository/account-repositories';
+import { AccountChangeCancelled } from '../../services/account-session';
 import { LOGIN_FAILED_MESSAGE } from '../login/login-event';
 import { ErrorSignUpState, InSignUpState, IsSignUpState, SignUpSuccessState, UnSignUpState, type SignUpState } from './sign-up-state';
 
@@ -125,9 +126,11 @@ export class DoSignUpEvent extends SignUpEvent {
         }),
       );
       yield new SignUpSuccessState();
-    } catch {
-      // Nothing is logged: the failure's text could carry what the user typed.
-      yield new InSignUpState(form.email, form.password, form.confirmPassword, LOGIN_FAILED_MESSAGE, form.isFormValid);
+    } catch (error) {
+      // Nothing is logged: the failure's text could carry what the user typed. Keeping the earlier account's
+      // changes is the user's own choice, not a failure.
+      const message = error instanceof AccountChangeCancelled ? '' : LOGIN_FAILED_MESSAGE;
+      yield new InSignUpState(form.email, form.password, form.confirmPassword, message, form.isFormValid);
     }
   }
 

@@ -56,6 +56,12 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
     locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(logFailure('The login page could not be opened'));
   };
 
+  // Enter in a field signs up as the button does, and only when the button could be pressed.
+  const submit = () => {
+    const current = bloc.state;
+    if (current instanceof InSignUpState && current.isFormValid) bloc.add(new DoSignUpEvent());
+  };
+
   const form = state instanceof InSignUpState ? state : state instanceof UnSignUpState ? lastForm : null;
   let body;
   if (form !== null) {
@@ -75,6 +81,7 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
           initial={form.email.value}
           error={emailErrorText(form.email)}
           onChange={(text) => bloc.add(new EmailSignUpChangedEvent(text))}
+          onEnter={submit}
           testId="sign-up-email"
         />
         <AuthField
@@ -83,6 +90,7 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
           initial={form.password.value}
           error={passwordErrorText(form.password)}
           onChange={(text) => bloc.add(new PasswordSignUpChangedEvent(text))}
+          onEnter={submit}
           testId="sign-up-password"
         />
         <AuthField
@@ -91,6 +99,7 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
           initial={form.confirmPassword.value}
           error={confirmPasswordErrorText(form.confirmPassword)}
           onChange={(text) => bloc.add(new ConfirmPasswordSignUpChangedEvent(text))}
+          onEnter={submit}
           testId="sign-up-confirm-password"
         />
         <IonButton
