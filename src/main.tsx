@@ -15,7 +15,7 @@ import { locator } from './locator';
 import { Main, type DatabaseOutcome } from './main-view';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/runtime';
-import { DatabaseInUseError } from './platform/sql/web';
+import { DatabaseInUseError, prestartDatabaseWorker } from './platform/sql/web';
 import { claimAppTab } from './platform/sql/web-owner';
 import { webDeveloperLog } from './platform/console/web';
 import { createCapacitorDevice } from './platform/device/capacitor';
@@ -99,6 +99,8 @@ async function main(): Promise<void> {
     await showOpenElsewhere();
     return;
   }
+  // The first lists wait for the database: its worker and WebAssembly load beside the rest of start-up.
+  if (!isNativePlatform()) prestartDatabaseWorker();
   setupIonicReact({ mode: 'md' });
   // Buttons draw a ripple element that `@ionic/react`'s button does not define; only components that load with
   // later pages (the input, the item) would, so without this a tap on a first-screen button throws in Ionic's
@@ -139,11 +141,8 @@ async function main(): Promise<void> {
 
     const root = document.getElementById('root');
     if (root === null) throw new Error('index.html has no #root element');
-    // The database's worker and its WebAssembly start once the first screen is up, so that they do not
-    // compete with drawing it; a screen that needs the database earlier opens it with its first query.
-    let firstDraw = (): void => undefined;
-    const drawn = new Promise<void>((resolve) => (firstDraw = resolve));
-    const database = drawn.then(() => openDatabase(platform, db, i18n.t('open_in_another_tab')));
+    // The file opens (and migrates) before React draws, in the worker, while the main thread draws.
+    const database = openDatabase(platform, db, i18n.t('open_in_another_tab'));
     // A screen that throws while drawing must not leave an empty page under the splash.
     const onUncaughtError = (error: unknown): void => {
       platform.developerLog.log({ name: 'main', message: 'The app could not draw its screen', error });
@@ -155,10 +154,7 @@ async function main(): Promise<void> {
         <I18nextProvider i18n={i18n}>
           <Main
             database={database}
-            onFirstDraw={() => {
-              firstDraw();
-              release();
-            }}
+            onFirstDraw={release}
           />
         </I18nextProvider>
       </StrictMode>,
