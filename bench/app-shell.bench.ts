@@ -35,9 +35,10 @@ const KB = 1024;
  */
 const MARK_DRAWN = (selector: string) => {
   const probe = window as unknown as { drawnAt?: number; databaseAt?: number };
+  // The page's root element may not exist yet when this runs: the document is watched, with its subtree.
   new MutationObserver(() => {
     if (probe.databaseAt === undefined && document.documentElement.dataset['database'] === 'ready') probe.databaseAt = performance.now();
-  }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-database'] });
+  }).observe(document, { attributes: true, attributeFilter: ['data-database'], subtree: true });
   const visible = (): boolean => {
     const element = document.querySelector(selector);
     const splash = document.getElementById('splash');

@@ -1,6 +1,6 @@
 // Prints how long a phone's browser (4x CPU throttling) takes, on a list of
 // 1,000 items, from the tap on the list's row on the lists tab until the
-// items' rows are painted, and from a key typed in the add field until the
+// items' rows read by that opening are painted (after its spinner), and from a key typed in the add field until the
 // matches are painted. Every run is printed. Needs `npm run build` first.
 // Run with `npm run bench`; figures only, no pass or fail.
 import { rm } from 'node:fs/promises';
@@ -17,15 +17,29 @@ const TYPING_ROUNDS = 3;
 const figures = (values: number[]): string =>
   `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${String(values.length)} runs); runs: ${values.map((v) => v.toFixed(0)).join(', ')} ms`;
 
-/** Arms a probe: from the next `start` event on the page until `selector` is painted where it can be seen. */
-async function armProbe(page: Page, start: 'pointerdown' | 'keydown', selector: string, changed: boolean): Promise<void> {
+/**
+ * Arms a probe: from the next `start` event on the page until `selector` is painted where it can be seen; with
+ * `after`, only once an element `after` has come and gone (the load's spinner: the items bloc is one per
+ * process, so a page opened again first shows the rows it showed last, until its load begins).
+ */
+async function armProbe(page: Page, start: 'pointerdown' | 'keydown', selector: string, changed: boolean, after = ''): Promise<void> {
   await page.evaluate(
-    ([event, target, mustChange]) => {
+    ([event, target, mustChange, before_]) => {
       const probe = window as unknown as { startAt?: number; paintedAt?: number };
       delete probe.startAt;
       delete probe.paintedAt;
+      let passed = before_ === '';
+      if (!passed) {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(before_) === null) return;
+          passed = true;
+          observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }
       const before = mustChange ? document.querySelector(target)?.innerHTML : undefined;
       const shown = (): boolean => {
+        if (!passed || (before_ !== '' && document.querySelector(before_) !== null)) return false;
         const element = document.querySelector(target);
         if (element === null || element.closest('.ion-page-invisible') !== null) return false;
         if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -49,7 +63,7 @@ async function armProbe(page: Page, start: 'pointerdown' | 'keydown', selector: 
         { once: true, capture: true },
       );
     },
-    [start, selector, changed] as const,
+    [start, selector, changed, after] as const,
   );
 }
 
@@ -90,7 +104,7 @@ it('a list of 1,000 items: tap to painted rows, and a key in the add field to pa
 
     const opens: number[] = [];
     for (let run = 0; run < OPENS; run++) {
-      await armProbe(page, 'pointerdown', '[data-testid="items-list"] [data-testid="item-row"]', false);
+      await armProbe(page, 'pointerdown', '[data-testid="items-list"] [data-testid="item-row"]', false, '[data-testid="pushed-page"] [data-testid="spinner"]');
       await row.click();
       opens.push(await measured(page));
       await page.waitForTimeout(500);

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { informationCircleOutline, pencilOutline } from './item-icons';
+import { informationCircleOutline } from './item-icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -101,7 +101,9 @@ const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQ
       <span className="item-row-title">{title}</span>
       {onEdit === undefined ? null : (
         <button type="button" className="item-row-edit" aria-label={`${editLabel ?? ''} ${item.item.name}`} onClick={() => onEdit(item)}>
-          <IonIcon icon={pencilOutline} aria-hidden="true" />
+          {/* The pencil as a mask over the text colour: one icon element per row would cost a screenful of them
+              their shadow roots and their drawing, each time a list opens. */}
+          <span className="item-row-edit-icon" aria-hidden="true" />
         </button>
       )}
       <input
