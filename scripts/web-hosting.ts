@@ -126,12 +126,37 @@ const START_CHUNKS = [/[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$
 const NEVER_AT_START = new Set(['iosTransitionAnimation']);
 
 /**
- * The database's worker and SQLite's WebAssembly, which the worker fetches itself: the first lists wait for
- * them, so they are asked for with the page rather than after its script has run. A worker cannot take a
- * document's preload, but both names carry their hash and are cached for good, so its own requests are
- * answered from the browser's cache (or join the download under way).
+ * The database's worker and SQLite's WebAssembly, which the worker fetches itself: a signed-in user's first
+ * lists wait for them, so they are asked for with the page rather than after its script has run. A worker
+ * cannot take a document's preload, but both names carry their hash and are cached for good, so its own
+ * requests are answered from the browser's cache (or join the download under way). A device with no one
+ * signed in starts at the login form, which needs no database: on a slow link the download would only delay it.
  */
 const DATABASE_ASSETS = [/(?:^|\/)web-worker-[^/]+\.js$/, /(?:^|\/)sqlite3-[^/]+\.wasm$/];
+
+/** The local preference store's key of the signed-in user's id (Capacitor's web preferences), "0" or none when signed out. */
+export const SIGNED_IN_USER_KEY = 'CapacitorStorage.userId';
+
+/** The inline script that preloads `hrefs` where a user is signed in on this device. */
+export function databasePreloadScript(hrefs: readonly string[]): string {
+  return [
+    '(function () {',
+    '  var user = null;',
+    '  try {',
+    `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`,
+    '  } catch (e) {}',
+    "  if (user === null || user === '' || user === '0') return;",
+    `  ${JSON.stringify(hrefs)}.forEach(function (href) {`,
+    "    var link = document.createElement('link');",
+    "    link.rel = 'preload';",
+    "    link.as = 'fetch';",
+    "    link.crossOrigin = 'anonymous';",
+    '    link.href = href;',
+    '    document.head.appendChild(link);',
+    '  });',
+    '})();',
+  ].join('\n');
+}
 
 export function preloadStartChunks(): Plugin {
   let base = '/';
@@ -160,11 +185,15 @@ export function preloadStartChunks(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
             injectTo: 'head' as const,
           })),
-          ...database.map((asset) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `${base}${asset.fileName}` },
-            injectTo: 'head' as const,
-          })),
+          ...(database.length === 0
+            ? []
+            : [
+                {
+                  tag: 'script',
+                  children: databasePreloadScript(database.map((asset) => `${base}${asset.fileName}`)),
+                  injectTo: 'head' as const,
+                },
+              ]),
         ];
       },
     },

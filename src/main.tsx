@@ -38,6 +38,19 @@ declare global {
   }
 }
 
+/**
+ * Whether someone is signed in on this browser, read straight from the web preferences' store before the
+ * platform exists; a guess only, for what to start early: the landing decides where the user goes.
+ */
+function signedInHere(): boolean {
+  try {
+    const user = localStorage.getItem('CapacitorStorage.userId');
+    return user !== null && user !== '' && user !== '0';
+  } catch {
+    return false;
+  }
+}
+
 async function makePlatform(): Promise<Platform> {
   if (!isNativePlatform()) return createWebPlatform();
   // Loaded only inside the phones' shells, so the web's first page never fetches the native plugins.
@@ -99,8 +112,10 @@ async function main(): Promise<void> {
     await showOpenElsewhere();
     return;
   }
-  // The first lists wait for the database: its worker and WebAssembly load beside the rest of start-up.
-  if (!isNativePlatform()) prestartDatabaseWorker();
+  // A signed-in user's first lists wait for the database: its worker and WebAssembly load beside the rest of
+  // start-up. Anyone else starts at the login form, which needs no database and should not share the link with it.
+  const openEarly = !isNativePlatform() && signedInHere();
+  if (openEarly) prestartDatabaseWorker();
   setupIonicReact({ mode: 'md' });
   // Buttons draw a ripple element that `@ionic/react`'s button does not define; only components that load with
   // later pages (the input, the item) would, so without this a tap on a first-screen button throws in Ionic's
@@ -141,8 +156,13 @@ async function main(): Promise<void> {
 
     const root = document.getElementById('root');
     if (root === null) throw new Error('index.html has no #root element');
-    // The file opens (and migrates) before React draws, in the worker, while the main thread draws.
-    const database = openDatabase(platform, db, i18n.t('open_in_another_tab'));
+    // For a signed-in user the file opens (and migrates) before React draws, in the worker, while the main
+    // thread draws; otherwise once the first screen is up, so that it does not compete with drawing it. A
+    // screen that needs the database earlier opens it with its first query.
+    let firstDraw = (): void => undefined;
+    const drawn = new Promise<void>((resolve) => (firstDraw = resolve));
+    const open = (): Promise<DatabaseOutcome> => openDatabase(platform, db, i18n.t('open_in_another_tab'));
+    const database = openEarly ? open() : drawn.then(open);
     // A screen that throws while drawing must not leave an empty page under the splash.
     const onUncaughtError = (error: unknown): void => {
       platform.developerLog.log({ name: 'main', message: 'The app could not draw its screen', error });
@@ -154,7 +174,10 @@ async function main(): Promise<void> {
         <I18nextProvider i18n={i18n}>
           <Main
             database={database}
-            onFirstDraw={release}
+            onFirstDraw={() => {
+              firstDraw();
+              release();
+            }}
           />
         </I18nextProvider>
       </StrictMode>,
