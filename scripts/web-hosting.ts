@@ -87,7 +87,7 @@ export function headersFile(policy: string, assetsDir: string): string {
     '# Names that carry their content hash never change.',
     `/${assetsDir}/*`,
     '  Cache-Control: public, max-age=31536000, immutable',
-    '# The texts keep their names from build to build: asked again every time.',
+    '# The texts keep their names from build to build: asked again every time, answered 304 while unchanged.',
     `/${assetsDir}/i18n/*`,
     '  Cache-Control: no-cache',
     '',
@@ -125,6 +125,39 @@ const START_CHUNKS = [/[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$
 /** Ionic's helpers the app never runs: it draws Material everywhere (`mode: 'md'`), so not the iOS page transition. */
 const NEVER_AT_START = new Set(['iosTransitionAnimation']);
 
+/**
+ * The database's worker and SQLite's WebAssembly, which the worker fetches itself: a signed-in user's first
+ * lists wait for them, so they are asked for with the page rather than after its script has run. A worker
+ * cannot take a document's preload, but both names carry their hash and are cached for good, so its own
+ * requests are answered from the browser's cache (or join the download under way). A device with no one
+ * signed in starts at the login form, which needs no database: on a slow link the download would only delay it.
+ */
+const DATABASE_ASSETS = [/(?:^|\/)web-worker-[^/]+\.js$/, /(?:^|\/)sqlite3-[^/]+\.wasm$/];
+
+/** The local preference store's key of the signed-in user's id (Capacitor's web preferences), "0" or none when signed out. */
+export const SIGNED_IN_USER_KEY = 'CapacitorStorage.userId';
+
+/** The inline script that preloads `hrefs` where a user is signed in on this device. */
+export function databasePreloadScript(hrefs: readonly string[]): string {
+  return [
+    '(function () {',
+    '  var user = null;',
+    '  try {',
+    `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`,
+    '  } catch (e) {}',
+    "  if (user === null || user === '' || user === '0') return;",
+    `  ${JSON.stringify(hrefs)}.forEach(function (href) {`,
+    "    var link = document.createElement('link');",
+    "    link.rel = 'preload';",
+    "    link.as = 'fetch';",
+    "    link.crossOrigin = 'anonymous';",
+    '    link.href = href;',
+    '    document.head.appendChild(link);',
+    '  });',
+    '})();',
+  ].join('\n');
+}
+
 export function preloadStartChunks(): Plugin {
   let base = '/';
   return {
@@ -143,11 +176,25 @@ export function preloadStartChunks(): Plugin {
             START_CHUNKS.some((pattern) => pattern.test(output.facadeModuleId ?? '')) &&
             !output.exports.some((name) => NEVER_AT_START.has(name)),
         );
-        return chunks.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }));
+        const database = Object.values(context.bundle ?? {}).filter(
+          (output) => output.type === 'asset' && DATABASE_ASSETS.some((pattern) => pattern.test(output.fileName)),
+        );
+        return [
+          ...chunks.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...(database.length === 0
+            ? []
+            : [
+                {
+                  tag: 'script',
+                  children: databasePreloadScript(database.map((asset) => `${base}${asset.fileName}`)),
+                  injectTo: 'head' as const,
+                },
+              ]),
+        ];
       },
     },
   };

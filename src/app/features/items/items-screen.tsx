@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { informationCircleOutline, pencilOutline } from './item-icons';
-import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { informationCircleOutline } from './item-icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
@@ -25,12 +25,14 @@ import {
   EnterEmailItemsState,
   ErrorItemsState,
   InAddSearchState,
+  InChangeItemsState,
   InPdfExportItemsState,
   isLoaded,
   JustCheckedItemsState,
   SyncingItemsState,
   type ItemsState,
 } from './items-state';
+import { VirtualRows } from './virtual-rows';
 import { LazyEditItemPage } from '../edit-item/lazy-edit-item-page';
 import { addRowOf, openCreateItemPage } from './add-row';
 
@@ -77,17 +79,29 @@ interface RowProps {
   onEdit?: ((item: UsersListsItem) => void) | undefined;
   onToggle: (item: UsersListsItem) => void;
   showQuantity?: boolean;
+  /** The row's place among the drawn entries of a long list, and the list's way to measure it. */
+  index?: number;
+  ref?: Ref<HTMLElement>;
 }
 
 // A row draws again only when its own record changes: a tap on a long list repaints one row.
-const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQuantity = true }: RowProps) {
+const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQuantity = true, index, ref }: RowProps) {
   const title = showQuantity ? itemTitle(item) : item.item.name;
   return (
-    <div className="item-row" data-testid="item-row" data-local-id={item.localId ?? undefined} data-checked={item.isChecked}>
+    <div
+      ref={ref as Ref<HTMLDivElement> | undefined}
+      data-index={index}
+      className="item-row"
+      data-testid="item-row"
+      data-local-id={item.localId ?? undefined}
+      data-checked={item.isChecked}
+    >
       <span className="item-row-title">{title}</span>
       {onEdit === undefined ? null : (
         <button type="button" className="item-row-edit" aria-label={`${editLabel ?? ''} ${item.item.name}`} onClick={() => onEdit(item)}>
-          <IonIcon icon={pencilOutline} aria-hidden="true" />
+          {/* The pencil as a mask over the text colour: one icon element per row would cost a screenful of them
+              their shadow roots and their drawing, each time a list opens. */}
+          <span className="item-row-edit-icon" aria-hidden="true" />
         </button>
       )}
       <input
@@ -102,38 +116,59 @@ const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQ
   );
 });
 
-/** Rows are drawn in runs of this many: a tap on a long list redraws one run, not every row. */
-const ROWS_PER_CHUNK = 50;
+/** Heights before an entry is drawn and measured: a row is 48 px and its border, a header its text and space. */
+const ROW_HEIGHT = 49;
+const HEADER_HEIGHT = 45;
+const NOTE_HEIGHT = 57;
 
-function chunksOf(items: readonly UsersListsItem[]): (readonly UsersListsItem[])[] {
-  const chunks: (readonly UsersListsItem[])[] = [];
-  for (let start = 0; start < items.length; start += ROWS_PER_CHUNK) chunks.push(items.slice(start, start + ROWS_PER_CHUNK));
-  return chunks;
+/** What the loaded list shows, top to bottom: the list's note, then the rows, under their headers when grouped. */
+export type ListEntry =
+  | { kind: 'note'; note: string }
+  | { kind: 'header'; name: string }
+  | { kind: 'row'; item: UsersListsItem };
+
+export function listEntries(items: readonly UsersListsItem[], sortBy: string, note: string | null): ListEntry[] {
+  const entries: ListEntry[] = note !== null && note !== '' ? [{ kind: 'note', note }] : [];
+  if (sortBy === ItemSortKey.category) {
+    for (const group of groupByCategory(items)) {
+      entries.push({ kind: 'header', name: group.name });
+      for (const item of group.items) entries.push({ kind: 'row', item });
+    }
+  } else {
+    for (const item of items) entries.push({ kind: 'row', item });
+  }
+  return entries;
 }
 
-interface RowChunkProps {
-  items: readonly UsersListsItem[];
-  editLabel: string;
-  onToggle: (item: UsersListsItem) => void;
-  onEdit: (item: UsersListsItem) => void;
+function entryKey(entry: ListEntry | undefined, index: number): string | number {
+  if (entry === undefined || entry.kind === 'note') return `note:${String(index)}`;
+  if (entry.kind === 'header') return `header:${entry.name}`;
+  return entry.item.localId ?? `row:${String(index)}`;
 }
 
-const sameChunk = (a: RowChunkProps, b: RowChunkProps): boolean =>
-  a.editLabel === b.editLabel &&
-  a.onToggle === b.onToggle &&
-  a.onEdit === b.onEdit &&
-  a.items.length === b.items.length &&
-  a.items.every((item, index) => item === b.items[index]);
+function entryHeight(entry: ListEntry | undefined): number {
+  if (entry?.kind === 'header') return HEADER_HEIGHT;
+  if (entry?.kind === 'note') return NOTE_HEIGHT;
+  return ROW_HEIGHT;
+}
 
-const RowChunk = memo(function RowChunk({ items, editLabel, onToggle, onEdit }: RowChunkProps) {
-  return (
-    <div className="item-chunk">
-      {items.map((item) => (
-        <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
-      ))}
-    </div>
-  );
-}, sameChunk);
+/**
+ * The bloc's state as the screen draws it. A search yields a marker with the items before each set of matches
+ * (`AddSearchEvent`): drawn as it comes, every keystroke would build the whole list and throw it away before the
+ * matches replace it in the same frame. While matches are shown, such a marker keeps them on the screen.
+ */
+function useShownItemsState(bloc: ItemsBloc): ItemsState {
+  const shown = useRef<ItemsState | null>(null);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const current = useCallback(() => {
+    const next = bloc.state;
+    const previous = shown.current;
+    const kept = previous instanceof InAddSearchState && next instanceof InChangeItemsState && next.items === previous.items ? previous : next;
+    shown.current = kept;
+    return kept;
+  }, [bloc]);
+  return useSyncExternalStore(subscribe, current, current);
+}
 
 export interface ItemsScreenProps {
   bloc: ItemsBloc;
@@ -145,7 +180,7 @@ export interface ItemsScreenProps {
 
 export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenProps) {
   const { t } = useTranslation();
-  const state = useBlocState(bloc);
+  const state = useShownItemsState(bloc);
   const syncTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const sortKey = useRef<string>(ItemSortKey.alpha);
@@ -319,27 +354,36 @@ const LoadedItems = memo(function LoadedItems(props: {
   const { t } = useTranslation();
   const { items, sortBy, note, onToggle, onEdit } = props;
   const editLabel = t('edit_item');
+  const entries = useMemo(() => listEntries(items, sortBy, note), [items, sortBy, note]);
+  const render = (index: number, ref: Ref<HTMLElement>) => {
+    const entry = entries[index];
+    if (entry === undefined) return null;
+    if (entry.kind === 'note') {
+      return (
+        <details ref={ref as Ref<HTMLDetailsElement>} data-index={index} className="items-note" data-testid="items-note">
+          <summary>{t('list_notes')}</summary>
+          <p>{entry.note}</p>
+        </details>
+      );
+    }
+    if (entry.kind === 'header') {
+      return (
+        <h3 ref={ref as Ref<HTMLHeadingElement>} data-index={index} className="items-category-header" data-testid="items-category">
+          {entry.name.startsWith(UNCATEGORIZED_PREFIX) ? t('uncategorized') : entry.name}
+        </h3>
+      );
+    }
+    return <ItemRow ref={ref} index={index} item={entry.item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />;
+  };
   return (
     <div className="items-list" data-testid="items-list">
       <PullToRefresh onRefresh={props.onRefresh} />
-      {note !== null && note !== '' ? (
-        <details className="items-note" data-testid="items-note">
-          <summary>{t('list_notes')}</summary>
-          <p>{note}</p>
-        </details>
-      ) : null}
-      {sortBy === ItemSortKey.category
-        ? groupByCategory(items).map((group) => (
-            <section key={group.name} className="items-category" data-testid="items-category">
-              <h3 className="items-category-header">{group.name.startsWith(UNCATEGORIZED_PREFIX) ? t('uncategorized') : group.name}</h3>
-              {group.items.map((item) => (
-                <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
-              ))}
-            </section>
-          ))
-        : chunksOf(items).map((chunk, index) => (
-            <RowChunk key={index} items={chunk} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
-          ))}
+      <VirtualRows
+        count={entries.length}
+        keyOf={(index) => entryKey(entries[index], index)}
+        estimate={(index) => entryHeight(entries[index])}
+        render={render}
+      />
     </div>
   );
 });
@@ -372,9 +416,15 @@ function AddSearch({ state, onToggle, onAdd }: { state: InAddSearchState; onTogg
         {partialMatches.length > 0 ? (
           <>
             <h3 className="items-matches-header">{t('matches')}</h3>
-            {partialMatches.map((item) => (
-              <ItemRow key={item.localId} item={item} onToggle={onToggle} showQuantity={false} />
-            ))}
+            <VirtualRows
+              count={partialMatches.length}
+              keyOf={(index) => partialMatches[index]?.localId ?? `row:${String(index)}`}
+              estimate={() => ROW_HEIGHT}
+              render={(index, ref) => {
+                const item = partialMatches[index];
+                return item === undefined ? null : <ItemRow ref={ref} index={index} item={item} onToggle={onToggle} showQuantity={false} />;
+              }}
+            />
           </>
         ) : null}
       </>
