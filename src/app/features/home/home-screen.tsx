@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { peopleSharp } from 'ionicons/icons';
-import { lazy, Suspense, useRef } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
@@ -14,6 +14,7 @@ import type { EmptyTabSync } from './home-screen-syncs';
 import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
 import { ItemsPage } from '../items/open-items-page';
 import { openPage } from './open-page';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 // Code the first drawing of the tab does not need loads when it is first used.
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
@@ -73,9 +74,9 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   } else if (state instanceof InHomeState) {
     body = (
       <>
-        <Suspense fallback={null}>
+        <OnDemandBoundary fallback={null} quiet>
           <PullToRefresh onRefresh={refresh} />
-        </Suspense>
+        </OnDemandBoundary>
         <ul className="list-rows" data-testid="lists-tab-rows">
           {state.usersLists.map((usersList) => (
             <li key={usersList.localId}>
