@@ -95,6 +95,7 @@ export function EditNoteScreen({
       readable,
       onAttached: (note) => attached.current(note),
     });
+    const stopWatchingHidden = locator.get(PLATFORM).appLifecycle.onHidden(() => session.saveNow());
     const hostElement = host.current;
     let cancelled = false;
     let stopListening: (() => void) | undefined;
@@ -109,6 +110,7 @@ export function EditNoteScreen({
       .catch(logFailure('The rich-text editor could not be loaded'));
     return () => {
       cancelled = true;
+      stopWatchingHidden();
       stopListening?.();
       session.leave();
       editorRef.current?.destroy();

@@ -90,6 +90,15 @@ export class NoteAutoSave {
     }
   }
 
+  /**
+   * The app is hidden, or its page reloaded or closed: a change waiting for the pause in typing is saved now,
+   * as the page may not live to the end of it.
+   */
+  saveNow(): void {
+    if (this.left || this.saveTimer === undefined) return;
+    this.save();
+  }
+
   /** The editor closes: what this visit changed is saved, and an emptied note is deleted. */
   leave(): void {
     if (this.left) return;

@@ -9,7 +9,7 @@ import type { UsersList } from '../../models/users-list';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import type { HomeBloc } from './home-bloc';
-import { LoadHomeEvent } from './home-event';
+import { LoadHomeEvent, ReLoadHomeEvent } from './home-event';
 import type { EmptyTabSync } from './home-screen-syncs';
 import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
 import { ItemsPage } from '../items/open-items-page';
@@ -59,8 +59,18 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   });
 
   const goToList = (usersList: UsersList) => openPage(<ItemsPage usersList={usersList} />);
-  // The tab's own spinner shows the load; the pull gesture ends at once.
-  const refresh = load;
+  // The pull gesture: the lists from the service, then read, with the rows left in place while it runs
+  // (offline the pull fails at once and what the device has is read).
+  const refresh = async () => {
+    const { pullUsersLists, reloadListsManager } = await import('./on-demand');
+    try {
+      await pullUsersLists('list');
+      await reloadListsManager();
+    } catch (error) {
+      logFailure('The lists could not be pulled')(error);
+    }
+    bloc.add(new ReLoadHomeEvent());
+  };
 
   let body;
   if (state instanceof ErrorHomeState) {

@@ -1,0 +1,19 @@
+import type { AppLifecycle } from './index';
+
+/** The page hidden (`visibilitychange` to hidden) or left (`pagehide`, which a reload or closing fires). */
+export function createWebAppLifecycle(target: Window): AppLifecycle {
+  return {
+    onHidden(handler) {
+      const hidden = (): void => {
+        if (target.document.visibilityState === 'hidden') handler();
+      };
+      target.addEventListener('pagehide', handler);
+      target.addEventListener('beforeunload', handler);
+      target.document.addEventListener('visibilitychange', hidden);
+      return () => {
+        target.removeEventListener('pagehide', handler);
+        target.document.removeEventListener('visibilitychange', hidden);
+      };
+    },
+  };
+}
