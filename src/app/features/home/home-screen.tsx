@@ -84,9 +84,6 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   } else if (state instanceof InHomeState) {
     body = (
       <>
-        <OnDemandBoundary fallback={null} quiet>
-          <PullToRefresh onRefresh={refresh} />
-        </OnDemandBoundary>
         <ul className="list-rows" data-testid="lists-tab-rows">
           {state.usersLists.map((usersList) => (
             <li key={usersList.localId}>
@@ -110,5 +107,13 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   } else {
     body = <CentredSpinner />;
   }
-  return <StatefulWrapper onInit={init}>{body}</StatefulWrapper>;
+  return (
+    <StatefulWrapper onInit={init}>
+      {/* Drawn whatever the state, an empty tab's included: removed while it ends, it leaves the rows pushed down. */}
+      <OnDemandBoundary fallback={null} quiet>
+        <PullToRefresh onRefresh={refresh} />
+      </OnDemandBoundary>
+      {body}
+    </StatefulWrapper>
+  );
 }

@@ -313,7 +313,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
           {t('no_items_yet')}
         </div>
       ) : (
-        <LoadedItems items={state.items} sortBy={state.sortBy} note={usersList.note} onToggle={updateItem} onEdit={loadEdit} onRefresh={refresh} />
+        <LoadedItems items={state.items} sortBy={state.sortBy} note={usersList.note} onToggle={updateItem} onEdit={loadEdit} />
       );
   } else {
     body = <CentredSpinner />;
@@ -321,6 +321,8 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
 
   return (
     <StatefulWrapper onInit={init}>
+      {/* Drawn whatever the state, an empty list's included: removed while it ends, it leaves the rows pushed down. */}
+      <PullToRefresh onRefresh={refresh} />
       {body}
       {flash ? (
         <FirstUseHint
@@ -342,14 +344,12 @@ const LoadedItems = memo(function LoadedItems(props: {
   note: string | null;
   onToggle: (item: UsersListsItem) => void;
   onEdit: (item: UsersListsItem) => void;
-  onRefresh: () => Promise<void>;
 }) {
   const { t } = useTranslation();
   const { items, sortBy, note, onToggle, onEdit } = props;
   const editLabel = t('edit_item');
   return (
     <div className="items-list" data-testid="items-list">
-      <PullToRefresh onRefresh={props.onRefresh} />
       {note !== null && note !== '' ? (
         <details className="items-note" data-testid="items-note">
           <summary>{t('list_notes')}</summary>
