@@ -1,10 +1,12 @@
 import { App, type AppPlugin } from '@capacitor/app';
 import type { DeveloperLog } from '../console';
 import type { AppLifecycle } from './index';
+import { keptTexts } from './kept-texts';
 
 /** The phone app's pause: sent to the background, where the system may end it without a word. */
 export function createNativeAppLifecycle(developerLog: DeveloperLog, plugin: Pick<AppPlugin, 'addListener'> = App): AppLifecycle {
   return {
+    ...keptTexts(() => window.localStorage),
     onHidden(handler) {
       const listening = plugin.addListener('pause', () => handler());
       listening.catch((error: unknown) => {

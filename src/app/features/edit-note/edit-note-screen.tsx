@@ -10,6 +10,7 @@ import type { EditNoteBloc } from './edit-note-bloc';
 import { LoadEditNoteEvent } from './edit-note-event';
 import { ErrorEditNoteState, InEditNoteState } from './edit-note-state';
 import { NoteAutoSave } from './note-auto-save';
+import { keepUnsavedNote } from './unsaved-note';
 import { plainDocumentOf, plainTextOf, readStoredNote, type DeltaOp } from './note-document';
 import type { NoteEditor } from './note-editor';
 
@@ -94,6 +95,7 @@ export function EditNoteScreen({
       initialPlainText: plainTextOf(ops),
       readable,
       onAttached: (note) => attached.current(note),
+      keepUnsaved: keepUnsavedNote,
     });
     const stopWatchingHidden = locator.get(PLATFORM).appLifecycle.onHidden(() => session.saveNow());
     const hostElement = host.current;
