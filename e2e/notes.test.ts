@@ -105,8 +105,9 @@ describe('notes', () => {
     await notes.editor().waitFor();
     await notes.editor().click();
     await shell.page.keyboard.type('Pack the tent');
-    // The first save has made the note; what follows waits for the pause in typing, which the reload cuts short.
-    await expect.poll(async () => (await localNotes(db)).length).toBe(1);
+    // The first save has made the note (its delete icon shows); what follows waits for the pause in typing,
+    // which the reload cuts short.
+    await notes.deleteIcon().waitFor();
     await shell.page.keyboard.type(' and the stove');
     await shell.reload();
     await shell.settledPath('/app');
