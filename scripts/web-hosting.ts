@@ -71,6 +71,28 @@ export function contentSecurityPolicy({ env, html }: PolicyInputs): string {
   ].join('; ');
 }
 
+/** Directives a policy given in a `<meta>` element cannot carry: the browser ignores them there, with a warning. */
+const HEADER_ONLY_DIRECTIVES = new Set(['frame-ancestors', 'report-uri', 'report-to', 'sandbox']);
+
+/** The policy as a `<meta>` element can carry it: the phones load index.html from the app, where no header is sent. */
+export function metaPolicy(policy: string): string {
+  return policy
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '' && !HEADER_ONLY_DIRECTIVES.has(directive.split(/\s+/)[0] ?? ''))
+    .join('; ');
+}
+
+/** index.html with the policy's `<meta>` element before anything it governs (right after the charset). */
+export function withPolicyMeta(html: string, policy: string): string {
+  const escaped = metaPolicy(policy).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset === null) return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+  const end = charset.index + charset[0].length;
+  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+}
+
 /**
  * The headers by path, in the `_headers` form many static hosts read: a
  * path (a trailing `*` matches the rest), then its headers indented; where
@@ -200,21 +222,36 @@ export function preloadStartChunks(): Plugin {
   };
 }
 
-/** The build step: headers first (the policy reads the built index.html), then the compressed copies. */
+/**
+ * The build step: the policy into index.html as it is written (its inline scripts are final by then), headers
+ * once the bundle is closed (the policy reads the built index.html), then the compressed copies.
+ */
 export function webHosting(env: Readonly<Record<string, string | undefined>>): Plugin {
   let outDir = 'dist';
   let assetsDir = 'assets';
   return {
     name: 'marlowtide-web-hosting',
     apply: 'build',
+    // With the service worker's plugin, which is one of the last: its worker is written before this compresses.
+    enforce: 'post',
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
       assetsDir = config.build.assetsDir;
     },
-    async closeBundle() {
-      const html = await readFile(join(outDir, 'index.html'), 'utf8');
-      await writeFile(join(outDir, HEADERS_FILE), headersFile(contentSecurityPolicy({ env, html }), assetsDir));
-      await compressAssets(outDir);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return withPolicyMeta(html, contentSecurityPolicy({ env, html }));
+      },
+    },
+    closeBundle: {
+      // After the service worker is written, so that it is compressed too.
+      sequential: true,
+      async handler() {
+        const html = await readFile(join(outDir, 'index.html'), 'utf8');
+        await writeFile(join(outDir, HEADERS_FILE), headersFile(contentSecurityPolicy({ env, html }), assetsDir));
+        await compressAssets(outDir);
+      },
     },
   };
 }

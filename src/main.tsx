@@ -15,6 +15,7 @@ import { locator } from './locator';
 import { Main, type DatabaseOutcome } from './main-view';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/runtime';
+import { registerOfflineCopy } from './offline-copy';
 import { DatabaseInUseError, prestartDatabaseWorker } from './platform/sql/web';
 import { claimAppTab } from './platform/sql/web-owner';
 import { webDeveloperLog } from './platform/console/web';
@@ -163,7 +164,10 @@ async function main(): Promise<void> {
     const drawn = new Promise<void>((resolve) => (firstDraw = resolve));
     const open = (): Promise<DatabaseOutcome> => openDatabase(platform, db, i18n.t('open_in_another_tab'));
     const database = openEarly ? open() : drawn.then(open);
-    // A screen that throws while drawing must not leave an empty page under the splash.
+    // The offline copy downloads the whole build: after the first screen, so that it does not slow it down.
+    drawn.then(() => registerOfflineCopy(platform.developerLog)).catch(() => undefined);
+    // A screen that throws while drawing must not leave an empty page under the splash. Only start-up comes
+    // here: a page loaded on demand that fails shows its own message (`OnDemandBoundary`).
     const onUncaughtError = (error: unknown): void => {
       platform.developerLog.log({ name: 'main', message: 'The app could not draw its screen', error });
       showStartFailure(error);

@@ -13,6 +13,8 @@ import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ReviewPreference } from '../../services/show-review-prompt-service';
 import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
+import { onLocalRecordsChanged } from '../../local-changes/local-records-changed';
+import { UsersListRepository } from '../../repository/users-list-repository';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showReviewPrompt } from '../../widgets/review-prompt';
 import { showSnackBar } from '../../widgets/snack-bar';
@@ -182,7 +184,8 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
   const { t } = useTranslation();
   const state = useShownItemsState(bloc);
   const syncTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The list as stored now: it may have been shared since the page opened. */
+  const listNow = useRef(usersList);
   const sortKey = useRef<string>(ItemSortKey.alpha);
   const syncCount = useRef(0);
   const flashShown = useRef(false);
@@ -198,9 +201,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
 
   const cancelSync = useCallback(() => {
     clearTimeout(syncTimer.current);
-    clearTimeout(reloadTimer.current);
     syncTimer.current = undefined;
-    reloadTimer.current = undefined;
   }, []);
 
   useEffect(() => {
@@ -219,17 +220,39 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     locator.get(FirebaseAnalyticsService).logScreens(ScreenName.items).catch(logFailure('The screen could not be logged'));
   };
 
-  const runSyncTimer = () => {
-    if (!usersList.list.isShared || usersList.id === 0) return;
+  /** The items from the service, then read: the read waits for the pull, or it would show the change a cycle late. */
+  const pullThenRead = useCallback(async () => {
+    // Offline the pull fails at once, and what the device has is read.
+    await new UsersListsItemSyncService().loop(usersList).catch(logFailure('The list could not be pulled'));
+    if (shown.current) bloc.add(new ReLoadItemsEvent(usersList, sortKey.current));
+  }, [bloc, usersList]);
+
+  const runSyncTimer = useCallback(() => {
+    const list = listNow.current;
+    if (list.list.isShared !== true || list.id === 0) return;
     syncTimer.current = setTimeout(() => {
       syncTimer.current = undefined;
-      new UsersListsItemSyncService().loop(usersList).catch(logFailure('The shared list could not be pulled'));
+      pullThenRead().catch(logFailure('The shared list could not be refreshed'));
     }, SHARED_LIST_REFRESH_MS);
-    reloadTimer.current = setTimeout(() => {
-      reloadTimer.current = undefined;
-      bloc.add(new ReLoadItemsEvent(usersList, sortKey.current));
-    }, SHARED_LIST_REFRESH_MS);
-  };
+  }, [pullThenRead]);
+
+  // Shared from this page (or by the pull): the list is followed from now on, not only when opened shared.
+  useEffect(() => {
+    const localId = usersList.localId;
+    if (localId === null) return undefined;
+    return onLocalRecordsChanged(['local_users_lists'], (change) => {
+      if (!change.localIds.includes(localId)) return;
+      new UsersListRepository()
+        .localSingle(localId)
+        .then((found) => {
+          if (found === undefined || !shown.current) return;
+          const wasShared = listNow.current.list.isShared === true;
+          listNow.current = found;
+          if (!wasShared && found.list.isShared === true && isLoaded(bloc.state) && syncTimer.current === undefined) runSyncTimer();
+        })
+        .catch(logFailure('The list could not be read again'));
+    });
+  }, [bloc, usersList, runSyncTimer]);
 
   const syncUsersListsItems = () => {
     bloc.add(new StartSyncingItemsEvent());
@@ -294,7 +317,8 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     [bloc, group],
   );
 
-  const refresh = useCallback(() => load(bloc.state.sortBy), [bloc, load]);
+  // The pull gesture: from the service, then read, with the rows left in place while it runs.
+  const refresh = useCallback(() => pullThenRead(), [pullThenRead]);
 
   const loadCreate = (name: string) => {
     openCreateItemPage(name, usersList, bloc.state.sortBy, group).catch(logFailure('The create page could not be opened'));
@@ -320,7 +344,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
           {t('no_items_yet')}
         </div>
       ) : (
-        <LoadedItems items={state.items} sortBy={state.sortBy} note={usersList.note} onToggle={updateItem} onEdit={loadEdit} onRefresh={refresh} />
+        <LoadedItems items={state.items} sortBy={state.sortBy} note={usersList.note} onToggle={updateItem} onEdit={loadEdit} />
       );
   } else {
     body = <CentredSpinner />;
@@ -328,6 +352,8 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
 
   return (
     <StatefulWrapper onInit={init}>
+      {/* Drawn whatever the state, an empty list's included: removed while it ends, it leaves the rows pushed down. */}
+      <PullToRefresh onRefresh={refresh} />
       {body}
       {flash ? (
         <FirstUseHint
@@ -349,7 +375,6 @@ const LoadedItems = memo(function LoadedItems(props: {
   note: string | null;
   onToggle: (item: UsersListsItem) => void;
   onEdit: (item: UsersListsItem) => void;
-  onRefresh: () => void;
 }) {
   const { t } = useTranslation();
   const { items, sortBy, note, onToggle, onEdit } = props;
@@ -377,7 +402,6 @@ const LoadedItems = memo(function LoadedItems(props: {
   };
   return (
     <div className="items-list" data-testid="items-list">
-      <PullToRefresh onRefresh={props.onRefresh} />
       <VirtualRows
         count={entries.length}
         keyOf={(index) => entryKey(entries[index], index)}
