@@ -1,12 +1,18 @@
 // Prints what the app's first page costs in a phone's browser: the JavaScript
-// it loads, and how long a signed-in user waits for the app frame of the
-// production build under 4x CPU throttling, cold (a new browser, an empty
-// HTTP cache) and warm, on loopback and on a slow 4G link, with the
-// compressed bytes fetched before the frame shows. Builds the app first when
-// there is no build. Run with `npm run bench`; figures only, no pass or fail.
+// it loads, and how long a user waits for the first screen that means
+// something, in the production build under 4x CPU throttling, cold (a new
+// browser, an empty HTTP cache) and warm, on loopback and on a slow 4G link:
+// a signed-in user until the lists tab's first row is painted, a new user
+// until the login form is painted, each with the compressed bytes fetched
+// before that frame. Chromium's CPU throttling slows the page's thread only,
+// not the database's worker: the worker's part (its script, SQLite's
+// WebAssembly, opening the file and the first statement) is printed apart.
+// Builds the app first when there is no build. Run with `npm run bench`;
+// figures only, no pass or fail.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -14,20 +20,35 @@ import { it } from 'vitest';
 import { BUILDS, startApp, type RunningApp } from '../e2e/support/app';
 import { firstPage, launch, median, signedInProfile } from './support/signed-in-browser';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** A slow 4G link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of latency. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const KB = 1024;
 
 /**
- * Notes, in the page, when the app frame is first painted: the first
- * animation frame in which it is in the document and visible (Ionic keeps an
- * entering page invisible until its components are ready), plus the paint.
+ * Notes, in the page, when the element `selector` is first painted where the
+ * user sees it: the first animation frame in which it is visible (Ionic keeps
+ * an entering page invisible until its components are ready) and the splash
+ * screen is gone, plus the paint. Notes too when the first statement of the
+ * database has answered (the root's `data-database` turns "ready"): the
+ * worker's script and WebAssembly loaded, the file opened and migrated.
  */
-const MARK_FRAME_DRAWN = () => {
+const MARK_DRAWN = (selector: string) => {
+  const probe = window as unknown as { drawnAt?: number; databaseAt?: number };
+  // The page's root element may not exist yet when this runs: the document is watched, with its subtree.
+  new MutationObserver(() => {
+    if (probe.databaseAt === undefined && document.documentElement.dataset['database'] === 'ready') probe.databaseAt = performance.now();
+  }).observe(document, { attributes: true, attributeFilter: ['data-database'], subtree: true });
   const visible = (): boolean => {
-    const frame = document.querySelector('[data-testid="app-frame"]');
-    return frame !== null && !frame.classList.contains('ion-page-invisible') && getComputedStyle(frame).opacity !== '0';
+    const element = document.querySelector(selector);
+    const splash = document.getElementById('splash');
+    const splashGone = splash === null || splash.classList.contains('splash-released');
+    return (
+      splashGone &&
+      element !== null &&
+      element.closest('.ion-page-invisible') === null &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
   };
   const watch = (): void => {
     if (!visible()) {
@@ -35,23 +56,43 @@ const MARK_FRAME_DRAWN = () => {
       return;
     }
     // This frame's paint puts it on screen; the task after it runs once the paint is done.
-    requestAnimationFrame(() => setTimeout(() => ((window as unknown as { frameDrawnAt: number }).frameDrawnAt = performance.now()), 0));
+    requestAnimationFrame(() => setTimeout(() => (probe.drawnAt = performance.now()), 0));
   };
   requestAnimationFrame(watch);
 };
 
-/** Milliseconds from the navigation's start to the frame's first paint, and the epoch time of that paint. */
-async function timeToFrame(page: Page, url: string): Promise<{ ms: number; at: number }> {
+interface StartFigures {
+  /** Milliseconds from the navigation's start to the paint, and the epoch time of that paint. */
+  ms: number;
+  at: number;
+  /** From the navigation's start until the database's first statement had answered, if it had by then. */
+  database: number | undefined;
+  /** When the worker's script and the WebAssembly had come (the page's preloads of them). */
+  workerScript: number | undefined;
+  wasm: number | undefined;
+}
+
+async function timeToDrawn(page: Page, url: string): Promise<StartFigures> {
   await page.goto(url);
   const handle = await page.waitForFunction(
     () => {
-      const drawn = (window as unknown as { frameDrawnAt?: number }).frameDrawnAt;
-      return drawn === undefined ? undefined : { ms: drawn, at: performance.timeOrigin + drawn };
+      const probe = window as unknown as { drawnAt?: number; databaseAt?: number };
+      const drawn = probe.drawnAt;
+      if (drawn === undefined) return undefined;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const ended = (pattern: RegExp) => resources.find((entry) => pattern.test(entry.name))?.responseEnd;
+      return {
+        ms: drawn,
+        at: performance.timeOrigin + drawn,
+        database: probe.databaseAt,
+        workerScript: ended(/web-worker-[^/]+\.js$/),
+        wasm: ended(/sqlite3-[^/]+\.wasm$/),
+      };
     },
     undefined,
     { timeout: 60_000 },
   );
-  return (await handle.jsonValue()) as { ms: number; at: number };
+  return (await handle.jsonValue()) as StartFigures;
 }
 
 /**
@@ -90,10 +131,11 @@ function ensureBuilds(): void {
 }
 
 /**
- * A signed-in profile for the production build. Signing in needs the test
- * hook, which only the browser tests' build has: it is served first on the
- * port the production build then takes over, so the origin, and the
- * profile's storage with it, stay the same, as does the service.
+ * A signed-in profile for the production build, whose user has one list on
+ * the lists tab. Signing in needs the test hook, which only the browser
+ * tests' build has: it is served first on the port the production build then
+ * takes over, so the origin, and the profile's storage with it, stay the
+ * same, as does the service.
  */
 async function productionWithProfile(email: string): Promise<{ app: RunningApp; profile: string }> {
   const preparing = await startApp({ build: 'e2e' });
@@ -105,17 +147,80 @@ async function productionWithProfile(email: string): Promise<{ app: RunningApp; 
     await preparing.close();
   }
   const app = await startApp({ build: 'production', port, api: { handler: preparing.apiHandler, controls: preparing.api } });
+  const user = app.api.store.users.find((candidate) => candidate.email === email);
+  if (user === undefined) throw new Error('no bench user');
+  app.api.addList(user.id, { name: 'Groceries' });
+  // The tab's pull stores the list; from then on it is on the tab at every start.
+  const context = await launch(profile);
+  const page = await firstPage(context);
+  await page.goto(`${app.url}/`);
+  await page.getByTestId('lists-tab-row').first().waitFor({ timeout: 60_000 });
+  await context.close();
   return { app, profile };
 }
 
 const summary = (values: number[]): string =>
-  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${String(values.length)} runs)`;
+  values.length === 0
+    ? 'none'
+    : `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${String(values.length)} runs)`;
 
-it('the first page: its JavaScript, and start-up time to the app frame', async () => {
+const LINKS = [
+  ['4x CPU, loopback', undefined],
+  ['4x CPU + slow 4G (1.6 Mbit/s, 150 ms)', SLOW_4G],
+] as const;
+
+/** Cold starts (and one warm start after each) of `profile()`'s browser until `selector` is painted. */
+async function startUps(
+  app: RunningApp,
+  what: string,
+  selector: string,
+  targets: readonly [number, number],
+  profile: () => Promise<string>,
+  discard: (path: string) => Promise<void>,
+): Promise<void> {
+  for (const [index, [link, network]] of LINKS.entries()) {
+    const target = targets[index] ?? NaN;
+    const cold: StartFigures[] = [];
+    const warm: number[] = [];
+    const transferred: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const path = await profile();
+      const browser = await launch(path);
+      const tab = await firstPage(browser);
+      const transfer = countTransfer(browser);
+      await tab.addInitScript(MARK_DRAWN, selector);
+      await throttled(browser, tab, network);
+      const first = await timeToDrawn(tab, `${app.url}/`);
+      cold.push(first);
+      // Requests still finishing when the frame was painted report a moment later.
+      await tab.waitForTimeout(200);
+      transferred.push(transfer.bytesBefore(first.at));
+      warm.push((await timeToDrawn(tab, `${app.url}/`)).ms);
+      await browser.close();
+      await discard(path);
+    }
+    const times = cold.map((figures) => figures.ms);
+    const over = times.filter((ms) => ms > target).length;
+    const defined = (values: (number | undefined)[]): number[] => values.filter((value): value is number => value !== undefined);
+    console.log(`start-up until ${what} is painted, production build, phone viewport, ${link}:`);
+    console.log(`  cold: ${summary(times)}; ${String(over)} of ${String(times.length)} runs over the target of ${String(target)} ms`);
+    console.log(`  cold runs: ${times.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.log(`  warm: ${summary(warm)}; runs: ${warm.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `  fetched before that frame (cold, as sent: compressed): median ${(median(transferred) / KB).toFixed(1)} KB; runs: ${transferred.map((bytes) => (bytes / KB).toFixed(0)).join(', ')} KB`,
+    );
+    console.log(
+      `  the database's worker, which the CPU throttling does not reach (a phone's would be slower): worker script in ${summary(defined(cold.map((f) => f.workerScript)))}, ` +
+        `WebAssembly in ${summary(defined(cold.map((f) => f.wasm)))}, first statement answered (opened, migrated) at ${summary(defined(cold.map((f) => f.database)))}`,
+    );
+  }
+}
+
+it('the first page: its JavaScript, and start-up time to the first lists row and to the login form', async () => {
   ensureBuilds();
   const { app, profile } = await productionWithProfile('bench-start@example.com');
   try {
-    // What the first page loads: every script and worker script fetched until the frame shows.
+    // What the first page loads: every script and worker script fetched until the first row shows.
     const context = await launch(profile);
     const page = await firstPage(context);
     const scripts = new Map<string, Promise<Buffer>>();
@@ -127,7 +232,7 @@ it('the first page: its JavaScript, and start-up time to the app frame', async (
       else if (url.pathname.endsWith('.wasm')) others.set(url.pathname, response.body());
     });
     await page.goto(`${app.url}/`);
-    await page.getByTestId('app-frame').waitFor({ timeout: 30_000 });
+    await page.getByTestId('lists-tab-row').first().waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
     await context.close();
     let gzipped = 0;
@@ -138,43 +243,27 @@ it('the first page: its JavaScript, and start-up time to the app frame', async (
       gzipped += size;
       lines.push(`  ${(size / KB).toFixed(1).padStart(7)} KB gz  ${(bytes.length / KB).toFixed(1).padStart(7)} KB  ${path}`);
     }
-    console.log(`first page JavaScript (signed-in start to the frame): ${(gzipped / KB).toFixed(1)} KB gzipped in ${String(scripts.size)} files`);
+    console.log(`first page JavaScript (signed-in start to the first lists row): ${(gzipped / KB).toFixed(1)} KB gzipped in ${String(scripts.size)} files`);
     for (const line of lines.sort().reverse()) console.log(line);
     for (const [path, body] of others) {
       const bytes = await body;
       console.log(`  besides: ${path} ${(gzipSync(bytes).length / KB).toFixed(1)} KB gz (SQLite's WebAssembly, not JavaScript)`);
     }
+    console.log(
+      "Note: Chromium's CPU throttling slows the page's main thread only; the database's worker runs at this machine's full speed. Its part is printed apart.",
+    );
 
-    for (const [link, network, target] of [
-      ['loopback', undefined, 1500],
-      ['slow 4G (1.6 Mbit/s, 150 ms)', SLOW_4G, 3000],
-    ] as const) {
-      const cold: number[] = [];
-      const warm: number[] = [];
-      const transferred: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const browser = await launch(profile);
-        const tab = await firstPage(browser);
-        const transfer = countTransfer(browser);
-        await tab.addInitScript(MARK_FRAME_DRAWN);
-        await throttled(browser, tab, network);
-        const first = await timeToFrame(tab, `${app.url}/`);
-        cold.push(first.ms);
-        // Requests still finishing when the frame was painted report a moment later.
-        await tab.waitForTimeout(200);
-        transferred.push(transfer.bytesBefore(first.at));
-        warm.push((await timeToFrame(tab, `${app.url}/`)).ms);
-        await browser.close();
-      }
-      const over = cold.filter((ms) => ms >= target).length;
-      console.log(`start-up to the app frame's first drawing, production build, ${link}, phone viewport, 4x CPU throttling:`);
-      console.log(`  cold: ${summary(cold)}; ${String(over)} of ${String(cold.length)} runs at or over the target of ${String(target)} ms`);
-      console.log(`  cold runs: ${cold.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-      console.log(`  warm: ${summary(warm)}`);
-      console.log(`  fetched before the frame showed (cold, as sent: compressed): median ${(median(transferred) / KB).toFixed(1)} KB`);
-    }
+    await startUps(app, 'the lists tab\'s first row (signed-in user)', '[data-testid="lists-tab-row"]', [1500, 3500], () => Promise.resolve(profile), () => Promise.resolve());
+    await startUps(
+      app,
+      'the login form (new user)',
+      '[data-testid="login-form"]',
+      [1500, 3000],
+      () => mkdtemp(join(tmpdir(), 'marlowtide-bench-new-')),
+      (path) => rm(path, { recursive: true, force: true }),
+    );
   } finally {
     await app.close();
     await rm(profile, { recursive: true, force: true });
   }
-}, 600_000);
+}, 1_800_000);

@@ -1,8 +1,11 @@
 /**
  * The rounds of the items-merge benchmark, run alike in Node and in the
  * browser: an items pass into an empty list, the same pass again with nothing
- * to change, and the floor, the same rows inserted straight through the driver
- * in one transaction. Nothing here needs Node or a DOM.
+ * to change, and in Node the floor, the same rows inserted straight through
+ * the driver in one transaction. In the browser every statement is a round
+ * trip to the database's worker, so a floor of one statement per row would
+ * measure the messages, not the merge: there the unchanged pass is set against
+ * the first. Nothing here needs Node or a DOM.
  */
 import type { UsersList } from '../src/app/models/users-list';
 import { UsersListsItemRepository } from '../src/app/repository/users-lists-item-repository';
@@ -28,7 +31,7 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-export async function measureItemsMerge(usersList: UsersList, rounds: number): Promise<MergeFigures> {
+export async function measureItemsMerge(usersList: UsersList, rounds: number, withFloor = true): Promise<MergeFigures> {
   const db = locator.get(AppDatabase);
   const items = db.localUsersListsItems;
   const ofList = eq(items.columns.local_users_list_id, usersList.localId);
@@ -52,11 +55,13 @@ export async function measureItemsMerge(usersList: UsersList, rounds: number): P
     const names = Object.keys(rows[0] ?? {});
     const sql = `INSERT INTO "local_users_lists_items" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     const driver = await db.executor();
-    const floor = await timed(() =>
-      driver.transaction(async (tx) => {
-        for (const row of rows) await tx.run(sql, names.map((name) => row[name] ?? null));
-      }),
-    );
+    const floor = withFloor
+      ? await timed(() =>
+          driver.transaction(async (tx) => {
+            for (const row of rows) await tx.run(sql, names.map((name) => row[name] ?? null));
+          }),
+        )
+      : NaN;
     const fetch = await timed(() => new UsersListsItemRepository().index(usersList.listId));
     if (round > 0) {
       figures.first.push(first);
@@ -79,11 +84,12 @@ export function describeFigures(where: string, figures: MergeFigures): string {
   const unchanged = median(figures.unchanged);
   const floor = median(figures.floor);
   const ms = (value: number): string => `${value.toFixed(1)} ms`;
+  const hasFloor = !Number.isNaN(floor);
   return [
     `${where}: merging ${String(figures.items)} server items, median of ${String(figures.first.length)} rounds`,
-    `  first merge into an empty list  ${ms(first)}  (${(first / floor).toFixed(2)} x the floor)`,
-    `  the same answer again           ${ms(unchanged)}  (${(unchanged / floor).toFixed(2)} x the floor)`,
-    `  floor: the rows through the driver in one transaction  ${ms(floor)}`,
+    `  first merge into an empty list  ${ms(first)}${hasFloor ? `  (${(first / floor).toFixed(2)} x the floor)` : ''}  rounds: ${figures.first.map((v) => v.toFixed(0)).join(', ')}`,
+    `  the same answer again           ${ms(unchanged)}  (${((unchanged / first) * 100).toFixed(0)}% of the first merge${hasFloor ? `, ${(unchanged / floor).toFixed(2)} x the floor` : ''})  rounds: ${figures.unchanged.map((v) => v.toFixed(0)).join(', ')}`,
+    ...(hasFloor ? [`  floor: the rows through the driver in one transaction  ${ms(floor)}`] : []),
     `  of each merge, the GET and reading its answer  ${ms(median(figures.fetch))}`,
   ].join('\n');
 }

@@ -30,24 +30,29 @@ it('items pass in Node against the fake service on loopback', async () => {
   }
 }, 120_000);
 
-it('items pass in Chromium (the WASM driver in its worker) against the fake service on loopback', async () => {
-  const api = createFakeApi();
-  const { user, headers } = api.controls.addUser({ email: 'ann@example.com', password: 'secret-1' });
-  const categories = [1, ...[0, 1, 2].map((i) => api.controls.addCategory({ name: `Aisle ${String(i)}`, userId: user.id }).id)];
-  const serverList = api.controls.addList(user.id, { name: 'Big' });
-  for (let i = 0; i < ITEMS; i++) {
-    api.controls.addItem(serverList.id, { name: `Item ${String(i)}`, categoryId: categories[i % categories.length], quantity: 1 + (i % 3) });
-  }
-  await inBenchPage(api, () => window.benchItemsMerge !== undefined, async (page) => {
-    const session = { userId: user.id, accessToken: headers['access-token'], client: headers.client, uid: headers.uid };
-    const figures = await page.evaluate(
-      ([s, id, rounds]) => {
-        const run = window.benchItemsMerge;
-        if (run === undefined) throw new Error('The benchmark page did not load');
-        return run(s, id, rounds);
-      },
-      [session, serverList.id, ROUNDS] as const,
-    );
-    console.log(describeFigures('Chromium (SQLite WASM, opfs-sahpool, in a worker)', figures));
-  });
-}, 300_000);
+for (const [count, rounds] of [
+  [ITEMS, ROUNDS],
+  [20_000, 3],
+] as const) {
+  it(`items pass in Chromium (the WASM driver in its worker) of ${String(count)} items against the fake service on loopback`, async () => {
+    const api = createFakeApi();
+    const { user, headers } = api.controls.addUser({ email: 'ann@example.com', password: 'secret-1' });
+    const categories = [1, ...[0, 1, 2].map((i) => api.controls.addCategory({ name: `Aisle ${String(i)}`, userId: user.id }).id)];
+    const serverList = api.controls.addList(user.id, { name: 'Big' });
+    for (let i = 0; i < count; i++) {
+      api.controls.addItem(serverList.id, { name: `Item ${String(i)}`, categoryId: categories[i % categories.length], quantity: 1 + (i % 3) });
+    }
+    await inBenchPage(api, () => window.benchItemsMerge !== undefined, async (page) => {
+      const session = { userId: user.id, accessToken: headers['access-token'], client: headers.client, uid: headers.uid };
+      const figures = await page.evaluate(
+        ([s, id, r]) => {
+          const run = window.benchItemsMerge;
+          if (run === undefined) throw new Error('The benchmark page did not load');
+          return run(s, id, r);
+        },
+        [session, serverList.id, rounds] as const,
+      );
+      console.log(describeFigures('Chromium (SQLite WASM, opfs-sahpool, in a worker)', figures));
+    });
+  }, 600_000);
+}

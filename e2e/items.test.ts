@@ -91,6 +91,63 @@ describe('the items of a list', () => {
     await expect.poll(() => items.titles()).toEqual(['glue', 'nails', 'tape']);
   }, 120_000);
 
+  test('a long list draws a screenful at a time, in order under its headers; a keystroke in the add field redraws only the matches', async () => {
+    const { user, items, shell } = await signedIn('ann@example.com');
+    const categories = ['Bakery', 'Dairy', 'Garden'].map((name) => app.api.addCategory({ name }));
+    const names = Array.from({ length: 300 }, (_, index) => `item ${String(index).padStart(3, '0')}`);
+    seedList(
+      user.id,
+      'Long',
+      names.map((name, index) => ({ name, categoryId: categories[Math.floor(index / 100)]?.id ?? 0 })),
+    );
+    await items.open('Long');
+    await items.rows.first().waitFor();
+    await items.acknowledgeHint();
+    const drawn = await items.titles();
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(names.slice(0, drawn.length));
+
+    expect(await items.scrolledEntries()).toEqual(names);
+    const atEnd = await items.titles();
+    expect(atEnd.length).toBeLessThan(100);
+    expect(atEnd.at(-1)).toBe('item 299');
+
+    await items.bar('sort-category').click();
+    await items.scrollTo('top');
+    await expect.poll(() => items.headers()).toEqual(['Bakery']);
+    expect(await items.scrolledEntries()).toEqual([
+      'Bakery',
+      ...names.slice(0, 100),
+      'Dairy',
+      ...names.slice(100, 200),
+      'Garden',
+      ...names.slice(200),
+    ]);
+    await items.scrollTo('top');
+
+    await shell.page.getByTestId('items-add').click();
+    const field = shell.page.getByTestId('items-add-field');
+    await field.fill('item 1');
+    await expect.poll(async () => (await items.titles()).slice(0, 3)).toEqual(['item 100', 'item 101', 'item 102']);
+    // Whatever the bloc yields on the way, the full list is not built again for one key.
+    await shell.page.evaluate(() => {
+      const seen = window as unknown as { listsMounted: number };
+      seen.listsMounted = 0;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof Element && (node.matches('[data-testid="items-list"]') || node.querySelector('[data-testid="items-list"]') !== null)) {
+              seen.listsMounted += 1;
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await field.press('2');
+    await expect.poll(() => items.titles()).toEqual(names.filter((name) => name.includes('item 12')));
+    await expect(shell.page.evaluate(() => (window as unknown as { listsMounted: number }).listsMounted)).resolves.toBe(0);
+  }, 120_000);
+
   test('a guest exporting a PDF is asked for an address, then may share; typing an item opens the create-item page', async () => {
     const { user, items, shell } = await signedIn('device-7@guest.marlowtide.app', true);
     seedList(user.id, 'Party', [{ name: 'cake' }]);

@@ -134,5 +134,27 @@ describe('notes', () => {
     expect(await localNotes(db)).toEqual(before);
     expect(app.api.requests.slice(requestsBefore).filter((r) => r.method !== 'GET')).toEqual([]);
   });
+
+  test('a reload at once after typing keeps the last keystrokes, on the device and then on the service', async () => {
+    const { shell, frame, user, notes, db } = await signedInFrame('rena@example.com');
+    await frame.tab('notes').click();
+    await notes.empty().waitFor();
+    await notes.add();
+    await notes.editor().waitFor();
+    await notes.editor().click();
+    await shell.page.keyboard.type('Pack the tent');
+    // The first save has made the note (its delete icon shows); what follows waits for the pause in typing,
+    // which the reload cuts short.
+    await notes.deleteIcon().waitFor();
+    await shell.page.keyboard.type(' and the stove');
+    await shell.reload();
+    await shell.settledPath('/app');
+    await expect.poll(async () => (await localNotes(db)).map((row) => JSON.parse(String(row['note'])) as unknown)).toEqual([
+      [{ insert: 'Pack the tent and the stove\n' }],
+    ]);
+    await expect
+      .poll(() => serverNotes(user.id).map((row) => JSON.parse(row.note ?? 'null') as unknown), { timeout: 20_000 })
+      .toEqual([[{ insert: 'Pack the tent and the stove\n' }]]);
+  });
 });
 

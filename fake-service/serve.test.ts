@@ -122,12 +122,17 @@ describe('serving a build as a production host would', () => {
   });
 
   /** A bare request: fetch would ask for every encoding and undo them before the test saw them. */
-  function get(path: string, acceptEncoding?: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  function get(
+    path: string,
+    acceptEncoding?: string,
+    extra: Record<string, string> = {},
+  ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
     return new Promise((resolve, reject) => {
-      const sent = request(`${host.url}${path}`, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } }, (response) => {
+      const headers = { ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }), ...extra };
+      const sent = request(`${host.url}${path}`, { headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
       });
       sent.on('error', reject);
       sent.end();
@@ -159,6 +164,19 @@ describe('serving a build as a production host would', () => {
     const response = await get(path, 'br');
     expect(response.headers['cache-control']).toBe(cacheControl);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test.each(['/', '/assets/i18n/de.json'])('a revalidation of %s that holds the current copy is answered 304, any other in full', async (path) => {
+    const first = await get(path, 'br');
+    const tag = String(first.headers['etag']);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await get(path, 'br', { 'If-None-Match': tag });
+    expect([again.status, again.body.length, again.headers['etag'], again.headers['cache-control']]).toEqual([304, 0, tag, 'no-cache']);
+    expect((await get(path, 'br', { 'If-None-Match': `W/${tag}, "other"` })).status).toBe(304);
+    // Another encoding is another copy: the tag of a compressed copy does not stand for the plain one.
+    const plainCopy = await get(path, undefined, { 'If-None-Match': tag });
+    expect(plainCopy.status).toBe(first.headers['content-encoding'] === undefined ? 304 : 200);
+    expect((await get(path, 'br', { 'If-None-Match': '"stale"' })).status).toBe(200);
   });
 
   test('the page carries a policy that allows its own inline script by hash and no other', async () => {

@@ -3,6 +3,7 @@
  * loopback. The REST service's stand-in joins it under /api/v2/ through the
  * `api` hook, so the app and its service share one origin.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -135,6 +136,27 @@ export function acceptedEncodings(header: string | undefined): ('br' | 'gzip')[]
 
 const SUFFIX = { br: '.br', gzip: '.gz' } as const;
 
+/** Content hashes by file, kept while the file's size and time stay: a build replaces its files. */
+const tags = new Map<string, { size: number; mtimeMs: number; tag: string }>();
+
+/** A strong tag of the bytes sent: each encoding is its own file, so each has its own tag. */
+async function entityTag(path: string, size: number, mtimeMs: number): Promise<string> {
+  const known = tags.get(path);
+  if (known !== undefined && known.size === size && known.mtimeMs === mtimeMs) return known.tag;
+  const tag = `"${createHash('sha256').update(await readFile(path)).digest('base64url').slice(0, 27)}"`;
+  tags.set(path, { size, mtimeMs, tag });
+  return tag;
+}
+
+/** `If-None-Match`: "*", or a list of tags, weak ones compared by their value. */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((part) => {
+    const candidate = part.trim();
+    return candidate === '*' || candidate.replace(/^W\//, '') === tag;
+  });
+}
+
 function plain(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end(text);
@@ -176,14 +198,25 @@ async function serveStatic(root: string, rules: readonly HeaderRule[], request: 
       break;
     }
   }
-  const size = (await stat(sent)).size;
+  const { size, mtimeMs } = await stat(sent);
   const servedPath = `/${relativePath(root, file)}`;
-  response.writeHead(200, {
+  const tag = await entityTag(sent, size, mtimeMs);
+  const headers = {
     ...headersFor(rules, servedPath),
-    'Content-Type': contentType(file),
-    'Content-Length': String(size),
     // Caches keep the compressed and the plain answers apart.
     Vary: 'Accept-Encoding',
+    ETag: tag,
+  };
+  // A revalidation of what the client holds (index.html and the texts are asked again at every start).
+  if (matchesTag(headerText(request.headers['if-none-match']), tag)) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  response.writeHead(200, {
+    ...headers,
+    'Content-Type': contentType(file),
+    'Content-Length': String(size),
     ...(encoding === undefined ? {} : { 'Content-Encoding': encoding }),
   });
   if (request.method === 'HEAD') {

@@ -71,6 +71,28 @@ export function contentSecurityPolicy({ env, html }: PolicyInputs): string {
   ].join('; ');
 }
 
+/** Directives a policy given in a `<meta>` element cannot carry: the browser ignores them there, with a warning. */
+const HEADER_ONLY_DIRECTIVES = new Set(['frame-ancestors', 'report-uri', 'report-to', 'sandbox']);
+
+/** The policy as a `<meta>` element can carry it: the phones load index.html from the app, where no header is sent. */
+export function metaPolicy(policy: string): string {
+  return policy
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '' && !HEADER_ONLY_DIRECTIVES.has(directive.split(/\s+/)[0] ?? ''))
+    .join('; ');
+}
+
+/** index.html with the policy's `<meta>` element before anything it governs (right after the charset). */
+export function withPolicyMeta(html: string, policy: string): string {
+  const escaped = metaPolicy(policy).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset === null) return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+  const end = charset.index + charset[0].length;
+  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+}
+
 /**
  * The headers by path, in the `_headers` form many static hosts read: a
  * path (a trailing `*` matches the rest), then its headers indented; where
@@ -87,7 +109,7 @@ export function headersFile(policy: string, assetsDir: string): string {
     '# Names that carry their content hash never change.',
     `/${assetsDir}/*`,
     '  Cache-Control: public, max-age=31536000, immutable',
-    '# The texts keep their names from build to build: asked again every time.',
+    '# The texts keep their names from build to build: asked again every time, answered 304 while unchanged.',
     `/${assetsDir}/i18n/*`,
     '  Cache-Control: no-cache',
     '',
@@ -125,6 +147,39 @@ const START_CHUNKS = [/[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$
 /** Ionic's helpers the app never runs: it draws Material everywhere (`mode: 'md'`), so not the iOS page transition. */
 const NEVER_AT_START = new Set(['iosTransitionAnimation']);
 
+/**
+ * The database's worker and SQLite's WebAssembly, which the worker fetches itself: a signed-in user's first
+ * lists wait for them, so they are asked for with the page rather than after its script has run. A worker
+ * cannot take a document's preload, but both names carry their hash and are cached for good, so its own
+ * requests are answered from the browser's cache (or join the download under way). A device with no one
+ * signed in starts at the login form, which needs no database: on a slow link the download would only delay it.
+ */
+const DATABASE_ASSETS = [/(?:^|\/)web-worker-[^/]+\.js$/, /(?:^|\/)sqlite3-[^/]+\.wasm$/];
+
+/** The local preference store's key of the signed-in user's id (Capacitor's web preferences), "0" or none when signed out. */
+export const SIGNED_IN_USER_KEY = 'CapacitorStorage.userId';
+
+/** The inline script that preloads `hrefs` where a user is signed in on this device. */
+export function databasePreloadScript(hrefs: readonly string[]): string {
+  return [
+    '(function () {',
+    '  var user = null;',
+    '  try {',
+    `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`,
+    '  } catch (e) {}',
+    "  if (user === null || user === '' || user === '0') return;",
+    `  ${JSON.stringify(hrefs)}.forEach(function (href) {`,
+    "    var link = document.createElement('link');",
+    "    link.rel = 'preload';",
+    "    link.as = 'fetch';",
+    "    link.crossOrigin = 'anonymous';",
+    '    link.href = href;',
+    '    document.head.appendChild(link);',
+    '  });',
+    '})();',
+  ].join('\n');
+}
+
 export function preloadStartChunks(): Plugin {
   let base = '/';
   return {
@@ -143,31 +198,60 @@ export function preloadStartChunks(): Plugin {
             START_CHUNKS.some((pattern) => pattern.test(output.facadeModuleId ?? '')) &&
             !output.exports.some((name) => NEVER_AT_START.has(name)),
         );
-        return chunks.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }));
+        const database = Object.values(context.bundle ?? {}).filter(
+          (output) => output.type === 'asset' && DATABASE_ASSETS.some((pattern) => pattern.test(output.fileName)),
+        );
+        return [
+          ...chunks.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...(database.length === 0
+            ? []
+            : [
+                {
+                  tag: 'script',
+                  children: databasePreloadScript(database.map((asset) => `${base}${asset.fileName}`)),
+                  injectTo: 'head' as const,
+                },
+              ]),
+        ];
       },
     },
   };
 }
 
-/** The build step: headers first (the policy reads the built index.html), then the compressed copies. */
+/**
+ * The build step: the policy into index.html as it is written (its inline scripts are final by then), headers
+ * once the bundle is closed (the policy reads the built index.html), then the compressed copies.
+ */
 export function webHosting(env: Readonly<Record<string, string | undefined>>): Plugin {
   let outDir = 'dist';
   let assetsDir = 'assets';
   return {
     name: 'marlowtide-web-hosting',
     apply: 'build',
+    // With the service worker's plugin, which is one of the last: its worker is written before this compresses.
+    enforce: 'post',
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
       assetsDir = config.build.assetsDir;
     },
-    async closeBundle() {
-      const html = await readFile(join(outDir, 'index.html'), 'utf8');
-      await writeFile(join(outDir, HEADERS_FILE), headersFile(contentSecurityPolicy({ env, html }), assetsDir));
-      await compressAssets(outDir);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return withPolicyMeta(html, contentSecurityPolicy({ env, html }));
+      },
+    },
+    closeBundle: {
+      // After the service worker is written, so that it is compressed too.
+      sequential: true,
+      async handler() {
+        const html = await readFile(join(outDir, 'index.html'), 'utf8');
+        await writeFile(join(outDir, HEADERS_FILE), headersFile(contentSecurityPolicy({ env, html }), assetsDir));
+        await compressAssets(outDir);
+      },
     },
   };
 }

@@ -41,6 +41,12 @@ function startFrame(): void {
     startQueueTimer: () => ProcessQueue.instance.startTimer(),
     analytics: locator.get(FirebaseAnalyticsService),
   });
+  // A note's change typed just before the last run's page was left, and not saved by then, is saved now.
+  import('./app/features/edit-note/unsaved-note')
+    .then(({ saveKeptNote }) => saveKeptNote())
+    .catch((error: unknown) => {
+      developerLog.log({ name: 'App', message: 'The note kept from the last run could not be saved', error });
+    });
 }
 
 /** The route "/app": the signed-in user's frame, one tab page at a time over the bottom navigation. */

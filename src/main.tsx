@@ -15,7 +15,8 @@ import { locator } from './locator';
 import { Main, type DatabaseOutcome } from './main-view';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/runtime';
-import { DatabaseInUseError } from './platform/sql/web';
+import { registerOfflineCopy } from './offline-copy';
+import { DatabaseInUseError, prestartDatabaseWorker } from './platform/sql/web';
 import { claimAppTab } from './platform/sql/web-owner';
 import { webDeveloperLog } from './platform/console/web';
 import { createCapacitorDevice } from './platform/device/capacitor';
@@ -35,6 +36,19 @@ declare global {
      * every table.
      */
     marlowtide?: { db: AppDatabase; signIn(email: string, password: string): Promise<void> };
+  }
+}
+
+/**
+ * Whether someone is signed in on this browser, read straight from the web preferences' store before the
+ * platform exists; a guess only, for what to start early: the landing decides where the user goes.
+ */
+function signedInHere(): boolean {
+  try {
+    const user = localStorage.getItem('CapacitorStorage.userId');
+    return user !== null && user !== '' && user !== '0';
+  } catch {
+    return false;
   }
 }
 
@@ -99,6 +113,10 @@ async function main(): Promise<void> {
     await showOpenElsewhere();
     return;
   }
+  // A signed-in user's first lists wait for the database: its worker and WebAssembly load beside the rest of
+  // start-up. Anyone else starts at the login form, which needs no database and should not share the link with it.
+  const openEarly = !isNativePlatform() && signedInHere();
+  if (openEarly) prestartDatabaseWorker();
   setupIonicReact({ mode: 'md' });
   // Buttons draw a ripple element that `@ionic/react`'s button does not define; only components that load with
   // later pages (the input, the item) would, so without this a tap on a first-screen button throws in Ionic's
@@ -139,12 +157,17 @@ async function main(): Promise<void> {
 
     const root = document.getElementById('root');
     if (root === null) throw new Error('index.html has no #root element');
-    // The database's worker and its WebAssembly start once the first screen is up, so that they do not
-    // compete with drawing it; a screen that needs the database earlier opens it with its first query.
+    // For a signed-in user the file opens (and migrates) before React draws, in the worker, while the main
+    // thread draws; otherwise once the first screen is up, so that it does not compete with drawing it. A
+    // screen that needs the database earlier opens it with its first query.
     let firstDraw = (): void => undefined;
     const drawn = new Promise<void>((resolve) => (firstDraw = resolve));
-    const database = drawn.then(() => openDatabase(platform, db, i18n.t('open_in_another_tab')));
-    // A screen that throws while drawing must not leave an empty page under the splash.
+    const open = (): Promise<DatabaseOutcome> => openDatabase(platform, db, i18n.t('open_in_another_tab'));
+    const database = openEarly ? open() : drawn.then(open);
+    // The offline copy downloads the whole build: after the first screen, so that it does not slow it down.
+    drawn.then(() => registerOfflineCopy(platform.developerLog)).catch(() => undefined);
+    // A screen that throws while drawing must not leave an empty page under the splash. Only start-up comes
+    // here: a page loaded on demand that fails shows its own message (`OnDemandBoundary`).
     const onUncaughtError = (error: unknown): void => {
       platform.developerLog.log({ name: 'main', message: 'The app could not draw its screen', error });
       showStartFailure(error);

@@ -54,5 +54,5 @@ window.benchItemsMerge = async (session, usersListId, rounds) => {
   await new UsersListSyncService().loop('list');
   const usersList = await new UsersListRepository().localSingleById(usersListId);
   if (usersList === undefined) throw new Error('The list was not stored');
-  return measureItemsMerge(usersList, rounds);
+  return measureItemsMerge(usersList, rounds, false);
 };

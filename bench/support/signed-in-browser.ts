@@ -12,7 +12,15 @@ const FLAGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'
 export const PASSWORD = 'correct horse 7';
 
 export function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: FLAGS, viewport: PHONE_VIEWPORT });
+  // Without the app's service worker: it would fetch the whole build after the first screen, and answer later
+  // starts from what it kept, so neither the first page's scripts nor its start over the network would show.
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: FLAGS,
+    viewport: PHONE_VIEWPORT,
+    serviceWorkers: 'block',
+  });
 }
 
 export async function firstPage(context: BrowserContext): Promise<Page> {

@@ -33,6 +33,46 @@ export class ItemsPageObject {
     return (await this.page.locator('.items-category-header').allInnerTexts()).map((text) => text.trim());
   }
 
+  /** Scrolls the list to its top or its end: a long list draws only the rows on the screen and a margin. */
+  async scrollTo(where: 'top' | 'bottom'): Promise<void> {
+    const content = this.page.locator('ion-content:has([data-testid="items-list"]), ion-content:has([data-testid="items-add-search"])').last();
+    await content.evaluate(async (element, end) => {
+      const ionContent = element as HTMLIonContentElement;
+      await (end === 'bottom' ? ionContent.scrollToBottom(0) : ionContent.scrollToTop(0));
+    }, where);
+  }
+
+  /**
+   * Every header and row title of the list, top to bottom, read a screenful at a time while the list scrolls
+   * from its top to its end (a long list draws only what is on the screen and a margin).
+   */
+  async scrolledEntries(): Promise<string[]> {
+    const content = this.page.locator('ion-content:has([data-testid="items-list"])').last();
+    await this.scrollTo('top');
+    const seen: string[] = [];
+    const known = new Set<string>();
+    for (let step = 0; step < 1_000; step++) {
+      // Drawing follows the scroll event: the next frame holds the rows of the new place.
+      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const entries = await this.page
+        .locator('[data-testid="items-list"] .items-category-header, [data-testid="items-list"] [data-testid="item-row"] .item-row-title')
+        .allInnerTexts();
+      for (const entry of entries.map((text) => text.trim())) {
+        if (known.has(entry)) continue;
+        known.add(entry);
+        seen.push(entry);
+      }
+      const atEnd = await content.evaluate(async (element) => {
+        const scroller = await (element as HTMLIonContentElement).getScrollElement();
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return true;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        return false;
+      });
+      if (atEnd) break;
+    }
+    return seen;
+  }
+
   bar(testId: string): Locator {
     return this.page.getByTestId('items-bottom-bar').getByTestId(testId);
   }

@@ -40,6 +40,12 @@ export interface BrowserOptions {
   locale?: string;
   /** The device's light or dark setting. */
   colorScheme?: 'light' | 'dark';
+  /**
+   * Whether the app's service worker may run (not unless asked): it answers the app's own files from what
+   * it keeps, so a test that holds back or swaps the served files, or serves another build on the same
+   * origin, would see the kept ones instead.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /**
@@ -55,6 +61,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<TestB
     headless: true,
     args: options.locale === undefined ? CHROMIUM_FLAGS : [...CHROMIUM_FLAGS, `--lang=${options.locale}`],
     viewport: PHONE_VIEWPORT,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.locale === undefined ? {} : { locale: options.locale }),
     ...(options.colorScheme === undefined ? {} : { colorScheme: options.colorScheme }),
   });

@@ -1,4 +1,5 @@
 import type { AnalyticsBackend } from './analytics';
+import type { AppLifecycle } from './app-lifecycle';
 import type { BackButton } from './back-button';
 import type { Clock } from './clock';
 import type { DebugConsole, DeveloperLog } from './console';
@@ -34,4 +35,5 @@ export interface Platform {
   installDate: InstallDate;
   storeReview: StoreReview;
   backButton: BackButton;
+  appLifecycle: AppLifecycle;
 }

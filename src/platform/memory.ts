@@ -9,6 +9,7 @@ import { directoryDocumentsFolder } from './documents/memory';
 import type { Platform } from './index';
 import { MemoryPreferences, type PreferenceValue } from './preferences/memory';
 import { MemorySecureStore } from './secure-store/memory';
+import { MemoryAppLifecycle } from './app-lifecycle/memory';
 import { MemoryBackButton } from './back-button/memory';
 import { MemoryInstallDate } from './install-date/memory';
 import { MemorySplashScreen } from './splash-screen/memory';
@@ -41,6 +42,7 @@ export interface MemoryPlatform extends Platform {
   installDate: MemoryInstallDate;
   storeReview: MemoryStoreReview;
   backButton: MemoryBackButton;
+  appLifecycle: MemoryAppLifecycle;
   /** The documents folder's directory. */
   folder: string;
   /** Removes the temporary folder, if this platform made it. */
@@ -68,6 +70,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     installDate: new MemoryInstallDate(options.installDate ?? null),
     storeReview: new MemoryStoreReview(),
     backButton: new MemoryBackButton(),
+    appLifecycle: new MemoryAppLifecycle(),
     folder,
     dispose: () => {
       if (options.folder === undefined) rmSync(folder, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { buildFirebaseOptions } from './analytics/settings';
 import { createWebAnalyticsBackend } from './analytics/web';
+import { createNativeAppLifecycle } from './app-lifecycle/native';
 import { createNativeBackButton } from './back-button/native';
 import { systemClock } from './clock';
 import { webDebugConsole, webDeveloperLog } from './console/web';
@@ -42,5 +43,6 @@ export function createNativePlatform(): Platform {
     installDate: firstStartInstallDate(preferences, systemClock),
     storeReview: createNativeStoreReview(),
     backButton: createNativeBackButton(webDeveloperLog),
+    appLifecycle: createNativeAppLifecycle(webDeveloperLog),
   };
 }

@@ -1,5 +1,6 @@
 import { buildFirebaseOptions } from './analytics/settings';
 import { createWebAnalyticsBackend } from './analytics/web';
+import { createWebAppLifecycle } from './app-lifecycle/web';
 import { createWebBackButton } from './back-button/web';
 import { systemClock } from './clock';
 import { webDebugConsole, webDeveloperLog } from './console/web';
@@ -39,5 +40,6 @@ export function createWebPlatform(): Platform {
     installDate: firstStartInstallDate(preferences, systemClock),
     storeReview: createWebStoreReview(buildStorePageUrl(), urlOpener, webDebugConsole),
     backButton: createWebBackButton(window),
+    appLifecycle: createWebAppLifecycle(window),
   };
 }

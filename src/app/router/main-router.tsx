@@ -1,5 +1,5 @@
 import { createAnimation, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { createContext, lazy, Suspense, useContext, useEffect, useState, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { App } from '../../app';
 import { CentredSpinner } from '../../lib/screen-parts';
@@ -13,6 +13,7 @@ import { handleBack, hasBackHandlers, onBackHandlerPushed } from './back-handler
 import { pageStack } from './page-stack';
 import { RouterNavigator } from './root-navigator';
 import { ROUTE_NAMES, pageOf, type PageKind } from './routes';
+import { lazy, OnDemandBoundary } from '../widgets/on-demand';
 
 // The introduction is seen once, after the first sign-in: its code loads when it is opened.
 const SlideOnePage = lazy(() => import('../features/intro-slides/slide-one/slide-one-page').then((module) => ({ default: module.SlideOnePage })));
@@ -20,9 +21,9 @@ const SlideOnePage = lazy(() => import('../features/intro-slides/slide-one/slide
 const PAGES: Readonly<Record<PageKind, () => ReactElement>> = {
   Landing: () => <Landing />,
   SlideOnePage: () => (
-    <Suspense fallback={<CentredSpinner />}>
+    <OnDemandBoundary fallback={<CentredSpinner />}>
       <SlideOnePage />
-    </Suspense>
+    </OnDemandBoundary>
   ),
   App: () => <App />,
   LoginPage: () => <LoginPage />,

@@ -1,9 +1,10 @@
-import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CentredSpinner } from '../../lib/screen-parts';
 import { deepActiveElement, openLayer } from './modal-layers';
 import { pageStack, type PageEntry, type PageStack } from './page-stack';
 import { followDocumentTitle, titleOf } from './page-titles';
 import './page-stack.css';
+import { OnDemandBoundary } from '../widgets/on-demand';
 
 export interface PushedPage {
   /** Closes this page (not whichever is on top), handing `result` to the code that pushed it. */
@@ -81,8 +82,10 @@ function PushedPageFrame({ entry, stack, depth }: { entry: PageEntry; stack: Pag
         inert={entry.closing}
         data-testid="pushed-page"
       >
-        {/* Pages are loaded on demand: a spinner fills the page until its code has arrived. */}
-        <Suspense fallback={<CentredSpinner />}>{entry.element}</Suspense>
+        {/* Pages are loaded on demand: a spinner fills the page until its code has arrived, a message if it cannot. */}
+        <OnDemandBoundary fallback={<CentredSpinner />} onClose={() => page.close()}>
+          {entry.element}
+        </OnDemandBoundary>
       </div>
     </PushedPageContext.Provider>
   );

@@ -133,18 +133,22 @@ export class ApiQueueService {
     const ledger = queueLedger();
     let triesOfHead = 0;
     let lastHead: number | undefined;
+    // A tick's handler still under way finishes first, so no row is sent twice.
+    await ledger.settled();
+    // Only the head is read, once per row sent: the row after a sent one is the next round's head.
+    let head = await this.apiQueueRepository.head();
     for (;;) {
-      // A tick's handler still under way finishes first, so no row is sent twice.
-      await ledger.settled();
-      const [head] = await this.apiQueueRepository.indexLocal();
       if (head === undefined) return;
       triesOfHead = head.id === lastHead ? triesOfHead + 1 : 1;
       lastHead = head.id;
       const failures: unknown[] = [];
       await new ApiQueueService(recordingFailures(this.environment, failures)).processQueue();
       await ledger.settled();
-      const [next] = await this.apiQueueRepository.indexLocal();
-      if (next?.id !== head.id) continue;
+      const next = await this.apiQueueRepository.head();
+      if (next?.id !== head.id) {
+        head = next;
+        continue;
+      }
       const failure = failures.at(-1);
       if (failure !== undefined) throw failure instanceof Error ? failure : new Error(failureText(failure));
       // No failure of ours: a tick may have had the row in hand and failed with it; one more try tells.

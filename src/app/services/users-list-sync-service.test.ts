@@ -67,7 +67,7 @@ function queue(action: string, source: string, localId: number) {
 }
 
 describe('a lists pass', () => {
-  it('stores lists and notes with an unknown group made from the embedded one, and a second pass and a group load add no copy', async () => {
+  it('stores lists and notes with an unknown group made from the embedded one, and later passes write nothing that is stored already and with a group load add no copy', async () => {
     const { controls } = world.api;
     const work = controls.addGroup({ name: 'Work', userId: annId });
     controls.addList(annId, { name: 'Groceries', groupId: work.id });
@@ -86,7 +86,13 @@ describe('a lists pass', () => {
     ]);
     expect(Group.fromJson(JSON.parse(lists[0]?.group ?? '{}') as never).name).toBe('Work');
 
+    // The second pass stores the server's note (none) over the "" a new row gets; the answer then holds what the
+    // device holds, and a pass writes no row.
     await new UsersListSyncService().loop('list');
+    const changes = async () => (await world.db.customSelect('SELECT total_changes() AS n'))[0]?.['n'];
+    const written = await changes();
+    await new UsersListSyncService().loop('list');
+    expect(await changes()).toBe(written);
     await new GroupService(new GroupRepository()).getGroups();
     const after = await world.db.localGroups.select();
     expect(after.map((g) => g.id).sort()).toEqual([1, 2, work.id]);

@@ -118,15 +118,34 @@ async function findOrCreateIn(service: UsersListSyncService, { db, pending }: Lo
   }
   // The user's own change is still to be sent: writing the server's old values now would make it send those.
   if (pending.list(found.local_id)) return;
+  const list = JSON.stringify(usersList.list.toJson());
+  const groupJson = usersList.group === null ? null : JSON.stringify(usersList.group.toJson());
+  const localGroupId = group?.local_id ?? null;
+  // A record the device already holds as the server has it is not written again: a pull of an unchanged
+  // account writes nothing.
+  if (
+    found.state === usersList.state &&
+    found.status === usersList.status &&
+    found.is_checked === usersList.isChecked &&
+    found.group_id === usersList.groupId &&
+    found.local_group_id === localGroupId &&
+    found.list === list &&
+    found.group === groupJson &&
+    found.hide_checked_items === usersList.hideCheckedItems &&
+    found.note === usersList.note &&
+    found.created_at_local.getTime() === usersList.createdAtLocal.getTime()
+  ) {
+    return;
+  }
   await db.updateUsersListFromSync(
     found.local_id,
     usersList.state,
     usersList.status,
     usersList.isChecked,
     usersList.groupId,
-    group?.local_id ?? null,
-    JSON.stringify(usersList.list.toJson()),
-    usersList.group === null ? null : JSON.stringify(usersList.group.toJson()),
+    localGroupId,
+    list,
+    groupJson,
     usersList.hideCheckedItems,
     usersList.note,
     usersList.createdAtLocal,

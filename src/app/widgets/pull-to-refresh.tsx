@@ -8,10 +8,11 @@ import './pull-to-refresh.css';
 defineRefresher();
 
 /**
- * The pull-to-refresh gesture over an `IonContent` (put it first inside one). `onRefresh` starts the reload; the
- * gesture ends at once, as the screen shows its own loading state.
+ * The pull-to-refresh gesture over an `IonContent` (put it first inside one). `onRefresh` runs the refresh; the
+ * gesture's spinner shows until it has ended. The screen must keep this element drawn meanwhile: one removed
+ * before it has ended leaves the content pushed down by the gesture's band.
  */
-export function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
+export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> | void }) {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const latest = useRef(onRefresh);
   useEffect(() => {
@@ -19,11 +20,15 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => void }) {
   });
   useEffect(() => {
     if (element === null) return undefined;
+    const log = (message: string) => (error: unknown) => {
+      locator.get(PLATFORM).developerLog.log({ name: 'PullToRefresh', message, error });
+    };
     const refreshed = () => {
-      latest.current();
-      (element as HTMLIonRefresherElement).complete().catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'PullToRefresh', message: 'The pull to refresh could not end', error });
-      });
+      Promise.resolve()
+        .then(() => latest.current())
+        .catch(log('The refresh failed'))
+        .then(() => (element as HTMLIonRefresherElement).complete())
+        .catch(log('The pull to refresh could not end'));
     };
     element.addEventListener('ionRefresh', refreshed);
     return () => element.removeEventListener('ionRefresh', refreshed);

@@ -124,9 +124,21 @@ async function readyPool(lib: Sqlite3Static): Promise<SAHPoolUtil> {
   );
 }
 
+/**
+ * SQLite's WebAssembly is fetched and compiled as soon as the worker runs, before the page asks for the file:
+ * the page starts this worker while its own first screen is still being drawn.
+ */
+let warming: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
+// A failure is the opening's to report; a later opening starts SQLite anew.
+warming.catch(() => undefined);
+
 async function open(path: string): Promise<void> {
   if (db) throw new Error(`The database is already open as ${db.filename}.`);
-  sqlite3 ??= await sqlite3InitModule();
+  if (!sqlite3) {
+    const starting = warming ?? sqlite3InitModule();
+    warming = undefined;
+    sqlite3 = await starting;
+  }
   releaseLock ??= await takeLock();
   if (!releaseLock) throw new InUse();
   try {

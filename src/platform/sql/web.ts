@@ -33,6 +33,28 @@ type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (
 
 type RequestBody<R = WorkerRequest> = R extends WorkerRequest ? Omit<R, 'id'> : never;
 
+function startWorker(): Worker {
+  return new Worker(new URL('./web-worker.ts', import.meta.url), { type: 'module', name: 'marlowtide-sqlite' });
+}
+
+/** A worker started ahead of the first opening, and how its loading failed if it did before anyone listened. */
+let early: { worker: Worker; failure: string | undefined } | undefined;
+let prestarted = false;
+
+/**
+ * Starts the database's worker now, so that its script and SQLite's WebAssembly load and compile beside the
+ * first screen's code; the first opening takes it over. Once per page: a later call does nothing.
+ */
+export function prestartDatabaseWorker(): void {
+  if (prestarted) return;
+  prestarted = true;
+  const started = { worker: startWorker(), failure: undefined as string | undefined };
+  started.worker.addEventListener('error', (event: ErrorEvent) => {
+    started.failure ??= event.message || 'it could not be loaded';
+  });
+  early = started;
+}
+
 class WorkerChannel {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
@@ -40,7 +62,10 @@ class WorkerChannel {
   private broken: Error | undefined;
 
   constructor() {
-    this.worker = new Worker(new URL('./web-worker.ts', import.meta.url), { type: 'module', name: 'marlowtide-sqlite' });
+    const adopted = early;
+    early = undefined;
+    this.worker = adopted?.worker ?? startWorker();
+    if (adopted?.failure !== undefined) this.fail(new Error(`The database worker failed: ${adopted.failure}`));
     this.worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);

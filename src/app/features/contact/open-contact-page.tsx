@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { pageStack } from '../../router/page-stack';
+import { lazy } from '../../widgets/on-demand';
 
 const ContactPage = lazy(() => import('./contact-page').then((module) => ({ default: module.ContactPage })));
 

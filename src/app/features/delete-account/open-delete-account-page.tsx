@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { pageStack } from '../../router/page-stack';
+import { lazy } from '../../widgets/on-demand';
 
 const DeleteAccountPage = lazy(() => import('./delete-account-page').then((module) => ({ default: module.DeleteAccountPage })));
 

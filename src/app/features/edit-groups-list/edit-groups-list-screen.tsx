@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { pencil } from '../groups/group-icons';
-import { lazy } from 'react';
+
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
@@ -14,6 +14,7 @@ import { PullToRefresh } from '../groups/group-list-parts';
 import type { EditGroupsListBloc } from './edit-groups-list-bloc';
 import { LoadEditGroupsListEvent } from './edit-groups-list-event';
 import { ErrorEditGroupsListState, InEditGroupsListState } from './edit-groups-list-state';
+import { lazy } from '../../widgets/on-demand';
 
 const EditGroupPage = lazy(() => import('../edit-group/edit-group-page').then((module) => ({ default: module.EditGroupPage })));
 

@@ -11,6 +11,7 @@ import type { EditNoteBloc } from './edit-note-bloc';
 import { LoadEditNoteEvent } from './edit-note-event';
 import { ErrorEditNoteState, InEditNoteState, TooLargeEditNoteState } from './edit-note-state';
 import { NoteAutoSave } from './note-auto-save';
+import { keepUnsavedNote } from './unsaved-note';
 import { plainDocumentOf, plainTextOf, readStoredNote, showableDocument, type DeltaOp } from './note-document';
 import type { NoteEditor } from './note-editor';
 import { noteToolbarLabels } from './note-toolbar-labels';
@@ -108,7 +109,9 @@ export function EditNoteScreen({
       initialPlainText: plainTextOf(ops),
       readable,
       onAttached: (note) => attached.current(note),
+      keepUnsaved: keepUnsavedNote,
     });
+    const stopWatchingHidden = locator.get(PLATFORM).appLifecycle.onHidden(() => session.saveNow());
     const hostElement = host.current;
     let cancelled = false;
     let stopListening: (() => void) | undefined;
@@ -124,6 +127,7 @@ export function EditNoteScreen({
       .catch(logFailure('The rich-text editor could not be loaded'));
     return () => {
       cancelled = true;
+      stopWatchingHidden();
       stopListening?.();
       session.leave();
       editorRef.current?.destroy();

@@ -11,6 +11,7 @@ import type { UsersList } from '../../models/users-list';
 import { DeleteNoteEvent, SubmitCreateNoteEvent, UpdateNoteEvent, type EditNoteEvent } from './edit-note-event';
 import { CreatedNoteState, ErrorEditNoteState, TooLargeEditNoteState, UpdatedNoteState, type EditNoteState } from './edit-note-state';
 import { isEmptyText, noteBodyOf, noteNameOf, plainTextOf, type DeltaOp } from './note-document';
+import type { UnsavedNote } from './unsaved-note';
 
 /** The pause after the last change before the note is saved. */
 export const SAVE_PAUSE_MS = 1500;
@@ -36,6 +37,8 @@ export interface NoteAutoSaveOptions {
   readonly readable: boolean;
   /** Told whenever a stored note is attached to the visit (opened, created, saved). */
   readonly onAttached?: (note: UsersList) => void;
+  /** Told, at once, of the change `saveNow` saves: the page may be gone before the save has finished. */
+  readonly keepUnsaved?: (note: UnsavedNote) => void;
 }
 
 export class NoteAutoSave {
@@ -88,6 +91,19 @@ export class NoteAutoSave {
       this.status = 'shouldSave';
       if (this.usersList !== null) this.sendUpdate(this.usersList);
     }
+  }
+
+  /**
+   * The app is hidden, or its page reloaded or closed: a change waiting for the pause in typing is saved now,
+   * as the page may not live to the end of it.
+   */
+  saveNow(): void {
+    if (this.left || this.saveTimer === undefined) return;
+    const note = this.usersList;
+    if (note !== null && note.localId !== null && this.name !== undefined && this.body !== undefined) {
+      this.options.keepUnsaved?.({ localId: note.localId, userId: note.userId, name: this.name, body: this.body, group: this.options.group.toJson() });
+    }
+    this.save();
   }
 
   /** The editor closes: what this visit changed is saved, and an emptied note is deleted. */

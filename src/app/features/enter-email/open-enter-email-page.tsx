@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { pageStack } from '../../router/page-stack';
+import { lazy } from '../../widgets/on-demand';
 
 const EnterEmailPage = lazy(() => import('./enter-email-page').then((module) => ({ default: module.EnterEmailPage })));
 

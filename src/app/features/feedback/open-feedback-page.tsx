@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { pageStack } from '../../router/page-stack';
+import { lazy } from '../../widgets/on-demand';
 
 const FeedbackPage = lazy(() => import('./feedback-page').then((module) => ({ default: module.FeedbackPage })));
 

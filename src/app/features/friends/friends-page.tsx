@@ -1,6 +1,7 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { CentredSpinner } from '../../../lib/screen-parts';
 import { FriendsBloc } from './friends-bloc';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 // The sub-tab's bars and screen load once the frame stands: they are not the first thing shown.
 const FriendsPageBody = lazy(() => import('./friends-page-body').then((module) => ({ default: module.FriendsPageBody })));
@@ -9,8 +10,8 @@ const FriendsPageBody = lazy(() => import('./friends-page-body').then((module) =
 export function FriendsPage() {
   const [bloc] = useState(() => new FriendsBloc());
   return (
-    <Suspense fallback={<CentredSpinner />}>
+    <OnDemandBoundary fallback={<CentredSpinner />}>
       <FriendsPageBody bloc={bloc} />
-    </Suspense>
+    </OnDemandBoundary>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { lazy, Suspense, useContext, useState } from 'react';
+import { useContext, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppStateContext } from '../../../app-state';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -18,6 +18,7 @@ import { addOutline, checkmark, send, shareSocialOutline, star, syncOutline, tim
 import { InInviteSentFriendsState, type InFriendsState, type InInvitesState } from './friends-state';
 import { friendRequestCountOf, friendsBodyOf } from './friends-views';
 import { InstructionsDialog } from './instructions-dialog';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 // The gesture's code loads after the first screen has been drawn.
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
@@ -148,9 +149,9 @@ function FriendRows(props: { state: InFriendsState; bloc: FriendsBloc; onDelete:
   const { t } = useTranslation();
   return (
     <>
-      <Suspense fallback={null}>
+      <OnDemandBoundary fallback={null} quiet>
         <PullToRefresh onRefresh={props.onRefresh} />
-      </Suspense>
+      </OnDemandBoundary>
       <ul className="friends-rows" data-testid="friends-rows" data-tab={state.tab}>
         {state.friends.map((friend) => (
           <li key={friend.id} className="friends-row" data-testid="friends-row">
@@ -186,9 +187,9 @@ function InviteRows(props: { state: InInvitesState; bloc: FriendsBloc; onDelete:
   const { t } = useTranslation();
   return (
     <>
-      <Suspense fallback={null}>
+      <OnDemandBoundary fallback={null} quiet>
         <PullToRefresh onRefresh={props.onRefresh} />
-      </Suspense>
+      </OnDemandBoundary>
       <ul className="friends-rows" data-testid="friends-invites">
         {state.invites.map((invite) => (
           <li key={invite.id} className="friends-row" data-testid="friends-invite">

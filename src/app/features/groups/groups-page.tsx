@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { add, close, closeCircleOutline, createOutline } from './group-icons';
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator, PLATFORM } from '../../../locator';
 import { translationKey } from '../../../translations';
@@ -10,6 +10,7 @@ import { GroupsBloc } from './groups-bloc';
 import { LoadGroupsEvent, SearchGroupsEvent } from './groups-event';
 import { GroupsScreen } from './groups-screen';
 import './groups.css';
+import { lazy } from '../../widgets/on-demand';
 
 /** The title of each data category: its key followed by "_groups". */
 const TITLE_KEYS: Readonly<Record<string, string>> = { list: translationKey('list_groups'), note: translationKey('note_groups') };

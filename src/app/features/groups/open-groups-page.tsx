@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { pageStack } from '../../router/page-stack';
+import { lazy } from '../../widgets/on-demand';
 
 /** The group picker, loaded on demand: its code is not part of the first screen. */
 export const LazyGroupsPage = lazy(() => import('./groups-page').then((module) => ({ default: module.GroupsPage })));

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import type { TFunction } from 'i18next';
 import { add, albumsSharp, pencil, sync } from 'ionicons/icons';
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../lib/use-bloc';
 import { locator } from '../../../locator';
@@ -12,6 +12,7 @@ import { SyncHomeEvent } from './home-event';
 import { HomeScreen } from './home-screen';
 import { openPage } from './open-page';
 import './home.css';
+import { lazy } from '../../widgets/on-demand';
 
 // Pages over the tab load when first opened, so the first screen's code does not grow with them.
 const ListsPage = lazy(() => import('../lists/lists-page').then((module) => ({ default: module.ListsPage })));

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { peopleSharp } from 'ionicons/icons';
-import { lazy, Suspense, useRef } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
@@ -9,11 +9,12 @@ import type { UsersList } from '../../models/users-list';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import type { HomeBloc } from './home-bloc';
-import { LoadHomeEvent } from './home-event';
+import { LoadHomeEvent, ReLoadHomeEvent } from './home-event';
 import type { EmptyTabSync } from './home-screen-syncs';
 import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
 import { ItemsPage } from '../items/open-items-page';
 import { openPage } from './open-page';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 // Code the first drawing of the tab does not need loads when it is first used.
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
@@ -58,8 +59,18 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   });
 
   const goToList = (usersList: UsersList) => openPage(<ItemsPage usersList={usersList} />);
-  // The tab's own spinner shows the load; the pull gesture ends at once.
-  const refresh = load;
+  // The pull gesture: the lists from the service, then read, with the rows left in place while it runs
+  // (offline the pull fails at once and what the device has is read).
+  const refresh = async () => {
+    const { pullUsersLists, reloadListsManager } = await import('./on-demand');
+    try {
+      await pullUsersLists('list');
+      await reloadListsManager();
+    } catch (error) {
+      logFailure('The lists could not be pulled')(error);
+    }
+    bloc.add(new ReLoadHomeEvent());
+  };
 
   let body;
   if (state instanceof ErrorHomeState) {
@@ -73,9 +84,6 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   } else if (state instanceof InHomeState) {
     body = (
       <>
-        <Suspense fallback={null}>
-          <PullToRefresh onRefresh={refresh} />
-        </Suspense>
         <ul className="list-rows" data-testid="lists-tab-rows">
           {state.usersLists.map((usersList) => (
             <li key={usersList.localId}>
@@ -99,5 +107,13 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
   } else {
     body = <CentredSpinner />;
   }
-  return <StatefulWrapper onInit={init}>{body}</StatefulWrapper>;
+  return (
+    <StatefulWrapper onInit={init}>
+      {/* Drawn whatever the state, an empty tab's included: removed while it ends, it leaves the rows pushed down. */}
+      <OnDemandBoundary fallback={null} quiet>
+        <PullToRefresh onRefresh={refresh} />
+      </OnDemandBoundary>
+      {body}
+    </StatefulWrapper>
+  );
 }

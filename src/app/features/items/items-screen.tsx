@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { informationCircleOutline, pencilOutline } from './item-icons';
-import { memo, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { informationCircleOutline } from './item-icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
@@ -13,6 +13,8 @@ import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ReviewPreference } from '../../services/show-review-prompt-service';
 import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
+import { onLocalRecordsChanged } from '../../local-changes/local-records-changed';
+import { UsersListRepository } from '../../repository/users-list-repository';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showReviewPrompt } from '../../widgets/review-prompt';
 import { showSnackBar } from '../../widgets/snack-bar';
@@ -25,12 +27,14 @@ import {
   EnterEmailItemsState,
   ErrorItemsState,
   InAddSearchState,
+  InChangeItemsState,
   InPdfExportItemsState,
   isLoaded,
   JustCheckedItemsState,
   SyncingItemsState,
   type ItemsState,
 } from './items-state';
+import { VirtualRows } from './virtual-rows';
 import { LazyEditItemPage } from '../edit-item/lazy-edit-item-page';
 import { addRowOf, openCreateItemPage } from './add-row';
 
@@ -77,17 +81,30 @@ interface RowProps {
   onEdit?: ((item: UsersListsItem) => void) | undefined;
   onToggle: (item: UsersListsItem) => void;
   showQuantity?: boolean;
+  /** The row's place among the drawn entries of a long list, and the list's way to measure it. */
+  index?: number;
+  ref?: Ref<HTMLElement>;
 }
 
 // A row draws again only when its own record changes: a tap on a long list repaints one row.
-const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQuantity = true }: RowProps) {
+const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQuantity = true, index, ref }: RowProps) {
   const title = showQuantity ? itemTitle(item) : item.item.name;
   return (
-    <div className="item-row" role="listitem" data-testid="item-row" data-local-id={item.localId ?? undefined} data-checked={item.isChecked}>
+    <div
+      ref={ref as Ref<HTMLDivElement> | undefined}
+      data-index={index}
+      className="item-row"
+      role="listitem"
+      data-testid="item-row"
+      data-local-id={item.localId ?? undefined}
+      data-checked={item.isChecked}
+    >
       <span className="item-row-title">{title}</span>
       {onEdit === undefined ? null : (
         <button type="button" className="item-row-edit" aria-label={`${editLabel ?? ''} ${item.item.name}`} onClick={() => onEdit(item)}>
-          <IonIcon icon={pencilOutline} aria-hidden="true" />
+          {/* The pencil as a mask over the text colour: one icon element per row would cost a screenful of them
+              their shadow roots and their drawing, each time a list opens. */}
+          <span className="item-row-edit-icon" aria-hidden="true" />
         </button>
       )}
       <label className="item-row-check-area">
@@ -104,38 +121,59 @@ const ItemRow = memo(function ItemRow({ item, editLabel, onEdit, onToggle, showQ
   );
 });
 
-/** Rows are drawn in runs of this many: a tap on a long list redraws one run, not every row. */
-const ROWS_PER_CHUNK = 50;
+/** Heights before an entry is drawn and measured: a row is 48 px and its border, a header its text and space. */
+const ROW_HEIGHT = 49;
+const HEADER_HEIGHT = 45;
+const NOTE_HEIGHT = 57;
 
-function chunksOf(items: readonly UsersListsItem[]): (readonly UsersListsItem[])[] {
-  const chunks: (readonly UsersListsItem[])[] = [];
-  for (let start = 0; start < items.length; start += ROWS_PER_CHUNK) chunks.push(items.slice(start, start + ROWS_PER_CHUNK));
-  return chunks;
+/** What the loaded list shows, top to bottom: the list's note, then the rows, under their headers when grouped. */
+export type ListEntry =
+  | { kind: 'note'; note: string }
+  | { kind: 'header'; name: string }
+  | { kind: 'row'; item: UsersListsItem };
+
+export function listEntries(items: readonly UsersListsItem[], sortBy: string, note: string | null): ListEntry[] {
+  const entries: ListEntry[] = note !== null && note !== '' ? [{ kind: 'note', note }] : [];
+  if (sortBy === ItemSortKey.category) {
+    for (const group of groupByCategory(items)) {
+      entries.push({ kind: 'header', name: group.name });
+      for (const item of group.items) entries.push({ kind: 'row', item });
+    }
+  } else {
+    for (const item of items) entries.push({ kind: 'row', item });
+  }
+  return entries;
 }
 
-interface RowChunkProps {
-  items: readonly UsersListsItem[];
-  editLabel: string;
-  onToggle: (item: UsersListsItem) => void;
-  onEdit: (item: UsersListsItem) => void;
+function entryKey(entry: ListEntry | undefined, index: number): string | number {
+  if (entry === undefined || entry.kind === 'note') return `note:${String(index)}`;
+  if (entry.kind === 'header') return `header:${entry.name}`;
+  return entry.item.localId ?? `row:${String(index)}`;
 }
 
-const sameChunk = (a: RowChunkProps, b: RowChunkProps): boolean =>
-  a.editLabel === b.editLabel &&
-  a.onToggle === b.onToggle &&
-  a.onEdit === b.onEdit &&
-  a.items.length === b.items.length &&
-  a.items.every((item, index) => item === b.items[index]);
+function entryHeight(entry: ListEntry | undefined): number {
+  if (entry?.kind === 'header') return HEADER_HEIGHT;
+  if (entry?.kind === 'note') return NOTE_HEIGHT;
+  return ROW_HEIGHT;
+}
 
-const RowChunk = memo(function RowChunk({ items, editLabel, onToggle, onEdit }: RowChunkProps) {
-  return (
-    <div className="item-chunk">
-      {items.map((item) => (
-        <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
-      ))}
-    </div>
-  );
-}, sameChunk);
+/**
+ * The bloc's state as the screen draws it. A search yields a marker with the items before each set of matches
+ * (`AddSearchEvent`): drawn as it comes, every keystroke would build the whole list and throw it away before the
+ * matches replace it in the same frame. While matches are shown, such a marker keeps them on the screen.
+ */
+function useShownItemsState(bloc: ItemsBloc): ItemsState {
+  const shown = useRef<ItemsState | null>(null);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const current = useCallback(() => {
+    const next = bloc.state;
+    const previous = shown.current;
+    const kept = previous instanceof InAddSearchState && next instanceof InChangeItemsState && next.items === previous.items ? previous : next;
+    shown.current = kept;
+    return kept;
+  }, [bloc]);
+  return useSyncExternalStore(subscribe, current, current);
+}
 
 export interface ItemsScreenProps {
   bloc: ItemsBloc;
@@ -147,9 +185,10 @@ export interface ItemsScreenProps {
 
 export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenProps) {
   const { t } = useTranslation();
-  const state = useBlocState(bloc);
+  const state = useShownItemsState(bloc);
   const syncTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The list as stored now: it may have been shared since the page opened. */
+  const listNow = useRef(usersList);
   const sortKey = useRef<string>(ItemSortKey.alpha);
   const syncCount = useRef(0);
   const flashShown = useRef(false);
@@ -165,9 +204,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
 
   const cancelSync = useCallback(() => {
     clearTimeout(syncTimer.current);
-    clearTimeout(reloadTimer.current);
     syncTimer.current = undefined;
-    reloadTimer.current = undefined;
   }, []);
 
   useEffect(() => {
@@ -186,17 +223,39 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     locator.get(FirebaseAnalyticsService).logScreens(ScreenName.items).catch(logFailure('The screen could not be logged'));
   };
 
-  const runSyncTimer = () => {
-    if (!usersList.list.isShared || usersList.id === 0) return;
+  /** The items from the service, then read: the read waits for the pull, or it would show the change a cycle late. */
+  const pullThenRead = useCallback(async () => {
+    // Offline the pull fails at once, and what the device has is read.
+    await new UsersListsItemSyncService().loop(usersList).catch(logFailure('The list could not be pulled'));
+    if (shown.current) bloc.add(new ReLoadItemsEvent(usersList, sortKey.current));
+  }, [bloc, usersList]);
+
+  const runSyncTimer = useCallback(() => {
+    const list = listNow.current;
+    if (list.list.isShared !== true || list.id === 0) return;
     syncTimer.current = setTimeout(() => {
       syncTimer.current = undefined;
-      new UsersListsItemSyncService().loop(usersList).catch(logFailure('The shared list could not be pulled'));
+      pullThenRead().catch(logFailure('The shared list could not be refreshed'));
     }, SHARED_LIST_REFRESH_MS);
-    reloadTimer.current = setTimeout(() => {
-      reloadTimer.current = undefined;
-      bloc.add(new ReLoadItemsEvent(usersList, sortKey.current));
-    }, SHARED_LIST_REFRESH_MS);
-  };
+  }, [pullThenRead]);
+
+  // Shared from this page (or by the pull): the list is followed from now on, not only when opened shared.
+  useEffect(() => {
+    const localId = usersList.localId;
+    if (localId === null) return undefined;
+    return onLocalRecordsChanged(['local_users_lists'], (change) => {
+      if (!change.localIds.includes(localId)) return;
+      new UsersListRepository()
+        .localSingle(localId)
+        .then((found) => {
+          if (found === undefined || !shown.current) return;
+          const wasShared = listNow.current.list.isShared === true;
+          listNow.current = found;
+          if (!wasShared && found.list.isShared === true && isLoaded(bloc.state) && syncTimer.current === undefined) runSyncTimer();
+        })
+        .catch(logFailure('The list could not be read again'));
+    });
+  }, [bloc, usersList, runSyncTimer]);
 
   const syncUsersListsItems = () => {
     bloc.add(new StartSyncingItemsEvent());
@@ -261,7 +320,8 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     [bloc, group],
   );
 
-  const refresh = useCallback(() => load(bloc.state.sortBy), [bloc, load]);
+  // The pull gesture: from the service, then read, with the rows left in place while it runs.
+  const refresh = useCallback(() => pullThenRead(), [pullThenRead]);
 
   const loadCreate = (name: string) => {
     openCreateItemPage(name, usersList, bloc.state.sortBy, group).catch(logFailure('The create page could not be opened'));
@@ -287,7 +347,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
           {t('no_items_yet')}
         </div>
       ) : (
-        <LoadedItems items={state.items} sortBy={state.sortBy} note={usersList.note} onToggle={updateItem} onEdit={loadEdit} onRefresh={refresh} />
+        <LoadedItems items={state.items} sortBy={state.sortBy} note={usersList.note} onToggle={updateItem} onEdit={loadEdit} />
       );
   } else {
     body = <CentredSpinner />;
@@ -295,6 +355,8 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
 
   return (
     <StatefulWrapper onInit={init}>
+      {/* Drawn whatever the state, an empty list's included: removed while it ends, it leaves the rows pushed down. */}
+      <PullToRefresh onRefresh={refresh} />
       {body}
       {flash ? (
         <FirstUseHint
@@ -316,39 +378,45 @@ const LoadedItems = memo(function LoadedItems(props: {
   note: string | null;
   onToggle: (item: UsersListsItem) => void;
   onEdit: (item: UsersListsItem) => void;
-  onRefresh: () => void;
 }) {
   const { t } = useTranslation();
   const { items, sortBy, note, onToggle, onEdit } = props;
   const editLabel = t('edit_item');
+  const entries = useMemo(() => listEntries(items, sortBy, note), [items, sortBy, note]);
+  const render = (index: number, ref: Ref<HTMLElement>) => {
+    const entry = entries[index];
+    if (entry === undefined) return null;
+    if (entry.kind === 'note') {
+      return (
+        // Note and headers stand among the rows of the one list, each in an entry of its own.
+        <div ref={ref as Ref<HTMLDivElement>} data-index={index} role="listitem">
+          <details className="items-note" data-testid="items-note">
+            <summary>{t('list_notes')}</summary>
+            <p>{entry.note}</p>
+          </details>
+        </div>
+      );
+    }
+    if (entry.kind === 'header') {
+      return (
+        <div ref={ref as Ref<HTMLDivElement>} data-index={index} role="listitem">
+          <h3 className="items-category-header" data-testid="items-category">
+            {entry.name.startsWith(UNCATEGORIZED_PREFIX) ? t('uncategorized') : entry.name}
+          </h3>
+        </div>
+      );
+    }
+    return <ItemRow ref={ref} index={index} item={entry.item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />;
+  };
   return (
     <div className="items-list" data-testid="items-list">
-      <PullToRefresh onRefresh={props.onRefresh} />
-      {note !== null && note !== '' ? (
-        <details className="items-note" data-testid="items-note">
-          <summary>{t('list_notes')}</summary>
-          <p>{note}</p>
-        </details>
-      ) : null}
-      {sortBy === ItemSortKey.category
-        ? groupByCategory(items).map((group) => (
-            <section key={group.name} className="items-category" data-testid="items-category">
-              <h3 className="items-category-header">{group.name.startsWith(UNCATEGORIZED_PREFIX) ? t('uncategorized') : group.name}</h3>
-              <div role="list">
-                {group.items.map((item) => (
-                  <ItemRow key={item.localId} item={item} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
-                ))}
-              </div>
-            </section>
-          ))
-        : (
-            // The runs of rows are only for drawing: a screen reader hears one list.
-            <div role="list">
-              {chunksOf(items).map((chunk, index) => (
-                <RowChunk key={index} items={chunk} editLabel={editLabel} onToggle={onToggle} onEdit={onEdit} />
-              ))}
-            </div>
-          )}
+      <VirtualRows
+        role="list"
+        count={entries.length}
+        keyOf={(index) => entryKey(entries[index], index)}
+        estimate={(index) => entryHeight(entries[index])}
+        render={render}
+      />
     </div>
   );
 });
@@ -381,11 +449,16 @@ function AddSearch({ state, onToggle, onAdd }: { state: InAddSearchState; onTogg
         {partialMatches.length > 0 ? (
           <>
             <h3 className="items-matches-header">{t('matches')}</h3>
-            <div role="list">
-              {partialMatches.map((item) => (
-                <ItemRow key={item.localId} item={item} onToggle={onToggle} showQuantity={false} />
-              ))}
-            </div>
+            <VirtualRows
+              role="list"
+              count={partialMatches.length}
+              keyOf={(index) => partialMatches[index]?.localId ?? `row:${String(index)}`}
+              estimate={() => ROW_HEIGHT}
+              render={(index, ref) => {
+                const item = partialMatches[index];
+                return item === undefined ? null : <ItemRow ref={ref} index={index} item={item} onToggle={onToggle} showQuantity={false} />;
+              }}
+            />
           </>
         ) : null}
       </>

@@ -1,6 +1,6 @@
-import { lazy } from 'react';
 import type { UsersList } from '../../models/users-list';
 import { pageStack } from '../../router/page-stack';
+import { lazy } from '../../widgets/on-demand';
 
 /**
  * The items page, loaded when a list is first opened. Pushed as an ordinary

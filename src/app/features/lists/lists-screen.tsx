@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { pencil, peopleSharp } from 'ionicons/icons';
 import { eyeIcon, eyeOffIcon } from './on-demand-icons';
-import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
@@ -12,6 +11,7 @@ import { openPage } from '../home/open-page';
 import type { ListsBloc } from './lists-bloc';
 import { ChangeValueEvent, LoadListsEvent } from './lists-event';
 import { ErrorListsState, InListsState } from './lists-state';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 const EditListPage = lazy(() => import('../edit-list/edit-list-page').then((module) => ({ default: module.EditListPage })));
 
@@ -45,9 +45,9 @@ export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
     };
     body = (
       <>
-        <Suspense fallback={null}>
+        <OnDemandBoundary fallback={null} quiet>
           <PullToRefresh onRefresh={refresh} />
-        </Suspense>
+        </OnDemandBoundary>
         <ul className="list-rows" data-testid="lists-page-rows">
           {state.usersLists.map((usersList) => {
             const shared = isSharedWithMe(usersList);

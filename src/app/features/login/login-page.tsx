@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
 import { CentredSpinner } from '../../../lib/screen-parts';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 // The form, its bloc and its inputs load with the page, not with the app's first screen.
 const LoginPageBody = lazy(() => import('./login-page-body').then((module) => ({ default: module.LoginPageBody })));
@@ -10,9 +10,9 @@ export function LoginPage() {
   return (
     <IonPage data-testid="login-page">
       <IonContent>
-        <Suspense fallback={<CentredSpinner />}>
+        <OnDemandBoundary fallback={<CentredSpinner />}>
           <LoginPageBody />
-        </Suspense>
+        </OnDemandBoundary>
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
 import { CentredSpinner } from '../../../lib/screen-parts';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 // The tab's bloc, rows and editor opener load when the frame builds its second tab, not with the first screen.
 const NotesPageBody = lazy(() => import('./notes-page-body').then((module) => ({ default: module.NotesPageBody })));
@@ -8,9 +8,9 @@ const NotesPageBody = lazy(() => import('./notes-page-body').then((module) => ({
 export function NotesPage() {
   return (
     <div className="ion-page" data-testid="notes-tab">
-      <Suspense fallback={<CentredSpinner />}>
+      <OnDemandBoundary fallback={<CentredSpinner />}>
         <NotesPageBody />
-      </Suspense>
+      </OnDemandBoundary>
     </div>
   );
 }

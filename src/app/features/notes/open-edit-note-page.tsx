@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { pageStack } from '../../router/page-stack';
+import { lazy } from '../../widgets/on-demand';
 
 /** The note editor and its rich-text control load on demand: none of it is part of the first screen. */
 const LazyEditNotePage = lazy(() => import('../edit-note/edit-note-page').then((module) => ({ default: module.EditNotePage })));

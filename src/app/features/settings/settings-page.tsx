@@ -1,6 +1,7 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { CentredSpinner } from '../../../lib/screen-parts';
 import { SettingsBloc } from './settings-bloc';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 // The sub-tab is not the first thing shown, so its screen is loaded once the frame stands.
 const SettingsScreen = lazy(() => import('./settings-screen').then((module) => ({ default: module.SettingsScreen })));
@@ -10,9 +11,9 @@ export function SettingsPage() {
   const [bloc] = useState(() => new SettingsBloc());
   return (
     <div data-testid="settings-page">
-      <Suspense fallback={<CentredSpinner />}>
+      <OnDemandBoundary fallback={<CentredSpinner />}>
         <SettingsScreen bloc={bloc} />
-      </Suspense>
+      </OnDemandBoundary>
     </div>
   );
 }

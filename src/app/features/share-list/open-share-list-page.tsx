@@ -1,6 +1,6 @@
-import { lazy } from 'react';
 import type { UsersList } from '../../models/users-list';
 import { pageStack } from '../../router/page-stack';
+import { lazy } from '../../widgets/on-demand';
 
 const ShareListPage = lazy(() => import('./share-list-page').then((module) => ({ default: module.ShareListPage })));
 

@@ -6,8 +6,12 @@ import type { UsersList } from '../../models/users-list';
 import { UnauthenticatedException } from '../../networking/app-exception';
 import { FriendshipRepository, InviteRepository } from '../../repository/account-repositories';
 import { UsersListRepository } from '../../repository/users-list-repository';
+import { ListM } from '../../models/list-m';
+import { announceLocalRecordsChanged } from '../../local-changes/local-records-changed';
+import { database } from '../../repository/local-records';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { rewriteLocal } from '../../services/queue-support';
 import {
   ErrorShareListState,
   InChangeListState,
@@ -40,6 +44,23 @@ function withEntries(friends: readonly UserFriendUsersList[], friendId: number, 
   const next = [...friends];
   next[position] = new UserFriendUsersList({ id: found.id, email: found.email, usersLists: change([...found.usersLists]) });
   return next;
+}
+
+/**
+ * The service has accepted a share of the list: the device's copy is marked shared at once rather than at the
+ * next pull, so that a page showing the list starts following the friend's changes now.
+ */
+async function markShared(usersList: UsersList): Promise<void> {
+  const localId = usersList.localId;
+  if (localId === null) return;
+  let changed = false;
+  await rewriteLocal(database().localUsersLists, localId, (current) => {
+    const list = ListM.fromJson(JSON.parse(current.list) as Record<string, unknown>);
+    if (list.isShared === true) return current;
+    changed = true;
+    return current.copyWith({ list: JSON.stringify(new ListM({ ...list, isShared: true }).toJson()) });
+  });
+  if (changed) announceLocalRecordsChanged({ table: 'local_users_lists', localIds: [localId], origin: 'write-back' });
 }
 
 /**
@@ -138,6 +159,10 @@ export class AddListEvent extends RowShareListEvent {
         users_list: { name: usersList.list.name, user_id: friend.id, users_list_id: usersList.id, list_id: usersList.list.id, origin_user_id: usersList.userId },
       }),
     );
+    // The share stands on the service whatever happens here: a failure is logged, not shown as the share's.
+    await markShared(usersList).catch((error: unknown) => {
+      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: 'The shared list could not be marked shared here', error, stackTrace: stackOf(error) });
+    });
     const next = withEntries(this.friendsNow(friends), friend.id, (entries) => [
       ...entries,
       new UsersListSlim({ id: created.id, listId: usersList.list.id }),

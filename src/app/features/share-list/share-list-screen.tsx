@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
@@ -14,6 +14,7 @@ import { InstructionsDialog } from '../friends/instructions-dialog';
 import type { ShareListBloc } from './share-list-bloc';
 import { AddListEvent, hasList, LoadShareListEvent, RemoveListEvent, SendInviteShareListEvent } from './share-list-event';
 import { ErrorShareListState, InSearchShareListState, InShareListState } from './share-list-state';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
@@ -73,9 +74,9 @@ export function ShareListScreen({ bloc, usersList, clearField }: { bloc: ShareLi
   } else if (state instanceof InShareListState) {
     view = (
       <>
-        <Suspense fallback={null}>
+        <OnDemandBoundary fallback={null} quiet>
           <PullToRefresh onRefresh={load} />
-        </Suspense>
+        </OnDemandBoundary>
         <p className="share-list-hint">
           {t('tap_the')} <IonIcon icon={addOutline} aria-hidden="true" /> {t('to_share_this_list')}
         </p>

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+
 import { CentredSpinner } from '../../../lib/screen-parts';
+import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
 
 const SignUpPageBody = lazy(() => import('./sign-up-page-body').then((module) => ({ default: module.SignUpPageBody })));
 
@@ -9,9 +10,9 @@ export function SignUpPage() {
   return (
     <IonPage data-testid="sign-up-page">
       <IonContent>
-        <Suspense fallback={<CentredSpinner />}>
+        <OnDemandBoundary fallback={<CentredSpinner />}>
           <SignUpPageBody />
-        </Suspense>
+        </OnDemandBoundary>
       </IonContent>
     </IonPage>
   );

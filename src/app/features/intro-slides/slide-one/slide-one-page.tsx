@@ -1,18 +1,19 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { IonNav } from '../../../../lib/lazy-ionic/ion-nav';
 import { CentredSpinner } from '../../../../lib/screen-parts';
 import { pushBackHandler } from '../../../router/back-handlers';
 import { IntroNavigationContext, logIntroFailure, type IntroNavigation } from '../intro-navigation';
+import { lazy, OnDemandBoundary } from '../../../widgets/on-demand';
 
 // Only a new user sees the slides: they load with the introduction, not with every start.
 const SlideOneContent = lazy(() => import('./slide-one-content').then((module) => ({ default: module.SlideOneContent })));
 
 // One function for the life of the page: a new root would reset the stack to slide one.
 const slideOneRoot = () => (
-  <Suspense fallback={<CentredSpinner />}>
+  <OnDemandBoundary fallback={<CentredSpinner />}>
     <SlideOneContent />
-  </Suspense>
+  </OnDemandBoundary>
 );
 
 /**
