@@ -311,7 +311,8 @@ test('in German the sort buttons, the item form, the stars and the note toolbar 
   const items = new ItemsPageObject(page);
   await items.open('Groceries');
   await items.rows.first().waitFor();
-  expect(await page.getByTestId('items-list').getByRole('listitem').count()).toBe(2);
+  // The rows are the items of one list (beside the list's note).
+  expect(await page.getByTestId('items-list').locator('[role="list"] > [role="listitem"][data-testid="item-row"]').count()).toBe(2);
   await items.row('milk(2)').locator('.item-row-edit').click();
   const form = top(page);
   await form.getByTestId('quantity').waitFor();
