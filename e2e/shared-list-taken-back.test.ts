@@ -32,10 +32,16 @@ test('B checks an item offline, A takes the share back; online, B is told the li
   await items.open('Party');
   await items.row('Cake').waitFor();
 
+  // The editor's code is fetched while online; offline it opens from what the page has.
+  const editors = new ItemEditors(page);
+  await page.getByRole('button', { name: 'Edit Cake' }).click();
+  await editors.editPage.waitFor();
+  await editors.editPage.getByTestId('item-cancel').click();
+  await editors.editPage.waitFor({ state: 'detached' });
+
   await bea.browser.context.setOffline(true);
   await items.checkbox('Cake').check();
   // B goes on editing the item while the share is taken back.
-  const editors = new ItemEditors(page);
   await page.getByRole('button', { name: 'Edit Cake' }).click();
   await editors.editPage.waitFor();
   await annDevice.call('DELETE', `users_lists/${String(beasEntry.id)}`);
