@@ -27,7 +27,6 @@ import {
 import { eq } from '../../data-provider/table';
 import { GROUP_MEMBERS, type GroupMember } from '../local-changes/group-changes';
 
-
 /**
  * The server's id, data category and language merged into the group as it is now; name, sort setting,
  * selection and the deleted mark stay the device's. An answer without a data category or language keeps
