@@ -182,8 +182,12 @@ describe('deleting a group', () => {
     await storeAllGroups(world.db);
     await storeGroup(world.db, { name: 'Shop', selected: true });
     const spare = await storeGroup(world.db, { name: 'Spare' });
+    const tab = followTab();
     await run(new DeleteEditGroupEvent(spare, 'list'));
     expect((await new GroupRepository().getActive('list'))?.name).toBe('Shop');
+    // The tab's reload ends before the device goes away.
+    await vi.waitFor(() => expect(tab.titles).toEqual(['Shop']));
+    tab.stop();
   });
 
   it.each([
