@@ -61,7 +61,7 @@ function inert(page: Page, testId: string): Promise<boolean> {
 }
 
 describe('with a keyboard alone', () => {
-  test('a note is written: Enter twice opens one editor with focus in it, Escape leaves it saved and focus back on "Add a note"', async () => {
+  test('a note is written: Enter twice opens one editor with focus in it, Tab leaves the editor, Escape leaves it saved and focus back on "Add a note"', async () => {
     const { shell } = await signedIn(app, {}, 'nora@example.com');
     await shell.reload();
     await shell.settledPath('/app');
@@ -85,6 +85,16 @@ describe('with a keyboard alone', () => {
 
     await tabTo(page, 'ql-editor');
     await page.keyboard.type('Milk and eggs');
+    // Tab and Shift+Tab leave the editor as they leave any text field, and type nothing into the note.
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('ql-search') === true)).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toBe('ql-editor');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).not.toBe('ql-editor');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focused(page)).toBe('ql-editor');
+    expect(await notes.editor().innerText()).toBe('Milk and eggs');
     await page.keyboard.press('Escape');
     await expect.poll(() => notes.openPages()).toBe(0);
     await expect.poll(() => focused(page)).toBe('notes-add');

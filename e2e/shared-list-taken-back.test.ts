@@ -4,6 +4,7 @@
  */
 import { expect, test } from 'vitest';
 import { OtherDevice } from '../src/test-support/other-device';
+import { ItemEditors } from './pages/item-editors';
 import { ItemsPageObject } from './pages/items';
 import { ListsTab } from './pages/lists';
 import { serveAppForFile } from './support/served-app';
@@ -11,7 +12,7 @@ import { PASSWORD, signedIn } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
-test('B checks an item offline, A takes the share back; online, B is told the list is no longer shared and it is gone', { timeout: 120_000 }, async () => {
+test('B checks an item offline, A takes the share back; online, B is told the list is no longer shared, and its page and editor close', { timeout: 120_000 }, async () => {
   const bea = await signedIn(app, {}, 'bea@example.com');
   const { user: ann } = app.api.addUser({ email: 'ann@example.com', password: PASSWORD });
   app.api.addFriendship(ann.id, bea.user.id);
@@ -31,16 +32,27 @@ test('B checks an item offline, A takes the share back; online, B is told the li
   await items.open('Party');
   await items.row('Cake').waitFor();
 
+  // The editor's code is fetched while online; offline it opens from what the page has.
+  const editors = new ItemEditors(page);
+  await page.getByRole('button', { name: 'Edit Cake' }).click();
+  await editors.editPage.waitFor();
+  await editors.editPage.getByTestId('item-cancel').click();
+  await editors.editPage.waitFor({ state: 'detached' });
+
   await bea.browser.context.setOffline(true);
   await items.checkbox('Cake').check();
+  // B goes on editing the item while the share is taken back.
+  await page.getByRole('button', { name: 'Edit Cake' }).click();
+  await editors.editPage.waitFor();
   await annDevice.call('DELETE', `users_lists/${String(beasEntry.id)}`);
   await bea.browser.context.setOffline(false);
 
   await expect
     .poll(() => page.getByTestId('snack-bar').allInnerTexts(), { timeout: 30_000 })
     .toEqual(['The service did not take your change to the list “Party”. This list is no longer shared with you']);
-  await page.getByTestId('pushed-page').getByRole('button', { name: 'Back' }).first().click();
-  await page.getByTestId('pushed-page').waitFor({ state: 'detached' });
+  // Nothing is left to show or to sync: the items page and the editor over it close by themselves.
+  await editors.editPage.waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('pushed-page').waitFor({ state: 'detached', timeout: 20_000 });
   await expect.poll(() => new ListsTab(page).rows(), { timeout: 20_000 }).toEqual([]);
   // A's list is as A left it.
   expect(app.api.store.items.find((i) => i.name === 'Cake')?.state).toBe('off');

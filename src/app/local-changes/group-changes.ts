@@ -1,6 +1,7 @@
 /** The user's changes of their own groups of lists and notes. */
 import { LocalGroupCompanionBuilder, slugOf } from '../../data-provider/companion-builders';
 import type { Group } from '../models/group';
+import { CHANGED_MEMBERS } from '../services/queue-support';
 import { localIdOf, required, runLocalChange } from './local-change';
 
 export type DataCategory = 'list' | 'note';
@@ -20,6 +21,13 @@ export interface GroupEdit {
   readonly sortListsBy: string;
   readonly dataCategory: string;
 }
+
+/**
+ * The members of a group put's request that an edit may set or leave as it found it; the slug goes with the
+ * name. The language is the device's and is not edited.
+ */
+export const GROUP_MEMBERS = ['name', 'sort_lists_by', 'data_category'] as const;
+export type GroupMember = (typeof GROUP_MEMBERS)[number];
 
 /** What deleting a group did: a group that still holds lists is kept, and nothing is queued. */
 export type GroupDeletion = 'deleted' | 'holds-lists';
@@ -45,8 +53,13 @@ export class GroupChanges {
       const current = required(await change.groups.localSingle(localId), 'group', localId);
       await change.groups.updateLocalName(edit.name, slugOf(edit.name), localId, current.userId, edit.sortListsBy, edit.dataCategory, current.languageCode);
       const updated = required(await change.groups.localSingle(localId), 'group', localId);
-      // The values it is sent with: the group as the user left it.
-      await change.enqueue('updateGroup', localId, JSON.stringify(updated.toJson()));
+      // The editor saves every field it shows, changed or not; what it shows unchanged may be stale.
+      const changed: GroupMember[] = [];
+      if (updated.name !== current.name || updated.slug !== current.slug) changed.push('name');
+      if (updated.sortListsBy !== current.sortListsBy) changed.push('sort_lists_by');
+      if (updated.dataCategory !== current.dataCategory) changed.push('data_category');
+      // The values it is sent with: the group as the user left it, and which of them this edit set.
+      await change.enqueue('updateGroup', localId, JSON.stringify({ ...updated.toJson(), [CHANGED_MEMBERS]: changed }));
       change.touched('local_groups', localId);
       return updated;
     });

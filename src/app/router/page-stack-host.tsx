@@ -9,6 +9,8 @@ import { OnDemandBoundary } from '../widgets/on-demand';
 export interface PushedPage {
   /** Closes this page (not whichever is on top), handing `result` to the code that pushed it. */
   close(result?: unknown): void;
+  /** Closes this page and every page pushed over it: what this page showed has gone. */
+  closeWithAbove(result?: unknown): void;
 }
 
 const PushedPageContext = createContext<PushedPage | null>(null);
@@ -48,7 +50,10 @@ function focusPage(frame: HTMLElement): () => void {
 }
 
 function PushedPageFrame({ entry, stack, depth }: { entry: PageEntry; stack: PageStack; depth: number }) {
-  const page = useMemo<PushedPage>(() => ({ close: (result) => void stack.close(entry.id, result) }), [stack, entry.id]);
+  const page = useMemo<PushedPage>(() => ({
+      close: (result) => void stack.close(entry.id, result),
+      closeWithAbove: (result) => void stack.closeWithAbove(entry.id, result),
+    }), [stack, entry.id]);
   const frame = useRef<HTMLDivElement>(null);
   // Read while the page is first drawn, before any control of it can take focus: the control that opened it.
   const [opener] = useState(() => deepActiveElement());

@@ -59,6 +59,26 @@ describe('PageStack', () => {
     expect(handleBack()).toBe(false);
   });
 
+  it('closes a page with every page over it, topmost first, and leaves the pages under it open', async () => {
+    const timers = manualTimers();
+    const stack = new PageStack(timers.schedule);
+    const closed: [string, unknown][] = [];
+    for (const name of ['lists', 'items', 'editor']) void stack.push(page(name)).then((result) => closed.push([name, result]));
+    const items = stack.entries[1]?.id ?? 0;
+
+    expect(stack.closeWithAbove(items, 'gone')).toBe(true);
+    expect(stack.entries.map((entry) => entry.closing)).toEqual([false, true, true]);
+    expect(stack.closeWithAbove(items)).toBe(false);
+    timers.runAll();
+    await flush();
+    expect(closed).toEqual([
+      ['editor', undefined],
+      ['items', 'gone'],
+    ]);
+    expect(stack.entries).toHaveLength(1);
+    stack.popAll();
+  });
+
   it('removes every page at once when the route below them is replaced', async () => {
     const stack = new PageStack(manualTimers().schedule);
     const results = Promise.all([stack.push(page('one')), stack.push(page('two'))]);

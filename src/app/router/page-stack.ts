@@ -67,6 +67,17 @@ export class PageStack {
     return true;
   }
 
+  /**
+   * Closes the page `id` and every page pushed over it, topmost first: what `id` showed is gone, and so is
+   * what the pages over it were editing. The pages over it close without a result.
+   */
+  closeWithAbove(id: number, result?: unknown): boolean {
+    const index = this.open.findIndex((candidate) => candidate.entry.id === id);
+    if (index < 0 || this.open[index]?.entry.closing === true) return false;
+    for (const above of this.open.slice(index + 1).reverse()) this.close(above.entry.id);
+    return this.close(id, result);
+  }
+
   /** Removes every page at once: the route below them is being replaced (a sign-out, a 401). */
   popAll(): void {
     const pages = this.open;

@@ -178,3 +178,64 @@ describe('crossed edits of one list', () => {
     expect(await localList(a.list)).toMatchObject({ state: 'off', hideCheckedItems: true });
   });
 });
+
+describe('crossed edits of one group', () => {
+  /** Device A made the group "Home" and sent it; device B, of the same user, has pulled it. */
+  async function groupWorld() {
+    h = await startQueueHarness();
+    const harness = h;
+    const made = await harness.device.createGroup('Home');
+    await harness.drain();
+    const onA = await harness.device.groups.localSingle(id(made.localId));
+    const b = await harness.addDevice();
+    const serverId = onA?.id ?? 0;
+    const onB = await b.as(async () => {
+      await pullAll();
+      return b.device.groups.localSingleById(serverId);
+    });
+    if (onA === undefined || onB === undefined) throw new Error('The group is not on both devices');
+    return { h: harness, b, onA, onB };
+  }
+
+  const group = (where: QueueHarness | SecondDevice, localId: number | null) =>
+    ('as' in where ? where.as(() => where.device.groups.localSingle(id(localId))) : where.device.groups.localSingle(id(localId)));
+
+  test.each([{ last: 'A' }, { last: 'B' }] as const)('A renames it while B sorts its lists by date; $last sends last: both stay', async ({ last }) => {
+    const { h, b, onA, onB } = await groupWorld();
+    await h.device.renameGroup(onA, 'House', onA.sortListsBy ?? 'az');
+    await b.as(() => b.device.renameGroup(onB, onB.name, 'created_at'));
+    if (last === 'A') {
+      await b.drain();
+      await h.drain();
+    } else {
+      await h.drain();
+      await b.drain();
+    }
+    expect(h.service.controls.store.groups.find((g) => g.id === onA.id)).toMatchObject({ name: 'House', slug: 'house', sortListsBy: 'created_at' });
+    // The device that sent last shows the other's change at once.
+    expect(await group(last === 'A' ? h : b, last === 'A' ? onA.localId : onB.localId)).toMatchObject({ name: 'House', sortListsBy: 'created_at' });
+    await pullAll();
+    await b.as(pullAll);
+    expect(await group(h, onA.localId)).toMatchObject({ name: 'House', sortListsBy: 'created_at' });
+    expect(await group(b, onB.localId)).toMatchObject({ name: 'House', sortListsBy: 'created_at' });
+  });
+
+  test('a rename made while the sort change is out keeps its name against the answer, and goes out after it', async () => {
+    const { h, b, onA, onB } = await groupWorld();
+    await b.as(() => b.device.renameGroup(onB, 'Flat', onB.sortListsBy ?? 'az'));
+    await b.drain();
+    await h.device.renameGroup(onA, onA.name, 'created_at');
+    const before = h.service.controls.requests.length;
+    const held = h.service.holdNext((arrival) => arrival.method === 'PUT');
+    const tick = h.tick();
+    await held.arrived;
+    await h.device.renameGroup({ ...onA, sortListsBy: 'created_at' } as typeof onA, 'House', 'created_at');
+    held.release();
+    await tick;
+    const [sent] = h.service.controls.requests.slice(before).filter((r) => r.method === 'PUT');
+    expect(JSON.parse(sent?.body ?? '')).toMatchObject({ group: { name: 'Flat', slug: 'flat', sort_lists_by: 'created_at' } });
+    expect(await group(h, onA.localId)).toMatchObject({ name: 'House', sortListsBy: 'created_at' });
+    await h.drain();
+    expect(h.service.controls.store.groups.find((g) => g.id === onA.id)).toMatchObject({ name: 'House', sortListsBy: 'created_at' });
+  });
+});

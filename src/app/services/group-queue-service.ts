@@ -21,7 +21,11 @@ import {
   queueLedger,
   noteSentKey,
   sentKeysOf,
+  queuedBeside,
+  type QueuedValues,
 } from './queue-support';
+import { eq } from '../../data-provider/table';
+import { GROUP_MEMBERS, type GroupMember } from '../local-changes/group-changes';
 
 /**
  * The server's id, data category and language merged into the group as it is now; name, sort setting,
@@ -100,20 +104,60 @@ export class GroupQueueService {
       const group = await this.localGroup(row);
       if (!isOnServer(group)) return removeQueueRow(this.apiQueueRepository, row);
       const queued = queuedValues(row);
+      // Every member goes out, as the server expects; those this change did not set, as the server holds them.
+      const server = queued?.leftAny(GROUP_MEMBERS) === true ? await this.serverGroup(group) : undefined;
+      const theirs = (member: GroupMember): boolean => server !== undefined && queued?.made(member) === false;
       const body = {
         group: {
-          name: queued?.text('name', group.name) ?? group.name,
-          slug: queued?.text('slug', group.slug) ?? group.slug,
-          sort_lists_by: queued?.textOrNull('sort_lists_by', group.sortListsBy) ?? group.sortListsBy,
-          data_category: queued?.textOrNull('data_category', group.dataCategory) ?? group.dataCategory,
+          name: theirs('name') ? server?.name : (queued?.text('name', group.name) ?? group.name),
+          slug: theirs('name') ? server?.slug : (queued?.text('slug', group.slug) ?? group.slug),
+          sort_lists_by: theirs('sort_lists_by') ? server?.sortListsBy : (queued?.textOrNull('sort_lists_by', group.sortListsBy) ?? group.sortListsBy),
+          data_category: theirs('data_category')
+            ? server?.dataCategory
+            : (queued?.textOrNull('data_category', group.dataCategory) ?? group.dataCategory),
           language_code: queued?.textOrNull('language_code', group.languageCode) ?? group.languageCode,
         },
       };
       const answer = await this.groupRepository.update(group.id, JSON.stringify(body));
       await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
+      if (queued !== undefined) await this.adoptServerValues(row, group.localId, queued, answer);
       await removeQueueRow(this.apiQueueRepository, row);
       announceWriteBack('local_groups', group.localId);
     }, { row });
+  }
+
+  /**
+   * The user's group as the server holds it now; none when the server does not list it. The server lists
+   * groups by language: the group's own.
+   */
+  private async serverGroup(group: Group): Promise<Group | undefined> {
+    return (await this.groupRepository.index(group.languageCode ?? 'en')).find((candidate) => candidate.id === group.id);
+  }
+
+  /**
+   * The answer's name and sort setting, where this change did not set them and another device may have, go into
+   * the local row, except those a change queued since sets: the device's own newer values stay.
+   */
+  private async adoptServerValues(row: ApiQueueRow, localId: number, queued: QueuedValues, answer: Group): Promise<void> {
+    const adoptable = (['name', 'sort_lists_by'] as const).filter((member) => !queued.made(member));
+    if (adoptable.length === 0) return;
+    const table = database().localGroups;
+    await database().transaction(async (tx) => {
+      const [current] = await table.select(eq(table.keyColumn, localId), [], tx);
+      if (current === undefined || current.deleted) return;
+      const newer = new Set<string>();
+      for (const other of await queuedBeside(tx, row, [localId])) {
+        if (other.kind !== 'updateGroup') continue;
+        for (const member of GROUP_MEMBERS) if (other.values?.made(member) ?? true) newer.add(member);
+      }
+      const take = (member: GroupMember) => adoptable.some((candidate) => candidate === member) && !newer.has(member);
+      const next = {
+        ...(take('name') ? { name: answer.name, slug: answer.slug } : {}),
+        ...(take('sort_lists_by') && answer.sortListsBy !== null ? { sort_lists_by: answer.sortListsBy } : {}),
+      };
+      const differs = (Object.keys(next) as (keyof typeof next)[]).some((column) => current[column] !== next[column]);
+      if (differs) await table.replace(current.copyWith(next), tx);
+    });
   }
 
   deleteGroup(row: ApiQueueRow): Promise<void> {

@@ -1,11 +1,11 @@
-import { failureText, type BlocEvent } from '../../../lib/bloc';
+import { failureText, ShownState, type BlocEvent } from '../../../lib/bloc';
 import type { CategoryM } from '../../models/category-m';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
 import { ItemsBloc } from '../items/items-bloc';
 import { AddedItemsEvent } from '../items/items-event';
-import { searchCategories, sortCategories } from '../item-form/category-choice';
+import { searchCategories, withMadeCategory } from '../item-form/category-choice';
 import { ItemEditorEvent } from '../item-form/item-editor-event';
 import {
   ChangeCreateItemState,
@@ -20,7 +20,15 @@ import {
 const LOG_NAME = 'LoadCreateItemEvent';
 
 export abstract class CreateItemEvent extends ItemEditorEvent implements BlocEvent<CreateItemState> {
+  /** The form as it is when a write lands: other input may have changed it meanwhile. */
+  protected readonly shown = new ShownState<CreateItemState>();
+
+  followBloc(current: () => CreateItemState): void {
+    this.shown.follow(current);
+  }
+
   async *applyAsync(currentState: CreateItemState): AsyncGenerator<CreateItemState> {
+    this.shown.saw(currentState);
     try {
       yield* this.work(currentState);
     } catch (error) {
@@ -71,7 +79,8 @@ export class SearchCreateItemEvent extends CreateItemEvent {
     const copy = currentState.getStateCopy();
     yield new ChangeCreateItemState();
     const { exactMatches, partialMatches } = searchCategories(copy.categories, this.name);
-    yield new InCreateItemState(copy.group, copy.categories, false, exactMatches, partialMatches, this.name);
+    // A save under way stays under way: the form must not offer a second one.
+    yield new InCreateItemState(copy.group, copy.categories, copy.isLoading, exactMatches, partialMatches, this.name);
   }
 }
 
@@ -85,16 +94,20 @@ export class CreateCategoryCreateItemEvent extends CreateItemEvent {
   }
 
   protected async *work(currentState: CreateItemState): AsyncGenerator<CreateItemState> {
-    if (!(currentState instanceof InCreateItemState)) return;
-    const copy = currentState.getStateCopy();
+    // While one add or save is stored, a second tap would store a second category.
+    if (!(currentState instanceof InCreateItemState) || currentState.isLoading) return;
+    const { group, query } = currentState;
+    // The form stays while the category is stored, and takes the user's typing meanwhile.
     yield new ChangeCreateItemState();
+    yield new InCreateItemState(group, currentState.categories, true, currentState.exactMatches, currentState.partialMatches, query);
     const userId = await this.userId();
-    const category = await this.categoryChanges.createCategory({ userId, name: this.name, group: copy.group, languageCode: this.languageCode });
-    const categories = sortCategories([...copy.categories, category]);
-    const exactMatches = [...copy.exactMatches, category];
+    const category = await this.categoryChanges.createCategory({ userId, name: this.name, group, languageCode: this.languageCode });
     this.analytics().send(AnalyticsEvent.createCategory);
+    const now = this.shown.now();
+    if (!(now instanceof InCreateItemState)) return;
+    const form = withMadeCategory(now, query, category, this.name);
     yield new ChangeCreateItemState();
-    yield new InCreateItemState(copy.group, categories, false, exactMatches, copy.partialMatches, this.name);
+    yield new InCreateItemState(now.group, form.categories, false, form.exactMatches, form.partialMatches, form.query);
   }
 }
 

@@ -106,9 +106,10 @@ describe('saving a group', () => {
     expect(states.filter((state) => state instanceof InEditGroupState).map((state) => state.isLoading)).toEqual([true, false]);
     const saved = await groupAt(shop);
     expect(saved).toMatchObject({ name: 'Corner  Shop', slug: 'corner-shop', sortListsBy: 'created_at', userId: 7, languageCode: 'en', selected: true });
-    // The put carries what the user saved, so a later edit cannot change what this one sends.
+    // The put carries what the user saved, so a later edit cannot change what this one sends, and which of it
+    // this edit changed: the rest goes out as the server holds it.
     expect(await new ApiQueueRepository().indexLocal()).toMatchObject([
-      { action: 'put', endpoint: 'group', resourceId: shop, sourceClassName: 'Group', payload: JSON.stringify(saved.toJson()) },
+      { action: 'put', endpoint: 'group', resourceId: shop, sourceClassName: 'Group', payload: JSON.stringify({ ...saved.toJson(), changed: ['name', 'sort_lists_by'] }) },
     ]);
 
     await vi.waitFor(() => {

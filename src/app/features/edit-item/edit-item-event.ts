@@ -1,4 +1,4 @@
-import { failureText, type BlocEvent } from '../../../lib/bloc';
+import { failureText, ShownState, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { CategoryM } from '../../models/category-m';
 import type { Group } from '../../models/group';
@@ -6,7 +6,7 @@ import { UsersListsItem } from '../../models/users-lists-item';
 import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
 import { ItemsBloc } from '../items/items-bloc';
 import { DeleteItemsEvent, UpdateItemsEvent } from '../items/items-event';
-import { searchCategories, sortCategories } from '../item-form/category-choice';
+import { searchCategories, withMadeCategory } from '../item-form/category-choice';
 import { ItemEditorEvent } from '../item-form/item-editor-event';
 import {
   ChangeEditItemState,
@@ -20,7 +20,15 @@ import {
 const LOG_NAME = 'LoadEditItemEvent';
 
 export abstract class EditItemEvent extends ItemEditorEvent implements BlocEvent<EditItemState> {
+  /** The form as it is when a write lands: other input may have changed it meanwhile. */
+  protected readonly shown = new ShownState<EditItemState>();
+
+  followBloc(current: () => EditItemState): void {
+    this.shown.follow(current);
+  }
+
   async *applyAsync(currentState: EditItemState): AsyncGenerator<EditItemState> {
+    this.shown.saw(currentState);
     try {
       yield* this.work(currentState);
     } catch (error) {
@@ -52,7 +60,7 @@ export class ReLoadEditItemEvent extends EditItemEvent {
     const copy = currentState.getStateCopy();
     yield ChangeEditItemState.instance;
     const categories = await this.readCategories(copy.group);
-    yield new InEditItemState(copy.group, categories, false, [], [], '');
+    yield new InEditItemState(copy.group, categories, copy.isLoading, [], [], '');
   }
 }
 
@@ -68,7 +76,8 @@ export class SearchEditItemEvent extends EditItemEvent {
     const copy = currentState.getStateCopy();
     yield ChangeEditItemState.instance;
     const { exactMatches, partialMatches } = searchCategories(copy.categories, this.name);
-    yield new InEditItemState(copy.group, copy.categories, false, exactMatches, partialMatches, this.name);
+    // A write under way stays under way: the form must not offer a second one.
+    yield new InEditItemState(copy.group, copy.categories, copy.isLoading, exactMatches, partialMatches, this.name);
   }
 }
 
@@ -79,17 +88,21 @@ export class CreateCategoryEditItemEvent extends EditItemEvent {
   }
 
   protected async *work(currentState: EditItemState): AsyncGenerator<EditItemState> {
-    if (!(currentState instanceof InEditItemState)) return;
-    const copy = currentState.getStateCopy();
+    // While one add or save is stored, a second tap would store a second category.
+    if (!(currentState instanceof InEditItemState) || currentState.isLoading) return;
+    const { group, query } = currentState;
+    // The form stays while the category is stored, and takes the user's typing meanwhile.
     yield ChangeEditItemState.instance;
+    yield new InEditItemState(group, currentState.categories, true, currentState.exactMatches, currentState.partialMatches, query);
     const userId = await this.userId();
     const languageCode = await locator.get(PLATFORM).preferences.getString('languageCode');
-    const category = await this.categoryChanges.createCategory({ userId, name: this.name, group: copy.group, languageCode });
-    const categories = sortCategories([...copy.categories, category]);
-    const exactMatches = [...copy.exactMatches, category];
+    const category = await this.categoryChanges.createCategory({ userId, name: this.name, group, languageCode });
     this.analytics().send(AnalyticsEvent.createCategory);
+    const now = this.shown.now();
+    if (!(now instanceof InEditItemState)) return;
+    const form = withMadeCategory(now, query, category, this.name);
     yield ChangeEditItemState.instance;
-    yield new InEditItemState(copy.group, categories, false, exactMatches, copy.partialMatches, this.name);
+    yield new InEditItemState(now.group, form.categories, false, form.exactMatches, form.partialMatches, form.query);
   }
 }
 

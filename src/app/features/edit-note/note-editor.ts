@@ -13,6 +13,21 @@ const searchIcon =
   '<svg viewBox="0 0 18 18"><circle class="ql-stroke" cx="7.5" cy="7.5" r="4.5"></circle><line class="ql-stroke" x1="11" x2="15" y1="11" y2="15"></line></svg>';
 
 /** The controls, in their order: no link control, no alignment. */
+/**
+ * Quill's own Tab keys (a tab character, indent and outdent, code-block and table tabs) are switched off: Tab
+ * and Shift+Tab move focus to the next or previous control, as in any text field, so that a keyboard alone can
+ * leave the editor. Indentation stays on the toolbar's indent controls.
+ */
+const TAB_BINDINGS_OFF = {
+  tab: null,
+  indent: null,
+  outdent: null,
+  'remove tab': null,
+  'indent code-block': null,
+  'outdent code-block': null,
+  'table tab': null,
+};
+
 const TOOLBAR: unknown[] = [
   'undo',
   'redo',
@@ -99,6 +114,7 @@ export function mountNoteEditor(host: HTMLElement, ops: readonly DeltaOp[], labe
     formats: NOTE_FORMATS,
     modules: {
       history: { userOnly: true },
+      keyboard: { bindings: TAB_BINDINGS_OFF },
       toolbar: {
         container: TOOLBAR,
         handlers: {

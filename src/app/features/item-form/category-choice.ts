@@ -25,6 +25,27 @@ export function searchCategories(categories: readonly CategoryM[], query: string
   };
 }
 
+/** What a form shows of the categories: the list, the search text and its matches. */
+export interface CategoryForm {
+  readonly categories: readonly CategoryM[];
+  readonly exactMatches: readonly CategoryM[];
+  readonly partialMatches: readonly CategoryM[];
+  readonly query: string;
+}
+
+/**
+ * The form once a category made from the add row `name` is stored, applied to the form shown then (`shown`):
+ * the new category is offered among the exact matches, unless the search text changed during the write
+ * (`startedQuery` is the text the add started from); then the matches are those of the text shown now.
+ */
+export function withMadeCategory(shown: CategoryForm, startedQuery: string, category: CategoryM, name: string): CategoryForm {
+  // A reload during the write may have read the new category already.
+  const others = (list: readonly CategoryM[]) => list.filter((candidate) => candidate.localId !== category.localId);
+  const categories = sortCategories([...others(shown.categories), category]);
+  if (shown.query !== startedQuery) return { categories, ...searchCategories(categories, shown.query), query: shown.query };
+  return { categories, exactMatches: [...others(shown.exactMatches), category], partialMatches: shown.partialMatches, query: name };
+}
+
 /** Names starting with "zzz" are the catch-all category, shown under the translated "uncategorized". */
 export function isUncategorizedName(name: string): boolean {
   return name.startsWith('zzz');

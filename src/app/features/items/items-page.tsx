@@ -40,6 +40,7 @@ import './items.css';
 import { ItemsScreen } from './items-screen';
 import { ClearFieldTextItemsState, InAddSearchState } from './items-state';
 import { addRowOf, openCreateItemPage } from './add-row';
+import { whenListGone } from './list-gone';
 
 function logFailure(message: string) {
   return (error: unknown): void => {
@@ -81,6 +82,14 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
       mounted.current = false;
     };
   }, [setEmail, usersList]);
+
+  // The list left the device (the owner took it back, a pull or the queue removed it): the page and the
+  // editors over it close; the user has been told why.
+  useEffect(() => {
+    const localId = usersList.localId;
+    if (localId === null) return undefined;
+    return whenListGone(localId, () => page.closeWithAbove(), logFailure('The list could not be read again'));
+  }, [page, usersList]);
 
   const clearShowSearch = useCallback(() => {
     setShowSearchFlag(false);
