@@ -9,7 +9,6 @@ import { onLocalRecordsChanged } from './app/local-changes/local-records-changed
 import { ConfigService } from './app/services/config-service';
 import { DeviceUniqueIdService } from './app/services/device-unique-id-service';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
-import { signInGuestAgain } from './app/services/guest-login';
 import { NavigatorService } from './app/services/navigator-service';
 import { ProcessQueue } from './app/services/process-queue';
 import { QUEUE_ENVIRONMENT } from './app/services/queue-environment';
@@ -38,7 +37,11 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
   locator.registerLazySingleton(SERVER_ACCESS, () => serverAccess(platform, settings));
   locator.registerLazySingleton(AccountSession, () => new AccountSession(appAccountSessionParts(
     ProcessQueue.instance,
-    async () => signInGuestAgain(new UserRepository(), await new DeviceUniqueIdService(platform.device).getUniqueDeviceId()),
+    // Only after the server refused the session, so with a connection: the guest's sign-in loads then.
+    async () => {
+      const { signInGuestAgain } = await import('./app/services/guest-login');
+      await signInGuestAgain(new UserRepository(), await new DeviceUniqueIdService(platform.device).getUniqueDeviceId());
+    },
     () => {
       // The tab screens' blocs outlive the frame: they must not show the earlier account's lists when it is back.
       locator.get(HomeBloc).add(new ClearHomeEvent());
