@@ -15,7 +15,10 @@ const app = serveAppForFile({ resetBetweenTests: false });
 /** The input's own scoped styles: present only in the script that holds its component. */
 const INPUT_COMPONENT = 'sc-ion-input-md-h';
 
-test('the scripts a start needs hold no input component; the pages that draw inputs bring it once, and the fields take text', async () => {
+/** A text of the queue's refusal handling, which every handler table imports: present only in the drain's scripts. */
+const QUEUE_DRAIN = 'refers to a record the server no longer has';
+
+test('the scripts a start needs hold no input component and no queue drain; the pages that draw inputs bring it once, and the fields take text', async () => {
   const email = 'ann@example.com';
   const password = 'correct horse 7';
   app.api.addUser({ email, password, firstName: 'Ann' });
@@ -44,6 +47,7 @@ test('the scripts a start needs hold no input component; the pages that draw inp
   expect(new Set(fetchedAtStart.map((script) => new URL(script.url).pathname)).size).toBe(startPaths.length);
   const startBodies = await Promise.all(fetchedAtStart.map((script) => script.body));
   expect(startBodies.filter((body) => body.includes(INPUT_COMPONENT))).toEqual([]);
+  expect(startBodies.filter((body) => body.includes(QUEUE_DRAIN))).toEqual([]);
 
   const settings = await new SettingsScreen(shell.page).open();
   await settings.entry('contact').click();

@@ -5,15 +5,13 @@ import { ClearHomeEvent, ReLoadHomeEvent } from './app/features/home/home-event'
 import { SERVER_ACCESS, type ServerAccess } from './app/networking/api-base-helper';
 import { UserRepository } from './app/repository/account-repositories';
 import { AccountSession, appAccountSessionParts } from './app/services/account-session';
-import { ApiQueueService } from './app/services/api-queue-service';
 import { onLocalRecordsChanged } from './app/local-changes/local-records-changed';
 import { ConfigService } from './app/services/config-service';
 import { DeviceUniqueIdService } from './app/services/device-unique-id-service';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
-import { signInGuestAgain } from './app/services/guest-login';
 import { NavigatorService } from './app/services/navigator-service';
 import { ProcessQueue } from './app/services/process-queue';
-import { QUEUE_ENVIRONMENT } from './app/services/queue-support';
+import { QUEUE_ENVIRONMENT } from './app/services/queue-environment';
 import { UserService } from './app/services/user-service';
 import { AppDatabase } from './data-provider/app-database';
 import { locator, PLATFORM } from './locator';
@@ -31,7 +29,6 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
   locator.registerSingleton(APP_SETTINGS, settings);
   locator.registerSingleton(AppDatabase, openConnection(platform));
   locator.registerLazySingleton(NavigatorService, () => new NavigatorService());
-  locator.registerLazySingleton(ApiQueueService, () => new ApiQueueService());
   locator.registerLazySingleton(FirebaseAnalyticsService, () => new FirebaseAnalyticsService(platform.analytics, platform.developerLog));
   locator.registerLazySingleton(ConfigService, () => new ConfigService());
   locator.registerLazySingleton(UserService, () => new UserService());
@@ -40,7 +37,11 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
   locator.registerLazySingleton(SERVER_ACCESS, () => serverAccess(platform, settings));
   locator.registerLazySingleton(AccountSession, () => new AccountSession(appAccountSessionParts(
     ProcessQueue.instance,
-    async () => signInGuestAgain(new UserRepository(), await new DeviceUniqueIdService(platform.device).getUniqueDeviceId()),
+    // Only after the server refused the session, so with a connection: the guest's sign-in loads then.
+    async () => {
+      const { signInGuestAgain } = await import('./app/services/guest-login');
+      await signInGuestAgain(new UserRepository(), await new DeviceUniqueIdService(platform.device).getUniqueDeviceId());
+    },
     () => {
       // The tab screens' blocs outlive the frame: they must not show the earlier account's lists when it is back.
       locator.get(HomeBloc).add(new ClearHomeEvent());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startQueueHarness, type QueueHarness } from '../../test-support/queue-harness';
 import { ApiQueueService, queueHandlersSettled } from './api-queue-service';
-import { ProcessQueue, QUEUE_PERIOD_MS } from './process-queue';
+import { ProcessQueue, QUEUE_PERIOD_MS, type QueueDrain } from './process-queue';
 
 let h: QueueHarness;
 let ticks: Promise<void>[];
@@ -11,6 +11,8 @@ beforeEach(async () => {
   // Only the queue's own timer is faked: the network and the database keep real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   h = await startQueueHarness();
+  // The drain loads with the first tick; loaded beforehand, every tick starts its drain at once.
+  await ProcessQueue.instance.loaded();
   ticks = [];
   vi.spyOn(ApiQueueService.prototype, 'processQueue').mockImplementation(function (this: ApiQueueService) {
     const tick = processQueue.call(this);
@@ -151,5 +153,39 @@ describe('ProcessQueue', () => {
     await period();
     expect(h.service.controls.requests.map((r) => r.route)).toEqual(['GET users_lists', 'POST users_lists', 'POST users_lists', 'POST groups']);
     expect(await h.queue()).toEqual([]);
+  });
+
+  test('a drain that fails to load is logged and loaded again at the next tick; ticks while it loads start nothing more', async () => {
+    await h.device.createList('Groceries', h.allLists);
+    const loads: { resolve: (drain: QueueDrain) => void; reject: (error: Error) => void }[] = [];
+    const holder = new ProcessQueue(() => new Promise<QueueDrain>((resolve, reject) => loads.push({ resolve, reject })));
+    const drain = await ProcessQueue.instance.loaded();
+    const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+    try {
+      holder.startTimer();
+      vi.advanceTimersByTime(QUEUE_PERIOD_MS);
+      expect(loads).toHaveLength(1);
+      loads[0]?.reject(new Error('Failed to fetch dynamically imported module'));
+      await settle();
+      expect(h.platform.developerLog.entries.map((e) => [e.name, e.message])).toEqual([['ProcessQueue', 'Failed to fetch dynamically imported module']]);
+      expect(ticks).toHaveLength(0);
+
+      // Two periods pass while the second load is under way: one drain once it has loaded.
+      vi.advanceTimersByTime(2 * QUEUE_PERIOD_MS);
+      expect(loads).toHaveLength(2);
+      loads[1]?.resolve(drain);
+      await settle();
+      await Promise.all(ticks);
+      await queueHandlersSettled();
+      expect(ticks).toHaveLength(1);
+      expect(h.service.controls.requests.map((r) => r.route)).toEqual(['POST users_lists']);
+
+      // Loaded, the drain is not loaded again.
+      await period();
+      expect(loads).toHaveLength(2);
+      expect(ticks).toHaveLength(2);
+    } finally {
+      holder.stopQueueTimer();
+    }
   });
 });

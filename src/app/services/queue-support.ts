@@ -2,13 +2,8 @@
  * What the queue services share: where they log, the ledger that keeps one row from being sent twice, the
  * write-back that re-reads a record inside one transaction, and the small texts of the request bodies.
  */
-import { AppDatabase } from '../../data-provider/app-database';
 import type { ColumnDeclarations } from '../../data-provider/columns';
 import { eq, type RowOf, type TableInfo } from '../../data-provider/table';
-import { locator, PLATFORM, Token } from '../../locator';
-import type { Platform } from '../../platform';
-import { webDeveloperLog } from '../../platform/console/web';
-import type { Preferences } from '../../platform/preferences';
 import type { ApiQueueRow } from '../models/api-queue-row';
 import type { ApiResult } from '../networking/api-base-helper';
 import { BadRequestException, FetchDataException, UnauthenticatedException, UnauthorisedException } from '../networking/app-exception';
@@ -21,43 +16,14 @@ import { sentJournal } from './sent-changes';
 import { kindOfRow, type KindsOf, type QueuedChangeKind, type SourceClassName } from '../local-changes/queued-change';
 import type { SqlDriver } from '../../platform/sql';
 import { announceLocalRecordsChanged, type LocalTable } from '../local-changes/local-records-changed';
+import { logFailure, type QueueEnvironment } from './queue-environment';
+import { queueLedger } from './queue-ledger';
+
+export { logFailure, QUEUE_ENVIRONMENT, queueEnvironment, type QueueEnvironment } from './queue-environment';
+export { queueHandlersSettled, queueLedger } from './queue-ledger';
 
 /** One resource's handlers: exactly one for each kind of queued change of its source classes. */
 export type QueueHandlerTable<S extends SourceClassName> = { readonly [K in KindsOf<S>]: (row: ApiQueueRow) => Promise<void> };
-
-/** What the queue needs of the platform beyond the database and the REST client. */
-export type QueueEnvironment = Pick<Platform, 'developerLog' | 'preferences'>;
-
-/** Registered by the start-up with the platform's developer log and preferences. */
-export const QUEUE_ENVIRONMENT = new Token<QueueEnvironment>('QueueEnvironment');
-
-/**
- * What the start-up registered for the queue, else the registry's platform; before either exists, failures
- * still reach a log.
- */
-export function queueEnvironment(): QueueEnvironment {
-  if (locator.isRegistered(QUEUE_ENVIRONMENT)) return locator.get(QUEUE_ENVIRONMENT);
-  if (locator.isRegistered(PLATFORM)) return locator.get(PLATFORM);
-  return {
-    developerLog: webDeveloperLog,
-    preferences: {
-      getInt: () => Promise.reject(new Error('The queue has no preferences: the platform is not registered')),
-    } as Partial<Preferences> as Preferences,
-  };
-}
-
-export function logFailure(environment: QueueEnvironment, name: string, error: unknown): void {
-  try {
-    environment.developerLog.log({
-      message: failureText(error),
-      error,
-      name,
-      ...(error instanceof Error && error.stack !== undefined ? { stackTrace: error.stack } : {}),
-    });
-  } catch {
-    // A broken log must not turn a handled failure into an unhandled one.
-  }
-}
 
 /**
  * What a handler does when the server refuses its row for good: `fallback`, where the refusal may be about a
@@ -189,111 +155,6 @@ export function requireAccepted(result: ApiResult): unknown {
     throw new UnauthenticatedException('the server refused the session; the change stays queued');
   }
   return result.value;
-}
-
-// ---- the ledger of rows in hand ----
-
-/**
- * Rows whose handler is running, and rows whose handler has deleted them. A tick reads the queue, then looks
- * here: a read made before a handler deleted its row must not send that row again. Row ids are never reused
- * (the queue table counts them with AUTOINCREMENT), so an id seen here names one row for ever.
- */
-class QueueLedger {
-  private readonly running = new Map<number, Promise<void>>();
-  private readonly done = new Map<number, number>();
-  private reads = 0;
-  private readsOpen = 0;
-
-  /** Called before each read of the queue; gives the read its number. */
-  startRead(): number {
-    this.readsOpen++;
-    return ++this.reads;
-  }
-
-  /** Forgets finished rows that a read begun after they finished no longer saw. */
-  afterRead(readNumber: number, ids: ReadonlySet<number>): void {
-    for (const [id, finishedAt] of this.done) {
-      if (finishedAt < readNumber && !ids.has(id)) this.done.delete(id);
-    }
-  }
-
-  /** Every read ends here, whether it dispatched a row or failed. */
-  endRead(): void {
-    this.readsOpen--;
-  }
-
-  isInHand(id: number): boolean {
-    return this.running.has(id) || this.done.has(id);
-  }
-
-  /** `work` must not reject: the caller has already attached its log to it. */
-  track(id: number, work: Promise<void>): void {
-    const settled = work.finally(() => {
-      if (this.running.get(id) === settled) this.running.delete(id);
-    });
-    this.running.set(id, settled);
-  }
-
-  markDone(id: number): void {
-    this.done.set(id, this.reads);
-    this.fallenBack.delete(id);
-    this.unanswered.delete(id);
-    this.queuedHere.delete(id);
-  }
-
-  // Rows sent once more after a refusal, with their references pointed at the fallback.
-  private readonly fallenBack = new Set<number>();
-
-  // Rows whose request went out and got no answer: the server may have carried it out.
-  private readonly unanswered = new Set<number>();
-
-  // Rows queued by this run of the app: a row it did not queue was queued before a restart, and may have been
-  // sent then.
-  private readonly queuedHere = new Set<number>();
-
-  markUnanswered(id: number): void {
-    this.unanswered.add(id);
-  }
-
-  noteQueued(id: number): void {
-    this.queuedHere.add(id);
-  }
-
-  /** Whether the row's request may already have reached the server: it went unanswered, or an earlier run had it. */
-  mayHaveBeenSent(row: ApiQueueRow): boolean {
-    return this.unanswered.has(row.id) || !this.queuedHere.has(row.id);
-  }
-
-  hasFallenBack(id: number): boolean {
-    return this.fallenBack.has(id);
-  }
-
-  markFallenBack(id: number): void {
-    this.fallenBack.add(id);
-  }
-
-  get isBusy(): boolean {
-    return this.readsOpen > 0 || this.running.size > 0;
-  }
-
-  /** Waits until no tick is reading and no handler is running; gives up after about `limitMs`. */
-  async settled(limitMs = 30_000): Promise<void> {
-    const step = 2;
-    for (let waited = 0; this.isBusy && waited < limitMs; waited += step) {
-      if (this.running.size > 0) await Promise.allSettled([...this.running.values()]);
-      else await new Promise((resolve) => setTimeout(resolve, step));
-    }
-  }
-}
-
-// One ledger per database: row ids name rows of one queue table only.
-const ledgers = new WeakMap<AppDatabase, QueueLedger>();
-
-export function queueLedger(): QueueLedger {
-  const db = database();
-  let ledger = ledgers.get(db);
-  if (ledger === undefined) ledgers.set(db, (ledger = new QueueLedger()));
-  return ledger;
 }
 
 /** Every queue handler ends its row here, so that no later tick can take it again. */
