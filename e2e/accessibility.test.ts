@@ -4,13 +4,12 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { AppFrame, AppShell } from './pages/app-shell';
+import { AppFrame } from './pages/app-shell';
 import { IntroSlides } from './pages/intro-slides';
 import { ItemsPageObject } from './pages/items';
 import { seriousFindings, type Finding } from './support/axe';
-import { launchBrowser } from './support/browser';
 import { serveAppForFile } from './support/served-app';
-import { PASSWORD, signedIn } from './support/signed-in';
+import { onLoginPage, PASSWORD, signedIn } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -57,10 +56,7 @@ async function openSignedIn(theme: Theme, locale?: string) {
 
 describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (theme) => {
   test('the screens before signing in', async () => {
-    const browser = await launchBrowser();
-    const shell = new AppShell(await browser.newPage(), app.url);
-    await shell.open();
-    await shell.settledPath('/login');
+    const { shell } = await onLoginPage(app);
     await shell.setPreference('themeMode', theme);
     await shell.reload();
     await shell.settledPath('/login');
@@ -240,10 +236,7 @@ describe.each<Theme>(['light', 'dark'])('axe finds nothing serious, %s theme', (
   }, 120_000);
 
   test('a guest\'s screens: the address field, the e-mail page', async () => {
-    const browser = await launchBrowser();
-    const shell = new AppShell(await browser.newPage(), app.url);
-    await shell.open();
-    await shell.settledPath('/login');
+    const { shell } = await onLoginPage(app);
     await shell.setPreference('introComplete', 'true');
     await shell.setPreference('themeMode', theme);
     await shell.reload();

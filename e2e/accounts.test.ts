@@ -9,15 +9,12 @@ import { IntroSlides } from './pages/intro-slides';
 import { ListsTab } from './pages/lists';
 import { StartPage } from './pages/start-page';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser } from './support/browser';
+import { onLoginPage } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
 async function freshDevice() {
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
+  const { browser, shell } = await onLoginPage(app);
   return { browser, shell, page: shell.page, login: new LoginForm(shell.page) };
 }
 

@@ -11,6 +11,7 @@ import { IntroSlides } from './pages/intro-slides';
 import { startApp } from './support/app';
 import { serveAppForFile } from './support/served-app';
 import { launchBrowser, type BrowserOptions } from './support/browser';
+import { onLoginPage } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -18,10 +19,7 @@ const PASSWORD = 'correct horse 7';
 
 async function signedIn(options: BrowserOptions = {}, { introComplete = true } = {}) {
   app.api.addUser({ email: 'ann@example.com', password: PASSWORD, firstName: 'Ann' });
-  const browser = await launchBrowser(options);
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
+  const { browser, shell } = await onLoginPage(app, options);
   await shell.signIn('ann@example.com', PASSWORD);
   if (introComplete) await shell.setPreference('introComplete', 'true');
   await shell.reload();

@@ -3,11 +3,11 @@
  * one origin, in Chromium with a phone's screen.
  */
 import { describe, expect, test } from 'vitest';
-import { AppFrame, AppShell } from './pages/app-shell';
+import { AppFrame } from './pages/app-shell';
 import { StartPage } from './pages/start-page';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser, type BrowserOptions } from './support/browser';
-import { signedIn as signInAs } from './support/signed-in';
+import { type BrowserOptions } from './support/browser';
+import { onLoginPage, signedIn as signInAs } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -16,10 +16,7 @@ const signedIn = (options: BrowserOptions = {}, email?: string) => signInAs(app,
 
 describe('the app shell', () => {
   test('with no account the app opens the login page, and asks the service for nothing', async () => {
-    const browser = await launchBrowser();
-    const shell = new AppShell(await browser.newPage(), app.url);
-    await shell.open();
-    await shell.settledPath('/login');
+    const { shell } = await onLoginPage(app);
     expect(app.api.requests).toEqual([]);
     expect(await shell.preference('languageCode')).toBe('en');
   });

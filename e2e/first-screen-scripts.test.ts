@@ -5,10 +5,10 @@
  */
 import type { Response } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { AppFrame, AppShell } from './pages/app-shell';
+import { AppFrame } from './pages/app-shell';
 import { MessageForm, SettingsScreen } from './pages/settings';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser } from './support/browser';
+import { onLoginPage } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: false });
 
@@ -22,10 +22,7 @@ test('the scripts a start needs hold no input component and no queue drain; the 
   const email = 'ann@example.com';
   const password = 'correct horse 7';
   app.api.addUser({ email, password, firstName: 'Ann' });
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
+  const { browser, shell } = await onLoginPage(app);
   await shell.signIn(email, password);
   await shell.setPreference('introComplete', 'true');
 

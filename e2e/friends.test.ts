@@ -3,22 +3,18 @@
  * on one origin, in Chromium with a phone's screen.
  */
 import { expect, test } from 'vitest';
-import { AppFrame, AppShell } from './pages/app-shell';
+import { AppFrame } from './pages/app-shell';
 import { LoginForm } from './pages/account';
 import { FriendsPageObject, SharePageObject } from './pages/friends';
 import { ItemsPageObject } from './pages/items';
 import { ListsTab } from './pages/lists';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser } from './support/browser';
-import { signedIn } from './support/signed-in';
+import { onLoginPage, signedIn } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
 async function signUp(email: string, password: string) {
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
+  const { shell } = await onLoginPage(app);
   await shell.setPreference('introComplete', 'true');
   const form = await new LoginForm(shell.page).openSignUp();
   await form.fill(email, password);
@@ -102,10 +98,7 @@ test('A invites B, B signs up and accepts, A shares a list, B checks an item A t
 });
 
 test('a guest sees the e-mail hint in every view and no "Add"; the hint opens the enter-e-mail page', async () => {
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
+  const { shell } = await onLoginPage(app);
   await shell.setPreference('introComplete', 'true');
   await new LoginForm(shell.page).startAsGuest();
   await shell.settledPath('/app');

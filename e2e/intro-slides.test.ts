@@ -3,10 +3,10 @@
  * service on one origin, in Chromium with a phone's screen.
  */
 import { describe, expect, test } from 'vitest';
-import { AppFrame, AppShell } from './pages/app-shell';
+import { AppFrame } from './pages/app-shell';
 import { IntroSlides } from './pages/intro-slides';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser } from './support/browser';
+import { onLoginPage } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: false });
 
@@ -24,10 +24,7 @@ function analytics(logs: readonly string[]): string[] {
 describe('the introduction', () => {
   test('a new user walks through both slides into the frame, and the next start goes straight to the frame', async () => {
     app.api.addUser({ email: EMAIL, password: PASSWORD, firstName: 'Nia' });
-    const browser = await launchBrowser();
-    const shell = new AppShell(await browser.newPage(), app.url);
-    await shell.open();
-    await shell.settledPath('/login');
+    const { browser, shell } = await onLoginPage(app);
     await shell.signIn(EMAIL, PASSWORD);
     await shell.reload();
     await shell.settledPath('/intro');

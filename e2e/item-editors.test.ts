@@ -7,7 +7,7 @@ import { AppShell } from './pages/app-shell';
 import { ItemEditors } from './pages/item-editors';
 import { ItemsPageObject } from './pages/items';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser } from './support/browser';
+import { onLoginPage } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -19,10 +19,7 @@ const SYNCED = { timeout: 30_000, interval: 250 };
 async function openWeekList() {
   const { user } = app.api.addUser({ email: EMAIL, password: PASSWORD, firstName: 'Ann' });
   app.api.addList(user.id, { name: 'Week' });
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
+  const { shell } = await onLoginPage(app);
   await shell.signIn(EMAIL, PASSWORD);
   await shell.setPreference('introComplete', 'true');
   await shell.reload();

@@ -5,14 +5,13 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { AppShell, AppFrame } from './pages/app-shell';
+import { AppFrame } from './pages/app-shell';
 import { LoginForm } from './pages/account';
 import { ItemsPageObject } from './pages/items';
 import { NoteScreens } from './pages/notes';
 import { StartPage } from './pages/start-page';
-import { launchBrowser } from './support/browser';
 import { serveAppForFile } from './support/served-app';
-import { signedIn } from './support/signed-in';
+import { onLoginPage, signedIn } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -183,10 +182,7 @@ describe('with a keyboard alone', () => {
 
   test('the login form submits on Enter', async () => {
     app.api.addUser({ email: 'ann@example.com', password: 'Secret12', firstName: 'Ann' });
-    const browser = await launchBrowser();
-    const shell = new AppShell(await browser.newPage(), app.url);
-    await shell.open();
-    await shell.settledPath('/login');
+    const { shell } = await onLoginPage(app);
     await shell.setPreference('introComplete', 'true');
     const login = new LoginForm(shell.page);
     await login.form.waitFor();
@@ -199,10 +195,7 @@ describe('with a keyboard alone', () => {
   });
 
   test('the sign-up form submits on Enter, and not before it is valid', async () => {
-    const browser = await launchBrowser();
-    const shell = new AppShell(await browser.newPage(), app.url);
-    await shell.open();
-    await shell.settledPath('/login');
+    const { shell } = await onLoginPage(app);
     await shell.setPreference('introComplete', 'true');
     const signUp = await new LoginForm(shell.page).openSignUp();
     await signUp.fill('bea@example.com', 'Secret12', 'Secret1');

@@ -9,7 +9,8 @@ import { IntroSlides } from './pages/intro-slides';
 import { MessageForm, SettingsScreen } from './pages/settings';
 import { StartPage } from './pages/start-page';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser, type BrowserOptions } from './support/browser';
+import { type BrowserOptions } from './support/browser';
+import { onLoginPage } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -20,10 +21,7 @@ const DARK_BAR = 'rgb(27, 27, 27)';
 /** A registered user signing in on a fresh device, through the login form. */
 async function signedIn(options: BrowserOptions = {}) {
   const { user } = app.api.addUser({ email: 'ann@example.com', password: PASSWORD, firstName: 'Ann' });
-  const browser = await launchBrowser(options);
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
+  const { browser, shell } = await onLoginPage(app, options);
   await shell.setPreference('introComplete', 'true');
   await new LoginForm(shell.page).signIn('ann@example.com', PASSWORD);
   await shell.settledPath('/app');
@@ -55,10 +53,7 @@ describe('the settings', () => {
   });
 
   test('a guest has the address field and "exit"; an address added elsewhere shows when the sub-tab is opened again', async () => {
-    const browser = await launchBrowser();
-    const shell = new AppShell(await browser.newPage(), app.url);
-    await shell.open();
-    await shell.settledPath('/login');
+    const { shell } = await onLoginPage(app);
     await new LoginForm(shell.page).startAsGuest();
     await shell.settledPath('/intro');
     const intro = new IntroSlides(shell.page);

@@ -10,8 +10,7 @@ import { ListsTab } from './pages/lists';
 import { SettingsScreen } from './pages/settings';
 import { textsInPoolFile } from './support/pool';
 import { serveAppForFile } from './support/served-app';
-import { launchBrowser } from './support/browser';
-import { signedIn } from './support/signed-in';
+import { onLoginPage, signedIn } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -105,10 +104,7 @@ test('after a refused session another account signs in: asked first, it sees non
 });
 
 test('a guest whose rotated token never arrived is signed in again without being asked and keeps its list', async () => {
-  const browser = await launchBrowser();
-  const shell = new AppShell(await browser.newPage(), app.url);
-  await shell.open();
-  await shell.settledPath('/login');
+  const { browser, shell } = await onLoginPage(app);
   await new LoginForm(shell.page).startAsGuest();
   await shell.settledPath('/intro');
   const intro = new IntroSlides(shell.page);
