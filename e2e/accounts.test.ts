@@ -5,11 +5,10 @@
 import { expect, test } from 'vitest';
 import { AddressPage, LoginForm, snackBar } from './pages/account';
 import { AppFrame, AppShell } from './pages/app-shell';
-import { IntroSlides } from './pages/intro-slides';
 import { ListsTab } from './pages/lists';
 import { StartPage } from './pages/start-page';
 import { serveAppForFile } from './support/served-app';
-import { onLoginPage } from './support/signed-in';
+import { onLoginPage, startAsNewGuest } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -28,12 +27,7 @@ async function openSettings(page: AppShell['page']): Promise<void> {
 
 test('a guest adds an e-mail address and signs in with it on another device, where the account and its list are', async () => {
   const first = await freshDevice();
-  await first.login.startAsGuest();
-  await first.shell.settledPath('/intro');
-  const intro = new IntroSlides(first.page);
-  await intro.nextOnSlideOne();
-  await intro.nextOnSlideTwo();
-  await first.shell.settledPath('/app');
+  await startAsNewGuest(first.shell);
 
   const guest = app.api.store.users.at(-1);
   const deviceId = await first.shell.preference('deviceId');

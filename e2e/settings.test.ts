@@ -5,12 +5,11 @@
 import { describe, expect, test } from 'vitest';
 import { LoginForm } from './pages/account';
 import { AppFrame, AppShell } from './pages/app-shell';
-import { IntroSlides } from './pages/intro-slides';
 import { MessageForm, SettingsScreen } from './pages/settings';
 import { StartPage } from './pages/start-page';
 import { serveAppForFile } from './support/served-app';
 import { type BrowserOptions } from './support/browser';
-import { onLoginPage } from './support/signed-in';
+import { onLoginPage, startAsNewGuest } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -54,12 +53,7 @@ describe('the settings', () => {
 
   test('a guest has the address field and "exit"; an address added elsewhere shows when the sub-tab is opened again', async () => {
     const { shell } = await onLoginPage(app);
-    await new LoginForm(shell.page).startAsGuest();
-    await shell.settledPath('/intro');
-    const intro = new IntroSlides(shell.page);
-    await intro.nextOnSlideOne();
-    await intro.nextOnSlideTwo();
-    await shell.settledPath('/app');
+    await startAsNewGuest(shell);
     const settings = await new SettingsScreen(shell.page).open();
     await settings.screen.getByTestId('settings-guest').waitFor();
     expect(await settings.entries()).toEqual(['Exit', 'Contact', 'Feedback']);

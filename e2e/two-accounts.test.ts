@@ -5,12 +5,11 @@
 import { expect, test } from 'vitest';
 import { LoginForm } from './pages/account';
 import { AppFrame, AppShell } from './pages/app-shell';
-import { IntroSlides } from './pages/intro-slides';
 import { ListsTab } from './pages/lists';
 import { SettingsScreen } from './pages/settings';
 import { textsInPoolFile } from './support/pool';
 import { serveAppForFile } from './support/served-app';
-import { onLoginPage, signedIn } from './support/signed-in';
+import { onLoginPage, signedIn, startAsNewGuest } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
 
@@ -105,12 +104,7 @@ test('after a refused session another account signs in: asked first, it sees non
 
 test('a guest whose rotated token never arrived is signed in again without being asked and keeps its list', async () => {
   const { browser, shell } = await onLoginPage(app);
-  await new LoginForm(shell.page).startAsGuest();
-  await shell.settledPath('/intro');
-  const intro = new IntroSlides(shell.page);
-  await intro.nextOnSlideOne();
-  await intro.nextOnSlideTwo();
-  await shell.settledPath('/app');
+  await startAsNewGuest(shell);
   const guest = app.api.store.users.at(-1);
   if (guest === undefined) throw new Error('No guest account');
   await listsTab(shell.page);

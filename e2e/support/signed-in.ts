@@ -1,4 +1,6 @@
+import { LoginForm } from '../pages/account';
 import { AppShell } from '../pages/app-shell';
+import { IntroSlides } from '../pages/intro-slides';
 import type { RunningApp } from './app';
 import { launchBrowser, type BrowserOptions } from './browser';
 
@@ -20,4 +22,14 @@ export async function signedIn(app: RunningApp, options: BrowserOptions = {}, em
   await shell.signIn(email, PASSWORD);
   await shell.setPreference('introComplete', 'true');
   return { browser, shell, user };
+}
+
+/** A new user's guest start from the login page, through both introduction slides, into the app. */
+export async function startAsNewGuest(shell: AppShell): Promise<void> {
+  await new LoginForm(shell.page).startAsGuest();
+  await shell.settledPath('/intro');
+  const intro = new IntroSlides(shell.page);
+  await intro.nextOnSlideOne();
+  await intro.nextOnSlideTwo();
+  await shell.settledPath('/app');
 }
