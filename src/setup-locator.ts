@@ -5,7 +5,6 @@ import { ClearHomeEvent, ReLoadHomeEvent } from './app/features/home/home-event'
 import { SERVER_ACCESS, type ServerAccess } from './app/networking/api-base-helper';
 import { UserRepository } from './app/repository/account-repositories';
 import { AccountSession, appAccountSessionParts } from './app/services/account-session';
-import { ApiQueueService } from './app/services/api-queue-service';
 import { onLocalRecordsChanged } from './app/local-changes/local-records-changed';
 import { ConfigService } from './app/services/config-service';
 import { DeviceUniqueIdService } from './app/services/device-unique-id-service';
@@ -31,7 +30,6 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
   locator.registerSingleton(APP_SETTINGS, settings);
   locator.registerSingleton(AppDatabase, openConnection(platform));
   locator.registerLazySingleton(NavigatorService, () => new NavigatorService());
-  locator.registerLazySingleton(ApiQueueService, () => new ApiQueueService());
   locator.registerLazySingleton(FirebaseAnalyticsService, () => new FirebaseAnalyticsService(platform.analytics, platform.developerLog));
   locator.registerLazySingleton(ConfigService, () => new ConfigService());
   locator.registerLazySingleton(UserService, () => new UserService());

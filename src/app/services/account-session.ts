@@ -12,7 +12,7 @@ import type { Preferences } from '../../platform/preferences';
 import { isGuest } from '../auth-models/guest';
 import type { SessionKeeper, SignedInUser } from '../networking/api-base-helper';
 import { showConfirmDialog, type ConfirmDialogTexts } from '../widgets/confirm-dialog';
-import { queueHandlersSettled } from './api-queue-service';
+import { queueHandlersSettled } from './queue-support';
 import { withTableLocks, type SyncTable } from './sync-pass';
 
 /** The user kept the earlier account's unsent changes: the new session is not stored. */

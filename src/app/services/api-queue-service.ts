@@ -1,7 +1,5 @@
 import { dateTimeText } from '../../lib/dates';
-import { AppDatabase } from '../../data-provider/app-database';
 import type { LocalUsersList } from '../../data-provider/local-users-lists';
-import { locator } from '../../locator';
 import type { Group } from '../models/group';
 import { ListM } from '../models/list-m';
 import type { ApiQueueRow } from '../models/api-queue-row';
@@ -40,10 +38,7 @@ import {
 
 const LIST_TAG = 'CreateListEvent';
 
-/** Waits until every queue handler started so far has finished (for sign-out and tests). */
-export function queueHandlersSettled(): Promise<void> {
-  return locator.isRegistered(AppDatabase) ? queueLedger().settled() : Promise.resolve();
-}
+export { queueHandlersSettled } from './queue-support';
 
 /** The environment with a log that also keeps every failure it is given, in `failures`. */
 function recordingFailures(environment: QueueEnvironment, failures: unknown[]): QueueEnvironment {

@@ -11,6 +11,7 @@ beforeEach(async () => {
   // Only the queue's own timer is faked: the network and the database keep real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   h = await startQueueHarness();
+  await ProcessQueue.loadHandlers();
   ticks = [];
   vi.spyOn(ApiQueueService.prototype, 'processQueue').mockImplementation(function (this: ApiQueueService) {
     const tick = processQueue.call(this);

@@ -1,6 +1,6 @@
 import { locator } from '../../locator';
 import { SERVER_ACCESS } from '../networking/api-base-helper';
-import { ApiQueueService } from './api-queue-service';
+import type { ApiQueueService } from './api-queue-service';
 import { logFailure, queueEnvironment } from './queue-support';
 
 export const QUEUE_PERIOD_MS = 4_000;
@@ -27,27 +27,56 @@ export class ProcessQueue {
   }
 
   private static service: { made: ApiQueueService; access: unknown } | undefined;
+  /** The handlers' code: loaded by the first tick, not with the first screen. */
+  private static handlers: Promise<void> | undefined;
+  private static Service: typeof ApiQueueService | undefined;
+
+  /** Loads the queue's handlers, once; a failed load (offline, nothing kept) is tried again by the next call. */
+  static loadHandlers(): Promise<void> {
+    ProcessQueue.handlers ??= import('./api-queue-service').then(
+      (module) => {
+        ProcessQueue.Service = module.ApiQueueService;
+      },
+      (error: unknown) => {
+        ProcessQueue.handlers = undefined;
+        throw error;
+      },
+    );
+    return ProcessQueue.handlers;
+  }
 
   /**
    * The service every tick uses, with its repositories and REST clients made once: a tick every 4 seconds
    * must not build them anew. A new registry (new settings, a test) gets a new service.
    */
-  private static currentService(): ApiQueueService {
+  private static currentService(Service: typeof ApiQueueService): ApiQueueService {
     const access = locator.isRegistered(SERVER_ACCESS) ? locator.get(SERVER_ACCESS) : undefined;
     if (ProcessQueue.service === undefined || ProcessQueue.service.access !== access) {
-      ProcessQueue.service = { made: new ApiQueueService(), access };
+      ProcessQueue.service = { made: new Service(), access };
     }
     return ProcessQueue.service.made;
   }
 
-  /** A tick does not wait for the handler it starts. */
+  /** A tick does not wait for the handler it starts; one that comes before the handlers have loaded waits for them. */
   private static tick(): void {
-    try {
-      ProcessQueue.currentService().processQueue().catch((error: unknown) => {
-        logFailure(queueEnvironment(), 'ApiQueueService', error);
-      });
-    } catch (error) {
+    const log = (error: unknown): void => {
       logFailure(queueEnvironment(), 'ApiQueueService', error);
+    };
+    const run = (Service: typeof ApiQueueService): void => {
+      try {
+        ProcessQueue.currentService(Service).processQueue().catch(log);
+      } catch (error) {
+        log(error);
+      }
+    };
+    const loaded = ProcessQueue.Service;
+    if (loaded !== undefined) run(loaded);
+    else {
+      ProcessQueue.loadHandlers()
+        .then(() => {
+          if (ProcessQueue.Service !== undefined) run(ProcessQueue.Service);
+        })
+        .catch(log);
     }
   }
 }

@@ -12,7 +12,6 @@ import type { Preferences } from '../../platform/preferences';
 import type { ApiQueueRow } from '../models/api-queue-row';
 import type { ApiResult } from '../networking/api-base-helper';
 import { BadRequestException, FetchDataException, UnauthenticatedException, UnauthorisedException } from '../networking/app-exception';
-import { lostList, setAside } from './set-aside';
 import type { ApiQueueRepository } from '../repository/api-queue-repository';
 import { failureText } from '../../lib/bloc';
 import { database } from '../repository/local-records';
@@ -121,6 +120,8 @@ async function refused(environment: QueueEnvironment, name: string, { row, fallb
   const ledger = queueLedger();
   try {
     if (!(await isStillQueued(row))) return;
+    // Loaded with the first refusal for good: the first screen does without it.
+    const { lostList, setAside } = await import('./set-aside');
     // A list the user holds no longer leaves the device before any fallback is tried for it.
     const lost = await lostList(row, status);
     const mayBeAReference = lost === undefined && status !== undefined && REFERENCE_REFUSALS.has(status);
@@ -294,6 +295,11 @@ export function queueLedger(): QueueLedger {
   let ledger = ledgers.get(db);
   if (ledger === undefined) ledgers.set(db, (ledger = new QueueLedger()));
   return ledger;
+}
+
+/** Waits until every queue handler started so far has finished (for sign-out and tests). */
+export function queueHandlersSettled(): Promise<void> {
+  return locator.isRegistered(AppDatabase) ? queueLedger().settled() : Promise.resolve();
 }
 
 /** Every queue handler ends its row here, so that no later tick can take it again. */
