@@ -1,4 +1,4 @@
-import { IonBadge, IonIcon, IonLabel, IonPage } from '@ionic/react';
+import { IonBadge, IonIcon, IonLabel, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { checkboxOutline, documentTextOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -67,37 +67,46 @@ export function App() {
 const OTHER_TABS_AT_LATEST_MS = 5_000;
 
 /**
- * The tab pages other than the lists are built once the lists tab has drawn what it loaded (its rows, its empty
- * text or its failure) rather than with the frame: their code, their reads of the database and their requests
- * would otherwise come before the first lists, which wait for the same thread, worker and link. A moment later
- * all three stand, as before.
+ * The tab pages other than the lists are built once the frame has entered and the lists tab has drawn what it
+ * loaded (its rows, its empty text or its failure), rather than with the frame: their code, their reads of the
+ * database and their requests would otherwise come before the first lists, which wait for the same thread,
+ * worker and link. A moment later all three stand, as before.
  */
+function listsShown(state: HomeState): boolean {
+  return state instanceof InHomeState || state instanceof ErrorHomeState;
+}
+
 function useAllTabsBuilt(): boolean {
   const [built, setBuilt] = useState(false);
+  const [entered, setEntered] = useState(false);
+  const [listsSettled, setListsSettled] = useState(() => listsShown(locator.get(HomeBloc).state));
+  useIonViewDidEnter(() => setEntered(true));
   useEffect(() => {
-    if (built) return undefined;
+    if (listsSettled) return undefined;
     const home = locator.get(HomeBloc);
-    let frame: number | undefined;
-    let afterPaint: ReturnType<typeof setTimeout> | undefined;
-    // The task after the next frame runs once that frame, the lists', is painted.
-    const soon = (): void => {
-      frame ??= requestAnimationFrame(() => {
-        afterPaint = setTimeout(() => setBuilt(true), 0);
-      });
-    };
-    const settled = (state: HomeState): boolean => state instanceof InHomeState || state instanceof ErrorHomeState;
-    if (settled(home.state)) soon();
     const stopListening = home.subscribe((state) => {
-      if (settled(state)) soon();
+      if (listsShown(state)) setListsSettled(true);
     });
-    const latest = setTimeout(() => setBuilt(true), OTHER_TABS_AT_LATEST_MS);
+    // A state published between the first draw and this subscription.
+    if (listsShown(home.state)) queueMicrotask(() => setListsSettled(true));
+    return stopListening;
+  }, [listsSettled]);
+  useEffect(() => {
+    if (built || !entered || !listsSettled) return undefined;
+    // The task after the next frame runs once that frame, the one with the lists, is painted.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(() => setBuilt(true), 0);
+    });
     return () => {
-      stopListening();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelAnimationFrame(frame);
       clearTimeout(afterPaint);
-      clearTimeout(latest);
     };
-  }, [built]);
+  }, [built, entered, listsSettled]);
+  useEffect(() => {
+    const latest = setTimeout(() => setBuilt(true), OTHER_TABS_AT_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, []);
   return built;
 }
 
