@@ -19,8 +19,8 @@ const figures = (values: number[]): string =>
 
 /**
  * Arms a probe: from the next `start` event on the page until `selector` is painted where it can be seen; with
- * `after`, only once an element `after` has come and gone (the load's spinner: the items bloc is one per
- * process, so a page opened again first shows the rows it showed last, until its load begins).
+ * `after`, only once an element `after` has come and gone (the load's spinner: the rows drawn after it are the
+ * ones this opening read).
  */
 async function armProbe(page: Page, start: 'pointerdown' | 'keydown', selector: string, changed: boolean, after = ''): Promise<void> {
   await page.evaluate(

@@ -91,6 +91,32 @@ describe('the items of a list', () => {
     await expect.poll(() => items.titles()).toEqual(['glue', 'nails', 'tape']);
   }, 120_000);
 
+  test("a list opened after another shows only its own rows, never the other's while it loads", async () => {
+    const { user, items, shell } = await signedIn('ann@example.com');
+    seedList(user.id, 'Groceries', [{ name: 'milk' }, { name: 'bread' }]);
+    seedList(user.id, 'Hardware', [{ name: 'nails' }]);
+    await items.open('Groceries');
+    await items.rows.first().waitFor();
+    await items.close();
+    // Every row title drawn from here on, however briefly.
+    await shell.page.evaluate(() => {
+      const seen = window as unknown as { drawnTitles: string[] };
+      seen.drawnTitles = [];
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const title of node.querySelectorAll('[data-testid="item-row"] .item-row-title')) seen.drawnTitles.push(title.textContent.trim());
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await items.open('Hardware');
+    await items.row('nails').waitFor({ timeout: 30_000 });
+    expect(await items.titles()).toEqual(['nails']);
+    await expect(shell.page.evaluate(() => (window as unknown as { drawnTitles: string[] }).drawnTitles)).resolves.toEqual(['nails']);
+  }, 120_000);
+
   test('a long list draws a screenful at a time, in order under its headers; a keystroke in the add field redraws only the matches', async () => {
     const { user, items, shell } = await signedIn('ann@example.com');
     const categories = ['Bakery', 'Dairy', 'Garden'].map((name) => app.api.addCategory({ name }));

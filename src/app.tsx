@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getThingsStarted } from './app-start';
 import { AppState, AppStateContext, useAppState } from './app-state';
+import { HomeBloc } from './app/features/home/home-bloc';
+import { ErrorHomeState, InHomeState, type HomeState } from './app/features/home/home-state';
 import { ScreenName } from './app/services/analytics-names';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
 import { ProcessQueue } from './app/services/process-queue';
@@ -61,18 +63,49 @@ export function App() {
   );
 }
 
+/** The other tabs are built this long after the frame at the latest, should the lists never settle. */
+const OTHER_TABS_AT_LATEST_MS = 5_000;
+
 /**
- * The tab pages other than the one shown are built as soon as the frame is on
- * screen rather than with it, so that the first screen after start-up waits
- * only for what it shows; a moment later all three stand, as before.
+ * The tab pages other than the lists are built once the frame has entered and the lists tab has drawn what it
+ * loaded (its rows, its empty text or its failure), rather than with the frame: their code, their reads of the
+ * database and their requests would otherwise come before the first lists, which wait for the same thread,
+ * worker and link. A moment later all three stand, as before.
  */
+function listsShown(state: HomeState): boolean {
+  return state instanceof InHomeState || state instanceof ErrorHomeState;
+}
+
 function useAllTabsBuilt(): boolean {
   const [built, setBuilt] = useState(false);
-  useIonViewDidEnter(() => setBuilt(true));
+  const [entered, setEntered] = useState(false);
+  const [listsSettled, setListsSettled] = useState(() => listsShown(locator.get(HomeBloc).state));
+  useIonViewDidEnter(() => setEntered(true));
   useEffect(() => {
-    // Should the frame's entrance not be reported, the pages are built all the same.
-    const timer = setTimeout(() => setBuilt(true), 500);
-    return () => clearTimeout(timer);
+    if (listsSettled) return undefined;
+    const home = locator.get(HomeBloc);
+    const stopListening = home.subscribe((state) => {
+      if (listsShown(state)) setListsSettled(true);
+    });
+    // A state published between the first draw and this subscription.
+    if (listsShown(home.state)) queueMicrotask(() => setListsSettled(true));
+    return stopListening;
+  }, [listsSettled]);
+  useEffect(() => {
+    if (built || !entered || !listsSettled) return undefined;
+    // The task after the next frame runs once that frame, the one with the lists, is painted.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(() => setBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
+    };
+  }, [built, entered, listsSettled]);
+  useEffect(() => {
+    const latest = setTimeout(() => setBuilt(true), OTHER_TABS_AT_LATEST_MS);
+    return () => clearTimeout(latest);
   }, []);
   return built;
 }

@@ -13,6 +13,12 @@ export class ItemsPageObject {
     await this.page.getByTestId('items-title').waitFor();
   }
 
+  /** Back to the lists, the page gone. */
+  async close(): Promise<void> {
+    await this.page.locator('ion-header').filter({ has: this.page.getByTestId('items-title') }).getByRole('button', { name: 'Back' }).click();
+    await this.page.getByTestId('items-title').waitFor({ state: 'detached' });
+  }
+
   get rows(): Locator {
     return this.page.getByTestId('item-row');
   }

@@ -38,15 +38,24 @@ function focusPage(frame: HTMLElement): () => void {
   };
   if (focusTitle()) return () => undefined;
   frame.focus({ preventScroll: true });
+  // Looked for once a frame, before it is painted: a page drawing its content (a long list, components waking
+  // up one by one) changes many times a frame, and each look lays the page out.
+  let frameRequest: number | undefined;
+  const stop = (): void => {
+    observer.disconnect();
+    if (frameRequest !== undefined) cancelAnimationFrame(frameRequest);
+    frameRequest = undefined;
+  };
+  const look = (): void => {
+    frameRequest = undefined;
+    if (document.activeElement !== frame || focusTitle()) stop();
+  };
   const observer = new MutationObserver(() => {
-    if (document.activeElement !== frame) {
-      observer.disconnect();
-      return;
-    }
-    if (focusTitle()) observer.disconnect();
+    if (document.activeElement !== frame) stop();
+    else frameRequest ??= requestAnimationFrame(look);
   });
   observer.observe(frame, { childList: true, subtree: true });
-  return () => observer.disconnect();
+  return stop;
 }
 
 function PushedPageFrame({ entry, stack, depth }: { entry: PageEntry; stack: PageStack; depth: number }) {

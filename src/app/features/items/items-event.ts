@@ -53,7 +53,8 @@ function raise(counter: string): void {
   });
 }
 
-function sameList(a: UsersList, b: UsersList): boolean {
+/** The same list, whichever copy of its record each side holds. */
+export function sameList(a: UsersList, b: UsersList): boolean {
   return a === b || (a.localId !== null && a.localId === b.localId);
 }
 

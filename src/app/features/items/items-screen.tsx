@@ -21,7 +21,7 @@ import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { compareText, ItemSortKey } from './item-orders';
 import type { ItemsBloc } from './items-bloc';
-import { ChangeValueEvent, LoadItemsEvent, ReLoadItemsEvent, StartSyncingItemsEvent, SyncItemsEvent } from './items-event';
+import { ChangeValueEvent, LoadItemsEvent, ReLoadItemsEvent, sameList, StartSyncingItemsEvent, SyncItemsEvent } from './items-event';
 import {
   AskForReviewItemsState,
   EnterEmailItemsState,
@@ -32,6 +32,7 @@ import {
   isLoaded,
   JustCheckedItemsState,
   SyncingItemsState,
+  UnItemsState,
   type ItemsState,
 } from './items-state';
 import { VirtualRows } from './virtual-rows';
@@ -161,17 +162,29 @@ function entryHeight(entry: ListEntry | undefined): number {
  * The bloc's state as the screen draws it. A search yields a marker with the items before each set of matches
  * (`AddSearchEvent`): drawn as it comes, every keystroke would build the whole list and throw it away before the
  * matches replace it in the same frame. While matches are shown, such a marker keeps them on the screen.
+ *
+ * The bloc outlives the page: until this page's own load yields, it holds what the last list opened left, which may
+ * be another list's rows. Those, and any state of another list, are drawn as loading.
  */
-function useShownItemsState(bloc: ItemsBloc): ItemsState {
+function useShownItemsState(bloc: ItemsBloc, usersList: UsersList): ItemsState {
   const shown = useRef<ItemsState | null>(null);
+  const leftBefore = useRef<ItemsState | null>(bloc.state);
+  const loading = useRef<ItemsState | null>(null);
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   const current = useCallback(() => {
     const next = bloc.state;
+    if (next !== leftBefore.current) leftBefore.current = null;
+    // A failure is shown whichever list its state still names: a load that fails keeps the state it started from.
+    if (leftBefore.current !== null || (!(next instanceof ErrorItemsState) && !sameList(next.usersList, usersList))) {
+      loading.current ??= new UnItemsState(0, usersList, Object.freeze([]), Object.freeze([]), next.sortBy);
+      shown.current = loading.current;
+      return loading.current;
+    }
     const previous = shown.current;
     const kept = previous instanceof InAddSearchState && next instanceof InChangeItemsState && next.items === previous.items ? previous : next;
     shown.current = kept;
     return kept;
-  }, [bloc]);
+  }, [bloc, usersList]);
   return useSyncExternalStore(subscribe, current, current);
 }
 
@@ -185,7 +198,7 @@ export interface ItemsScreenProps {
 
 export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenProps) {
   const { t } = useTranslation();
-  const state = useShownItemsState(bloc);
+  const state = useShownItemsState(bloc, usersList);
   const syncTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The list as stored now: it may have been shared since the page opened. */
   const listNow = useRef(usersList);
