@@ -112,12 +112,16 @@ export class ItemQueueService {
    * the item's category as it is now when that one is gone or never reached the server.
    */
   private async queuedCategoryId(queued: QueuedValues, current: CategoryChoice): Promise<number | null> {
+    // A category deleted since, its deletion sent or still queued, no longer holds the item: the device shows
+    // it under the fallback now, and the server must not get it filed under a category the user removed (a
+    // refused deletion would bring the category back with the item in it).
     const localId = queued.intOrNull('local_category_id', null);
     if (localId === null) {
       const id = queued.int('category_id', 0);
-      return id !== 0 ? id : current.id;
+      return id !== 0 && (await database().categoriesSingleById(id))?.deleted !== true ? id : current.id;
     }
-    // A category whose row is gone was deleted since: the item shows the fallback now.
+    const stored = await database().categoriesSingle(localId);
+    if (stored === undefined || stored.deleted) return current.id;
     const local = await this.categoryRepository.localSingle(localId);
     return usable(local) ? local.id : current.id;
   }

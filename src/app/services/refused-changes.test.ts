@@ -97,6 +97,32 @@ test('a category deletion refused for good shows the category again, with its it
   expect(notices).toEqual([{ record: 'category', name: 'Dairy', created: false, reason: 'refused', status: 422 }]);
 });
 
+describe('a category deleted while an item filed under it is still queued', () => {
+  test('sends the item under the fallback it shows, so that a refused deletion brings the category back empty', async () => {
+    h = await startQueueHarness();
+    const list = await h.device.createList('Groceries', h.allLists);
+    const item = await h.device.addItem(list, 'Milk', h.zzz);
+    const category = await h.device.createCategory('Dairy', h.allLists);
+    await h.drain();
+    const synced = (await h.device.lists.localSingle(id(list.localId))) ?? list;
+    const filed = (await h.device.categories.localSingle(id(category.localId))) ?? category;
+    expect(filed.id).toBeGreaterThan(0);
+    await h.device.editItem(id(item.localId), 2, filed);
+    await h.device.deleteCategory(filed);
+    // A later change that leaves the category alone takes the server's category for it.
+    await h.device.toggleItem(id(item.localId));
+    h.service.controls.failNext('DELETE categories/:id', 409);
+    await h.drain();
+    await new UsersListsItemSyncService().loop(synced);
+    await h.drain();
+    expect(h.service.controls.store.categories.some((c) => c.id === filed.id)).toBe(true);
+    expect(h.service.controls.store.items).toMatchObject([{ categoryId: h.zzz.id, quantity: 2, state: 'on' }]);
+    const row = await h.db.usersListsItemsSingle(id(item.localId));
+    expect((JSON.parse(row?.category ?? '{}') as { local_id?: number }).local_id).toBe(h.zzz.localId);
+    expect(row?.local_category_id).toBe(h.zzz.localId);
+  });
+});
+
 describe('a new record the server did not take', () => {
   test.each([
     {
