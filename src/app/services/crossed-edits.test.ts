@@ -70,6 +70,13 @@ async function world(holder: 'same user' | 'friend' = 'same user'): Promise<Worl
   return { h, b, a: { list: id(list.localId), item: id(item.localId) }, onB };
 }
 
+/** Both devices send what they queued, `last` after the other. */
+async function drainBoth(a: () => Promise<unknown>, b: () => Promise<unknown>, last: 'A' | 'B'): Promise<void> {
+  const [first, second] = last === 'A' ? [b, a] : [a, b];
+  await first();
+  await second();
+}
+
 async function localList(localId: number): Promise<UsersList> {
   const list = await new UsersListSyncService().usersListRepository.localSingle(localId);
   if (list === undefined) throw new Error(`No list ${String(localId)}`);
@@ -91,13 +98,7 @@ describe('crossed edits of one item', () => {
     await check();
     await raise();
     const sendA = () => h.drain().then(() => undefined);
-    if (last === 'A') {
-      await b.drain();
-      await sendA();
-    } else {
-      await sendA();
-      await b.drain();
-    }
+    await drainBoth(() => sendA(), () => b.drain(), last);
     expect(h.service.controls.store.items).toMatchObject([{ name: 'Käse', state: 'on', quantity: 4 }]);
     // The device that sent last has taken the other's change from the answer at once.
     const lastRow = last === 'A' ? await h.db.usersListsItemsSingle(a.item) : await b.as(() => b.db.usersListsItemsSingle(onB.item));
@@ -144,13 +145,7 @@ describe('crossed edits of one list', () => {
     const onBEntry = (await b.as(() => localList(onB.list))).id;
     await h.device.editList(a.list, { name: 'Food' });
     await b.as(async () => b.device.editList(onB.list, { group: home }));
-    if (last === 'A') {
-      await b.drain();
-      await h.drain();
-    } else {
-      await h.drain();
-      await b.drain();
-    }
+    await drainBoth(() => h.drain(), () => b.drain(), last);
     const { store } = h.service.controls;
     expect(store.lists).toMatchObject([{ name: 'Food' }]);
     // A friend's group is their own: the owner's list stays where it was.
@@ -204,13 +199,7 @@ describe('crossed edits of one group', () => {
     const { h, b, onA, onB } = await groupWorld();
     await h.device.renameGroup(onA, 'House', onA.sortListsBy ?? 'az');
     await b.as(() => b.device.renameGroup(onB, onB.name, 'created_at'));
-    if (last === 'A') {
-      await b.drain();
-      await h.drain();
-    } else {
-      await h.drain();
-      await b.drain();
-    }
+    await drainBoth(() => h.drain(), () => b.drain(), last);
     expect(h.service.controls.store.groups.find((g) => g.id === onA.id)).toMatchObject({ name: 'House', slug: 'house', sortListsBy: 'created_at' });
     // The device that sent last shows the other's change at once.
     expect(await group(last === 'A' ? h : b, last === 'A' ? onA.localId : onB.localId)).toMatchObject({ name: 'House', sortListsBy: 'created_at' });

@@ -4,6 +4,7 @@ import type { RouteName } from '../../../fake-service/api';
 import { OtherDevice } from '../../test-support/other-device';
 import { startQueueHarness, type QueueHarness } from '../../test-support/queue-harness';
 import { onLocalRecordsChanged, type LocalRecordsChange } from '../local-changes/local-records-changed';
+import type { UsersList } from '../models/users-list';
 import { onChangeSetAside, type SetAsideNotice } from './set-aside-notices';
 import { UsersListSyncService } from './users-list-sync-service';
 import { UsersListsItemSyncService } from './users-lists-item-sync-service';
@@ -28,6 +29,9 @@ const id = (value: number | null | undefined): number => {
   if (value === null || value === undefined) throw new Error('No local id');
   return value;
 };
+
+/** The list as the device holds it after its creation went out (with its server id). */
+const syncedList = async (h: QueueHarness, list: UsersList): Promise<UsersList> => (await h.device.lists.localSingle(id(list.localId))) ?? list;
 
 const routesSince = (h: QueueHarness, from: number): (RouteName | null)[] => h.service.controls.requests.slice(from).map((r) => r.route);
 // An update first reads the record's server values; these tests are about what is written.
@@ -104,7 +108,7 @@ describe('a category deleted while an item filed under it is still queued', () =
     const item = await h.device.addItem(list, 'Milk', h.zzz);
     const category = await h.device.createCategory('Dairy', h.allLists);
     await h.drain();
-    const synced = (await h.device.lists.localSingle(id(list.localId))) ?? list;
+    const synced = await syncedList(h, list);
     const filed = (await h.device.categories.localSingle(id(category.localId))) ?? category;
     expect(filed.id).toBeGreaterThan(0);
     await h.device.editItem(id(item.localId), 2, filed);
@@ -148,7 +152,7 @@ describe('a new record the server did not take', () => {
       make: async (h: QueueHarness) => {
         const list = await h.device.createList('Groceries', h.allLists);
         await h.drain();
-        const synced = (await h.device.lists.localSingle(id(list.localId))) ?? list;
+        const synced = await syncedList(h, list);
         const item = await h.device.addItem(synced, 'Milk', h.zzz);
         await h.device.toggleItem(id(item.localId));
         await h.device.editItem(id(item.localId), 3, h.zzz);
@@ -182,7 +186,7 @@ describe('a new record the server did not take', () => {
       make: async (h: QueueHarness) => {
         const list = await h.device.createList('Groceries', h.allLists);
         await h.drain();
-        const synced = (await h.device.lists.localSingle(id(list.localId))) ?? list;
+        const synced = await syncedList(h, list);
         const category = await h.device.createCategory('Dairy', h.allLists);
         await h.device.renameCategory(category, 'Milk things');
         const item = await h.device.addItem(synced, 'Milk', category);
