@@ -10,7 +10,7 @@ import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startApp } from '../e2e/support/app';
-import { firstPage, launch, median, signedInProfile, throttled } from './support/signed-in-browser';
+import { addLongList, firstPage, launch, median, signedInProfile, throttled } from './support/signed-in-browser';
 
 const ITEMS = 1_000;
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 50);
@@ -102,10 +102,7 @@ it('a checkbox tap on a list of 1,000 items, to the painted row', async () => {
   const email = 'bench-items@example.com';
   const profile = await signedInProfile(app, email);
   try {
-    const user = app.api.store.users.find((candidate) => candidate.email === email);
-    if (user === undefined) throw new Error('no bench user');
-    const entry = app.api.addList(user.id, { name: 'Long list' });
-    for (let index = 0; index < ITEMS; index++) app.api.addItem(entry.id, { name: itemName(index) });
+    addLongList(app, email, 'Long list', ITEMS, itemName);
 
     const rates = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
     for (const rate of rates) {

@@ -7,7 +7,7 @@ import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startApp } from '../e2e/support/app';
-import { firstPage, launch, median, signedInProfile, throttled } from './support/signed-in-browser';
+import { addLongList, firstPage, launch, median, signedInProfile, throttled } from './support/signed-in-browser';
 
 const ITEMS = 1_000;
 const OPENS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -84,10 +84,7 @@ it('a list of 1,000 items: tap to painted rows, and a key in the add field to pa
   const email = 'bench-open@example.com';
   const profile = await signedInProfile(app, email);
   try {
-    const user = app.api.store.users.find((candidate) => candidate.email === email);
-    if (user === undefined) throw new Error('no bench user');
-    const entry = app.api.addList(user.id, { name: 'Long list' });
-    for (let index = 0; index < ITEMS; index++) app.api.addItem(entry.id, { name: `item ${String(index).padStart(4, '0')}` });
+    addLongList(app, email, 'Long list', ITEMS, (index) => `item ${String(index).padStart(4, '0')}`);
 
     const context = await launch(profile);
     const page = await firstPage(context);

@@ -54,3 +54,11 @@ export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
+
+/** Gives the signed-in bench user `email` a list named `name` with `count` items, named by `itemName`. */
+export function addLongList(app: RunningApp, email: string, name: string, count: number, itemName: (index: number) => string): void {
+  const user = app.api.store.users.find((candidate) => candidate.email === email);
+  if (user === undefined) throw new Error('no bench user');
+  const entry = app.api.addList(user.id, { name });
+  for (let index = 0; index < count; index++) app.api.addItem(entry.id, { name: itemName(index) });
+}
