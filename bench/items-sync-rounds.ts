@@ -9,7 +9,7 @@
  */
 import type { UsersList } from '../src/app/models/users-list';
 import { UsersListsItemRepository } from '../src/app/repository/users-lists-item-repository';
-import { UsersListsItemSyncService } from '../src/app/services/users-lists-item-sync-service';
+import { UsersListsItemSyncService } from '../src/app/services/sync/users-lists-item-sync-service';
 import { AppDatabase } from '../src/data-provider/app-database';
 import { eq, everyRow } from '../src/data-provider/table';
 import { locator } from '../src/locator';

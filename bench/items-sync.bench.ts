@@ -3,7 +3,7 @@ import { it } from 'vitest';
 import { createFakeApi } from '../fake-service/api';
 import { inBenchPage } from './support/bench-page';
 import { UsersListRepository } from '../src/app/repository/users-list-repository';
-import { UsersListSyncService } from '../src/app/services/users-list-sync-service';
+import { UsersListSyncService } from '../src/app/services/sync/users-list-sync-service';
 import { startSignedInWorld } from '../src/test-support/signed-in';
 import { describeFigures, measureItemsMerge } from './items-sync-rounds';
 

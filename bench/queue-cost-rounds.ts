@@ -10,7 +10,7 @@ import { ApiQueueRepository } from '../src/app/repository/api-queue-repository';
 import { CategoryRepository } from '../src/app/repository/category-repository';
 import { GroupRepository } from '../src/app/repository/group-repository';
 import { UsersListsItemRepository } from '../src/app/repository/users-lists-item-repository';
-import { ApiQueueService, queueHandlersSettled } from '../src/app/services/api-queue-service';
+import { ApiQueueService, queueHandlersSettled } from '../src/app/services/queue/api-queue-service';
 import { ApiQueueCompanionBuilder, LocalUsersListsItemCompanionBuilder } from '../src/data-provider/companion-builders';
 import { AppDatabase } from '../src/data-provider/app-database';
 import { LocalCategoriesCompanion } from '../src/data-provider/local-categories';

@@ -4,7 +4,7 @@ import { it } from 'vitest';
 import { createFakeApi } from '../fake-service/api';
 import { inBenchPage } from './support/bench-page';
 import { UsersListRepository } from '../src/app/repository/users-list-repository';
-import { UsersListSyncService } from '../src/app/services/users-list-sync-service';
+import { UsersListSyncService } from '../src/app/services/sync/users-list-sync-service';
 import { startSignedInWorld } from '../src/test-support/signed-in';
 import { measureItemsMerge, type MergeFigures } from './items-sync-rounds';
 import { describeQueueCost, measureQueueCost } from './queue-cost-rounds';

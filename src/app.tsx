@@ -8,7 +8,7 @@ import { HomeBloc } from './app/features/home/home-bloc';
 import { ErrorHomeState, InHomeState, type HomeState } from './app/features/home/home-state';
 import { ScreenName } from './app/services/analytics-names';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
-import { ProcessQueue } from './app/services/process-queue';
+import { ProcessQueue } from './app/services/queue/process-queue';
 import { UserService } from './app/services/user-service';
 import { StatefulWrapper } from './app/widgets/stateful-wrapper';
 import { locator, PLATFORM } from './locator';

@@ -1,5 +1,5 @@
 import { GroupRepository } from './app/repository/group-repository';
-import { GroupService } from './app/services/group-service';
+import { GroupService } from './app/services/sync/group-service';
 import { UserService } from './app/services/user-service';
 import type { LandingLoads } from './landing-decision';
 import { locator } from './locator';
@@ -14,12 +14,12 @@ export function landingLoads(): LandingLoads {
   return {
     getGroups: () => new GroupService(new GroupRepository()).getGroups(),
     getCategories: async () => {
-      const { CategoryService } = await import('./app/services/category-service');
+      const { CategoryService } = await import('./app/services/sync/category-service');
       await new CategoryService().getCategories();
     },
     getAppFeatures: async () => {
       const [{ AppFeatureService }, { AppFeatureRepository }] = await Promise.all([
-        import('./app/services/app-feature-service'),
+        import('./app/services/sync/app-feature-service'),
         import('./app/repository/app-feature-repository'),
       ]);
       await new AppFeatureService(new AppFeatureRepository()).getAppFeatures();

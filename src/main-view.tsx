@@ -7,7 +7,7 @@ import { PageStackHost } from './app/router/page-stack-host';
 import { ConfirmDialogHost } from './app/widgets/confirm-dialog-host';
 import { SnackBarHost } from './app/widgets/snack-bar-host';
 import { showSnackBar } from './app/widgets/snack-bar';
-import { onChangeSetAside, setAsideMessage } from './app/services/set-aside-notices';
+import { onChangeSetAside, setAsideMessage } from './app/services/queue/set-aside-notices';
 import { UserProperty } from './app/services/analytics-names';
 import { ConfigService } from './app/services/config-service';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';

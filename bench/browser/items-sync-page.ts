@@ -10,7 +10,7 @@ import { SERVER_ACCESS } from '../../src/app/networking/api-base-helper';
 import { UsersListRepository } from '../../src/app/repository/users-list-repository';
 import { ConfigService } from '../../src/app/services/config-service';
 import { DeviceUniqueIdService } from '../../src/app/services/device-unique-id-service';
-import { UsersListSyncService } from '../../src/app/services/users-list-sync-service';
+import { UsersListSyncService } from '../../src/app/services/sync/users-list-sync-service';
 import { AppDatabase } from '../../src/data-provider/app-database';
 import { locator, PLATFORM } from '../../src/locator';
 import { createWebPlatform } from '../../src/platform/web';

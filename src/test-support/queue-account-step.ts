@@ -6,9 +6,9 @@
 import { SERVER_ACCESS } from '../app/networking/api-base-helper';
 import { UserRepository } from '../app/repository/account-repositories';
 import { AccountSession } from '../app/services/account-session';
-import { CategoryService } from '../app/services/category-service';
-import { GroupService } from '../app/services/group-service';
-import { UsersListSyncService } from '../app/services/users-list-sync-service';
+import { CategoryService } from '../app/services/sync/category-service';
+import { GroupService } from '../app/services/sync/group-service';
+import { UsersListSyncService } from '../app/services/sync/users-list-sync-service';
 import { GroupRepository } from '../app/repository/group-repository';
 import { ConfirmDialogs } from '../app/widgets/confirm-dialog';
 import { locator } from '../locator';

@@ -13,17 +13,17 @@ import { eq } from '../data-provider/table';
 import type { ApiQueueRow } from '../app/models/api-queue-row';
 import { CategoryM } from '../app/models/category-m';
 import { Group } from '../app/models/group';
-import { ApiQueueService, queueHandlersSettled } from '../app/services/api-queue-service';
-import { CategoryService } from '../app/services/category-service';
-import { GroupService } from '../app/services/group-service';
-import { UsersListSyncService } from '../app/services/users-list-sync-service';
-import { UsersListsItemSyncService } from '../app/services/users-lists-item-sync-service';
+import { ApiQueueService, queueHandlersSettled } from '../app/services/queue/api-queue-service';
+import { CategoryService } from '../app/services/sync/category-service';
+import { GroupService } from '../app/services/sync/group-service';
+import { UsersListSyncService } from '../app/services/sync/users-list-sync-service';
+import { UsersListsItemSyncService } from '../app/services/sync/users-lists-item-sync-service';
 import { GroupRepository } from '../app/repository/group-repository';
 import { OtherDevice } from './other-device';
 import type { Clock } from '../platform/clock';
 import { secondAccountAfterRefusal } from './queue-account-step';
 import { concernsListContents, kindOfRow, recordTableOf } from '../app/local-changes/queued-change';
-import { queuedValues } from '../app/services/queue-support';
+import { queuedValues } from '../app/services/queue/queue-support';
 import type { QueueHarness } from './queue-harness';
 
 /** A small seeded generator (mulberry32): the same seed replays the same session. */

@@ -1,7 +1,7 @@
 /** The user's changes of their own groups of lists and notes. */
 import { LocalGroupCompanionBuilder, slugOf } from '../../data-provider/companion-builders';
 import type { Group } from '../models/group';
-import { CHANGED_MEMBERS } from '../services/queue-support';
+import { CHANGED_MEMBERS } from '../services/queue/queue-support';
 import { localIdOf, required, runLocalChange } from './local-change';
 
 export type DataCategory = 'list' | 'note';

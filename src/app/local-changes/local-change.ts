@@ -13,7 +13,7 @@ import { CategoryRepository } from '../repository/category-repository';
 import { GroupRepository } from '../repository/group-repository';
 import { UsersListRepository } from '../repository/users-list-repository';
 import { UsersListsItemRepository } from '../repository/users-lists-item-repository';
-import { queueLedger } from '../services/queue-ledger';
+import { queueLedger } from '../services/queue/queue-ledger';
 import { announceAll, type LocalRecordsChange, type LocalTable } from './local-records-changed';
 import { QUEUED_CHANGES, type QueuedChangeKind } from './queued-change';
 

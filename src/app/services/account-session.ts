@@ -12,8 +12,8 @@ import type { Preferences } from '../../platform/preferences';
 import { isGuest } from '../auth-models/guest';
 import type { SessionKeeper, SignedInUser } from '../networking/api-base-helper';
 import { showConfirmDialog, type ConfirmDialogTexts } from '../widgets/confirm-dialog';
-import { queueHandlersSettled } from './queue-ledger';
-import { withTableLocks, type SyncTable } from './sync-pass';
+import { queueHandlersSettled } from './queue/queue-ledger';
+import { withTableLocks, type SyncTable } from './sync/sync-pass';
 
 /** The user kept the earlier account's unsent changes: the new session is not stored. */
 export class AccountChangeCancelled extends Error {

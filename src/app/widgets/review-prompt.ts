@@ -2,7 +2,7 @@ import { locator, PLATFORM } from '../../locator';
 import type { DeveloperLog } from '../../platform/console';
 import type { StoreReview } from '../../platform/store-review';
 import { AnalyticsEvent, AnalyticsParameter } from '../services/analytics-names';
-import { AppFeatureService } from '../services/app-feature-service';
+import { AppFeatureService } from '../services/sync/app-feature-service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics-service';
 import { ShowReviewPromptService } from '../services/show-review-prompt-service';
 import { loadReviewDialog } from './load-review-dialog';

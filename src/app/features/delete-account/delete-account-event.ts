@@ -5,7 +5,7 @@ import { ACCESS_TOKEN, CLIENT, UID } from '../../interceptors/api-interceptor';
 import { UserRepository } from '../../repository/account-repositories';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
-import { ProcessQueue } from '../../services/process-queue';
+import { ProcessQueue } from '../../services/queue/process-queue';
 import {
   ErrorDeleteAccountState,
   InChangeAccountState,

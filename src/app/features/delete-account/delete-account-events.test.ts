@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { kinds, startAccountWorld, statesOf } from '../../../test-support/account-world';
 import type { SignedInWorld } from '../../../test-support/signed-in';
-import { ProcessQueue } from '../../services/process-queue';
+import { ProcessQueue } from '../../services/queue/process-queue';
 import { SubmitDeleteAccountEvent } from './delete-account-event';
 import { ErrorDeleteAccountState } from './delete-account-state';
 

@@ -5,7 +5,7 @@ import { GroupChanges, type DataCategory } from '../../local-changes';
 import { GroupRepository } from '../../repository/group-repository';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
-import { currentLanguageCode } from '../../services/sync-pass';
+import { currentLanguageCode } from '../../services/sync/sync-pass';
 import { ErrorGroupsState, InAddGroupsState, InChangeGroupsState, InGroupsState, UnGroupsState, type GroupsState } from './groups-state';
 
 /** The two data categories groups come in; any other text is a fault of the caller. */

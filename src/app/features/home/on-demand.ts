@@ -5,7 +5,7 @@
 
 /** The pull sync of the user's lists ("list") or notes ("note"). */
 export async function pullUsersLists(typeOf: string): Promise<void> {
-  const { UsersListSyncService } = await import('../../services/users-list-sync-service');
+  const { UsersListSyncService } = await import('../../services/sync/users-list-sync-service');
   await new UsersListSyncService().loop(typeOf);
 }
 

@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '../../../platform/memory';
 import { startAppWithSession, type AppWithSession } from '../../../test-support/app-with-session';
 import { Group } from '../../models/group';
 import { GroupRepository } from '../../repository/group-repository';
-import { GroupService } from '../../services/group-service';
+import { GroupService } from '../../services/sync/group-service';
 import { ListsBloc } from '../lists/lists-bloc';
 import { LoadListsEvent, type ListsEvent } from '../lists/lists-event';
 import { SyncHomeEvent } from './home-event';

@@ -7,10 +7,10 @@ import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { GroupRepository } from '../../repository/group-repository';
 import { UsersListRepository } from '../../repository/users-list-repository';
-import { ApiQueueService, queueHandlersSettled } from '../../services/api-queue-service';
-import { GroupService } from '../../services/group-service';
-import { UsersListSyncService } from '../../services/users-list-sync-service';
-import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
+import { ApiQueueService, queueHandlersSettled } from '../../services/queue/api-queue-service';
+import { GroupService } from '../../services/sync/group-service';
+import { UsersListSyncService } from '../../services/sync/users-list-sync-service';
+import { UsersListsItemSyncService } from '../../services/sync/users-lists-item-sync-service';
 import { ItemsBloc } from './items-bloc';
 import {
   AddSearchEvent,

@@ -12,7 +12,7 @@ import { AnalyticsEvent, AnalyticsEventName, AnalyticsParameter } from '../../se
 import { ConfigService } from '../../services/config-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ReviewPreference, ShowReviewPromptService } from '../../services/show-review-prompt-service';
-import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
+import { UsersListsItemSyncService } from '../../services/sync/users-lists-item-sync-service';
 import { IsCheckedQueryService, ItemSortKey, sortItems, sortItemsByName, sortItemsSinglePass } from './item-orders';
 import {
   AskForReviewItemsState,

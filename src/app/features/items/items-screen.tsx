@@ -12,7 +12,7 @@ import { pageStack } from '../../router/page-stack';
 import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ReviewPreference } from '../../services/show-review-prompt-service';
-import { UsersListsItemSyncService } from '../../services/users-lists-item-sync-service';
+import { UsersListsItemSyncService } from '../../services/sync/users-lists-item-sync-service';
 import { onLocalRecordsChanged } from '../../local-changes/local-records-changed';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';

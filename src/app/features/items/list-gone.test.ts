@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UsersListRecord } from '../../../../fake-service/store';
 import { startAppWithSession, type AppWithSession } from '../../../test-support/app-with-session';
 import { UsersListRepository } from '../../repository/users-list-repository';
-import { UsersListSyncService } from '../../services/users-list-sync-service';
+import { UsersListSyncService } from '../../services/sync/users-list-sync-service';
 import { whenListGone } from './list-gone';
 
 let app: AppWithSession;

@@ -8,7 +8,7 @@ import { UsersListRepository } from '../../repository/users-list-repository';
 import { AnalyticsEvent, AnalyticsEventName, AnalyticsParameter } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { GetActiveGroupService } from '../../services/get-active-group-service';
-import { UsersListSyncService } from '../../services/users-list-sync-service';
+import { UsersListSyncService } from '../../services/sync/users-list-sync-service';
 import { HomeBloc } from '../home/home-bloc';
 import { belongsToGroup, showsEveryList, sortUsersLists } from '../home/home-event';
 import { UpdatedHomeEvent } from '../home/home-list-patches';

@@ -4,7 +4,7 @@ import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { GetActiveGroupService } from '../../services/get-active-group-service';
-import { UsersListSyncService } from '../../services/users-list-sync-service';
+import { UsersListSyncService } from '../../services/sync/users-list-sync-service';
 import { ErrorNotesState, InNotesState, UnNotesState, type NotesState } from './notes-state';
 
 /** Both events of the notes tab log their failures under this one name. */

@@ -6,9 +6,9 @@ import { FetchDataException, NO_INTERNET } from '../../networking/app-exception'
 import { UserRepository } from '../../repository/account-repositories';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { AnalyticsEvent } from '../../services/analytics-names';
-import { ApiQueueService } from '../../services/api-queue-service';
+import { ApiQueueService } from '../../services/queue/api-queue-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
-import { ProcessQueue } from '../../services/process-queue';
+import { ProcessQueue } from '../../services/queue/process-queue';
 import { AddEmailAddress, StrandedEmailChangeError } from '../enter-email/add-email-address';
 import { FriendsBloc } from '../friends/friends-bloc';
 import { LoadFriendsEvent } from '../friends/friends-event';

@@ -11,7 +11,7 @@ import { announceLocalRecordsChanged } from '../../local-changes/local-records-c
 import { database } from '../../repository/local-records';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
-import { rewriteLocal } from '../../services/queue-support';
+import { rewriteLocal } from '../../services/queue/queue-support';
 import {
   ErrorShareListState,
   InChangeListState,

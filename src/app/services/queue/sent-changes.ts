@@ -1,0 +1,43 @@
+/**
+ * The queue rows that left the queue lately, in the order they left. A pull pass asks the server, then writes;
+ * a change sent while the pass's answer was on its way may be missing from that answer, so the pass counts
+ * every row that left since it asked as still waiting, as well as the rows still queued.
+ */
+import { AppDatabase } from '../../../data-provider/app-database';
+import { locator } from '../../../locator';
+
+export interface QueuedRecordRef {
+  readonly resourceId: number | null;
+  readonly sourceClassName: string;
+  readonly action: string;
+}
+
+// Far more rows than leave the queue during one pass: one leaves per tick at most.
+const KEPT = 5_000;
+
+class SentJournal {
+  private left = 0;
+  private readonly rows: { at: number; row: QueuedRecordRef }[] = [];
+
+  record(row: QueuedRecordRef): void {
+    this.rows.push({ at: ++this.left, row: { resourceId: row.resourceId, sourceClassName: row.sourceClassName, action: row.action } });
+    if (this.rows.length > KEPT) this.rows.splice(0, this.rows.length - KEPT);
+  }
+
+  get mark(): number {
+    return this.left;
+  }
+
+  since(mark: number): QueuedRecordRef[] {
+    return this.rows.filter((entry) => entry.at > mark).map((entry) => entry.row);
+  }
+}
+
+const journals = new WeakMap<AppDatabase, SentJournal>();
+
+export function sentJournal(): SentJournal {
+  const db = locator.get(AppDatabase);
+  let journal = journals.get(db);
+  if (journal === undefined) journals.set(db, (journal = new SentJournal()));
+  return journal;
+}
