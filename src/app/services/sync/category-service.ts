@@ -47,15 +47,14 @@ export class CategoryService {
             );
             local.push(stored);
           } else if (!match.deleted && !pending.category(match.local_id)) {
-            await db.updateCategoryName(
-              category.name,
-              category.slug,
-              match.local_id,
-              category.groupId,
+            await db.updateCategoryName(match.local_id, {
+              name: category.name,
+              slug: category.slug,
+              groupId: category.groupId,
               localGroupId,
-              category.typeOf,
+              typeOf: category.typeOf,
               languageCode,
-            );
+            });
           }
         }
         const listed = new Set(serverCategories.map((category) => category.id));

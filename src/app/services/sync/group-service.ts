@@ -45,15 +45,14 @@ export class GroupService {
             // A second group with this id in the same answer updates this row rather than doubling it.
             local.push(stored);
           } else if (!match.deleted && !pending.group(match.local_id)) {
-            await db.updateGroupName(
-              group.name,
-              group.slug,
-              match.local_id,
-              group.userId,
-              requireText('sortListsBy', group.sortListsBy),
-              requireText('dataCategory', group.dataCategory),
-              group.languageCode,
-            );
+            await db.updateGroupName(match.local_id, {
+              name: group.name,
+              slug: group.slug,
+              userId: group.userId,
+              sortListsBy: requireText('sortListsBy', group.sortListsBy),
+              dataCategory: requireText('dataCategory', group.dataCategory),
+              languageCode: group.languageCode,
+            });
           }
         }
         const listed = new Set(serverGroups.map((group) => group.id));

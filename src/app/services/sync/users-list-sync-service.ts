@@ -137,19 +137,18 @@ async function findOrCreateIn(service: UsersListSyncService, { db, pending }: Lo
   ) {
     return;
   }
-  await db.updateUsersListFromSync(
-    found.local_id,
-    usersList.state,
-    usersList.status,
-    usersList.isChecked,
-    usersList.groupId,
+  await db.updateUsersListFromSync(found.local_id, {
+    state: usersList.state,
+    status: usersList.status,
+    isChecked: usersList.isChecked,
+    groupId: usersList.groupId,
     localGroupId,
     list,
-    groupJson,
-    usersList.hideCheckedItems,
-    usersList.note,
-    usersList.createdAtLocal,
-  );
+    group: groupJson,
+    hideCheckedItems: usersList.hideCheckedItems,
+    note: usersList.note,
+    createdAtLocal: usersList.createdAtLocal,
+  });
 }
 
 /**

@@ -206,14 +206,13 @@ class ItemMerge {
     ) {
       return;
     }
-    await this.db.updateUsersListsItemFromSync(
-      found.local_id,
-      serverItem.state,
-      serverItem.isChecked,
-      serverItem.quantity,
+    await this.db.updateUsersListsItemFromSync(found.local_id, {
+      state: serverItem.state,
+      isChecked: serverItem.isChecked,
+      quantity: serverItem.quantity,
       item,
       localCategoryId,
-    );
+    });
     const written = { state: serverItem.state, is_checked: serverItem.isChecked, quantity: serverItem.quantity, item };
     this.byId.set(serverItem.id, [found.copyWith({ ...written, local_category_id: localCategoryId })]);
   }
