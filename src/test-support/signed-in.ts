@@ -74,3 +74,11 @@ export async function startSignedInWorld(options: MemoryPlatformOptions = {}): P
     },
   };
 }
+
+/** A world with one user, Ann, signed in on the device: where most tests of the pulls start. */
+export async function startAnnSignedIn(options: MemoryPlatformOptions = {}): Promise<{ world: SignedInWorld; annId: number }> {
+  const world = await startSignedInWorld(options);
+  const ann = world.addUser();
+  await ann.signIn();
+  return { world, annId: ann.user.id };
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UsersListRecord } from '../../../../fake-service/store';
 import { ApiQueueCompanionBuilder, LocalUsersListsCompanionBuilder } from '../../../data-provider/companion-builders';
 import { eq } from '../../../data-provider/table';
-import { startSignedInWorld, type SignedInWorld } from '../../../test-support/signed-in';
+import { startAnnSignedIn, type SignedInWorld } from '../../../test-support/signed-in';
 import { Group } from '../../models/group';
 import { GroupRepository } from '../../repository/group-repository';
 import { GroupService } from './group-service';
@@ -13,10 +13,7 @@ let world: SignedInWorld;
 let annId: number;
 
 beforeEach(async () => {
-  world = await startSignedInWorld();
-  const ann = world.addUser();
-  annId = ann.user.id;
-  await ann.signIn();
+  ({ world, annId } = await startAnnSignedIn());
 });
 afterEach(() => world.close());
 

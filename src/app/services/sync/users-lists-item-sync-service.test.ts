@@ -3,7 +3,7 @@ import type { UsersListRecord } from '../../../../fake-service/store';
 import { MORE_THAN_ONE_RESULT } from '../../../data-provider/app-database';
 import { ApiQueueCompanionBuilder } from '../../../data-provider/companion-builders';
 import { eq } from '../../../data-provider/table';
-import { startSignedInWorld, type SignedInWorld } from '../../../test-support/signed-in';
+import { startAnnSignedIn, type SignedInWorld } from '../../../test-support/signed-in';
 import type { UsersList } from '../../models/users-list';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { CategoryService } from './category-service';
@@ -17,10 +17,7 @@ let serverList: UsersListRecord;
 let usersList: UsersList;
 
 beforeEach(async () => {
-  world = await startSignedInWorld();
-  const ann = world.addUser();
-  annId = ann.user.id;
-  await ann.signIn();
+  ({ world, annId } = await startAnnSignedIn());
   serverList = world.api.controls.addList(annId, { name: 'Groceries' });
   await new UsersListSyncService().loop('list');
   usersList = await localList(serverList.id);
