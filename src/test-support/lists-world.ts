@@ -33,6 +33,7 @@ export interface GroupFields {
 export interface ListFields {
   localGroupId?: number | null;
   state?: string;
+  typeOf?: string;
   createdAt?: Date;
   userId?: number;
   originUserId?: number;
@@ -77,7 +78,7 @@ export async function startListsWorld(): Promise<ListsWorld> {
         origin_user_id: fields.originUserId ?? 1,
         local_group_id: fields.localGroupId ?? null,
         list: JSON.stringify({ id: 0, name, slug: name, user_id: 1, is_shared: false }),
-        type_of: 'list',
+        type_of: fields.typeOf ?? 'list',
         created_at_local: fields.createdAt ?? new Date(2024, 0, 1),
       });
       return row.local_id;
