@@ -82,3 +82,17 @@ export async function startAnnSignedIn(options: MemoryPlatformOptions = {}): Pro
   await ann.signIn();
   return { world, annId: ann.user.id };
 }
+
+/** An item row the device holds in a list, as if a pull had stored it earlier. */
+export function storedItemRow(world: SignedInWorld, userId: number, localUsersListId: number | null, id: number, over: object = {}) {
+  return world.db.createUsersListsItem({
+    id,
+    user_id: userId,
+    state: 'off',
+    is_checked: false,
+    local_users_list_id: localUsersListId,
+    item: JSON.stringify({ id, name: `Item ${String(id)}`, slug: '', list_id: null }),
+    category: '{}',
+    ...over,
+  });
+}
