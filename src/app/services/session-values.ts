@@ -1,8 +1,10 @@
 import type { Preferences } from '../../platform/preferences';
 
 /**
- * The names the app keeps its own values under in the device's preferences. Stored files hold these texts:
- * never change one, add a key instead.
+ * The names the app keeps the signed-in user's values and its start-up flags under in the device's
+ * preferences. Stored files hold these texts: never change one, add a key instead. The review prompt's
+ * counters are `ReviewPreference` (`show-review-prompt-service.ts`); a screen's or a port's own setting keeps
+ * its key beside its code (`THEME_PREFERENCE`, `THEME_MODE_KEY`, `INSTALLED_AT_KEY`, `TOTAL_LISTS_CREATED`).
  */
 export const PREFERENCE_KEYS = {
   /** The signed-in account's server id: the tables and the queue belong to it. */
