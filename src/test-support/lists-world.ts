@@ -7,6 +7,7 @@ import { ApiQueueRepository } from '../app/repository/api-queue-repository';
 import type { ApiQueueRow } from '../app/models/api-queue-row';
 import type { BlocEvent } from '../lib/bloc';
 import { makeTestDatabase, type TestDatabase } from './database';
+import { PREFERENCE_KEYS } from '../app/services/session-values';
 
 /** A device with a real database file and the memory platform, signed in as user 1; no server answers. */
 export interface ListsWorld {
@@ -48,7 +49,7 @@ export async function startListsWorld(): Promise<ListsWorld> {
   const { db } = test;
   locator.registerSingleton(AppDatabase, db);
   await locator.get(ConfigService).setCurrentLanguage('en');
-  await platform.preferences.setInt('userId', 1);
+  await platform.preferences.setInt(PREFERENCE_KEYS.userId, 1);
   return {
     platform,
     db,

@@ -8,6 +8,7 @@ import { AppDatabase } from '../data-provider/app-database';
 import { locator, PLATFORM } from '../locator';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 import { makeTestDatabase, type TestDatabase } from './database';
+import { PREFERENCE_KEYS } from '../app/services/session-values';
 
 /** The fake service on loopback, a real database file and a memory platform, wired as the app wires them. */
 export interface SignedInWorld {
@@ -58,13 +59,13 @@ export async function startSignedInWorld(options: MemoryPlatformOptions = {}): P
           await platform.secureStore.set(ACCESS_TOKEN, headers['access-token']);
           await platform.secureStore.set(CLIENT, headers.client);
           await platform.secureStore.set(UID, headers.uid);
-          await platform.preferences.setInt('userId', user.id);
+          await platform.preferences.setInt(PREFERENCE_KEYS.userId, user.id);
         },
       };
     },
     async signOut() {
       for (const key of [ACCESS_TOKEN, CLIENT, UID]) await platform.secureStore.remove(key);
-      await platform.preferences.remove('userId');
+      await platform.preferences.remove(PREFERENCE_KEYS.userId);
     },
     async close() {
       locator.reset();

@@ -41,6 +41,7 @@ import { ItemsScreen } from './items-screen';
 import { ClearFieldTextItemsState, InAddSearchState } from './items-state';
 import { addRowOf, openCreateItemPage } from './add-row';
 import { whenListGone } from './list-gone';
+import { signedInEmail } from '../../services/session-values';
 
 function logFailure(message: string) {
   return (error: unknown): void => {
@@ -62,7 +63,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
   const mounted = useRef(true);
 
   const setEmail = useCallback(async () => {
-    const stored = await locator.get(PLATFORM).preferences.getString('email');
+    const stored = await signedInEmail(locator.get(PLATFORM).preferences);
     if (stored !== null && mounted.current) setEmailText(stored);
   }, []);
 

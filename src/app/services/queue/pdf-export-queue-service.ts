@@ -2,6 +2,7 @@ import type { ApiQueueRow } from '../../models/api-queue-row';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { PdfExportRepository, UsersListRepository } from '../../repository/users-list-repository';
 import { guarded, queueEnvironment, removeQueueRow, resourceIdOf, type QueueEnvironment, type QueueHandlerTable } from './queue-support';
+import { signedInUserId } from '../session-values';
 
 /** Replays a queued request for a list's PDF export. */
 export class PdfExportQueueService {
@@ -24,7 +25,7 @@ export class PdfExportQueueService {
         await removeQueueRow(this.apiQueueRepository, row);
         return;
       }
-      const userId = await this.environment.preferences.getInt('userId');
+      const userId = await signedInUserId(this.environment.preferences);
       if (userId === null) throw new Error('No signed-in user ("userId") to export the list for');
       const body = { pdf_export: { users_list_id: list.id, user_id: userId } };
       await this.pdfExportRepository.create(JSON.stringify(body));

@@ -18,6 +18,7 @@ import type { SqlDriver } from '../../../platform/sql';
 import { announceLocalRecordsChanged, type LocalTable } from '../../local-changes/local-records-changed';
 import { logFailure, type QueueEnvironment } from './queue-environment';
 import { queueLedger } from './queue-ledger';
+import { signedInUserId } from '../session-values';
 
 export { logFailure, QUEUE_ENVIRONMENT, queueEnvironment, type QueueEnvironment } from './queue-environment';
 export { queueHandlersSettled, queueLedger } from './queue-ledger';
@@ -96,7 +97,7 @@ async function refused(environment: QueueEnvironment, name: string, { row, fallb
       logFailure(environment, name, new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
       return;
     }
-    const { rowIds } = await setAside(database(), row, status, await environment.preferences.getInt('userId').catch(() => null), lost);
+    const { rowIds } = await setAside(database(), row, status, await signedInUserId(environment.preferences).catch(() => null), lost);
     for (const id of rowIds) ledger.markDone(id);
     const others = rowIds.length > 1 ? ` with ${String(rowIds.length - 1)} later changes of its record` : '';
     logFailure(environment, name, new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside${others}`));

@@ -14,6 +14,7 @@ import { ConfigService } from '../config-service';
 import { sentJournal, type QueuedRecordRef } from '../queue/sent-changes';
 import { announceLocalRecordsChanged } from '../../local-changes/local-records-changed';
 import { concernsListContents, kindOfRow, QUEUED_CHANGES, recordTableOf, type RecordTable } from '../../local-changes/queued-change';
+import { signedInUserId } from '../session-values';
 
 export type SyncTable =
   | 'local_users_lists'
@@ -82,7 +83,7 @@ export class SessionMark {
   ) {}
 
   static async capture(ports: SessionPorts = locator.get(PLATFORM), withQueue = true): Promise<SessionMark> {
-    const userId = (await ports.preferences.getInt('userId')) ?? 0;
+    const userId = (await signedInUserId(ports.preferences)) ?? 0;
     // An unreadable store reads the same at both ends of a pass; the user id still tells a sign-out.
     const client = await ports.secureStore.get(CLIENT).catch(() => null);
     const sentMark = withQueue ? sentJournal().mark : 0;

@@ -8,6 +8,7 @@ import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { CategoryRepository } from '../../repository/category-repository';
 import { UsersListsItemRepository } from '../../repository/users-lists-item-repository';
+import { ReviewPreference } from '../show-review-prompt-service';
 import { CategoryService } from './category-service';
 import { runPass, SessionMark, type LocalPass, type SyncTable } from './sync-pass';
 
@@ -42,7 +43,7 @@ export class UsersListsItemSyncService {
     await runPass({ tables: TABLES, session }, async (pass) => {
       if (serverItems.length > 4) {
         debugConsole.print('more than 6 items created');
-        await preferences.setBool('moreThan4ItemsCreated', true);
+        await preferences.setBool(ReviewPreference.moreThan4ItemsCreated, true);
       }
       const merge = await ItemMerge.open(this, pass, usersList, serverItems);
       try {

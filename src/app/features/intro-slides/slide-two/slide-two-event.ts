@@ -1,5 +1,6 @@
 import { failureText, stackOf, type BlocEvent } from '../../../../lib/bloc';
 import { locator, PLATFORM } from '../../../../locator';
+import { PREFERENCE_KEYS } from '../../../services/session-values';
 import {
   ChangeSlideTwoState,
   DoneSlideTwoState,
@@ -10,7 +11,7 @@ import {
 } from './slide-two-state';
 
 /** The landing decision reads this: once true, later starts go straight to the app frame. */
-export const INTRO_COMPLETE_KEY = 'introComplete';
+export const INTRO_COMPLETE_KEY = PREFERENCE_KEYS.introComplete;
 
 /** Both events log their failures under this one name. */
 const LOG_NAME = 'LoadSlideTwoEvent';
