@@ -1,7 +1,7 @@
 import { LocalGroupsCompanion } from '../../../data-provider/local-groups';
 import { requireText } from '../../../lib/arguments';
 import type { GroupRepository } from '../../repository/group-repository';
-import { currentLanguageCode, logLoadFailure, runPass, SessionMark } from './sync-pass';
+import { loadInLanguage } from './sync-pass';
 
 /** The groups of lists and of notes, from the server into the local table. */
 export class GroupService {
@@ -15,11 +15,10 @@ export class GroupService {
    * the pass, keeping what was written before it.
    */
   async getGroups(): Promise<void> {
-    try {
-      const session = await SessionMark.capture();
-      const language = currentLanguageCode();
-      const serverGroups = await this.groupRepository.index(language);
-      await runPass({ tables: ['local_groups'], session }, async ({ db, pending }) => {
+    await loadInLanguage(
+      'local_groups',
+      (language) => this.groupRepository.index(language),
+      async (serverGroups, { db, pending, languageCode: language }) => {
         // Deleted rows too: a group deleted here, whose deletion is still on its way, must not come back as a copy.
         const local = await db.groupsIndexWithDeleted();
         // This device's groups whose creation is still queued: a server group like one of them may be its own.
@@ -62,9 +61,7 @@ export class GroupService {
           // Its lists follow the server's move to the All group when their own pull comes.
           await db.deleteGroup(row.local_id);
         }
-      });
-    } catch (error) {
-      logLoadFailure(error);
-    }
+      },
+    );
   }
 }

@@ -222,6 +222,58 @@ export async function runPass(options: PassOptions, work: (pass: LocalPass) => P
   });
 }
 
+/**
+ * The shape of every pull: note who is signed in, ask the server (`fetch`), then write its answer in one pass
+ * under the locks of `tables`. Failures reach the caller; resolves to false when the pass wrote nothing
+ * because its session had ended.
+ */
+export async function pull<T>(
+  tables: readonly SyncTable[],
+  fetch: () => Promise<T>,
+  write: (answer: T, pass: LocalPass) => Promise<void>,
+): Promise<boolean> {
+  const session = await SessionMark.capture();
+  const answer = await fetch();
+  return runPass({ tables, session }, (pass) => write(answer, pass));
+}
+
+/**
+ * A reference-data load (categories, groups, app features): a pull that never raises. `afterWrite` runs once
+ * its pass has written; a failure of either is logged and ends the load.
+ */
+export async function loadReference<T>(
+  tables: readonly SyncTable[],
+  fetch: () => Promise<T>,
+  write: (answer: T, pass: LocalPass) => Promise<void>,
+  afterWrite?: () => Promise<void>,
+): Promise<void> {
+  try {
+    const wrote = await pull(tables, fetch, write);
+    if (wrote && afterWrite !== undefined) await afterWrite();
+  } catch (error) {
+    logLoadFailure(error);
+  }
+}
+
+/**
+ * A reference-data load of what the server lists by language (groups, categories): asked in the user
+ * interface's language, which its write step hears as `languageCode`.
+ */
+export function loadInLanguage<T>(
+  table: SyncTable,
+  fetch: (languageCode: string) => Promise<T>,
+  write: (answer: T, pass: LocalPass & { readonly languageCode: string }) => Promise<void>,
+): Promise<void> {
+  return loadReference(
+    [table],
+    async () => {
+      const languageCode = currentLanguageCode();
+      return { languageCode, answer: await fetch(languageCode) };
+    },
+    ({ languageCode, answer }, pass) => write(answer, { ...pass, languageCode }),
+  );
+}
+
 /** The reference-data loads write their failures under this one tag and end quietly. */
 export function logLoadFailure(error: unknown): void {
   try {
