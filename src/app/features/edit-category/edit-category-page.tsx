@@ -1,12 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
 import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
 import { EditCategoryBloc } from './edit-category-bloc';
 import { DeleteEditCategoryEvent } from './edit-category-event';
 import { EditCategoryScreen } from './edit-category-screen';
@@ -35,23 +35,19 @@ export function EditCategoryPage({ category }: { category: CategoryM }) {
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('edit_category')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={t('delete')}
-              data-testid="delete-category"
-              style={{ minWidth: 50 }}
-              onClick={() => {
-                askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditCategoryPage', message: 'The category could not be deleted', error }));
-              }}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={t('edit_category')}
+        end={
+          <BarButton
+            label={t('delete')}
+            icon={trashOutline}
+            testId="delete-category"
+            onClick={() => {
+              askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditCategoryPage', message: 'The category could not be deleted', error }));
+            }}
+          />
+        }
+      />
       <IonContent data-testid="edit-category-page">
         <EditCategoryScreen bloc={bloc} category={category} />
       </IonContent>

@@ -1,12 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
 import { EditItemBloc } from './edit-item-bloc';
 import { DeleteItemEvent } from './edit-item-event';
 import { EditItemScreen } from './edit-item-screen';
@@ -37,23 +37,20 @@ export function EditItemPage({ item, sortBy, group }: EditItemPageProps) {
   };
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle data-testid="edit-item-title">{item.item.name}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label={t('delete')}
-              data-testid="delete-item"
-              style={{ minWidth: 50 }}
-              onClick={() => {
-                askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditItemPage', message: 'The item could not be deleted', error }));
-              }}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={item.item.name}
+        titleTestId="edit-item-title"
+        end={
+          <BarButton
+            label={t('delete')}
+            icon={trashOutline}
+            testId="delete-item"
+            onClick={() => {
+              askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditItemPage', message: 'The item could not be deleted', error }));
+            }}
+          />
+        }
+      />
       <IonContent data-testid="edit-item-page">
         <EditItemScreen bloc={bloc} item={item} sortBy={sortBy} group={group} />
       </IonContent>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { trashIcon } from '../lists/on-demand-icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +6,7 @@ import { locator, PLATFORM } from '../../../locator';
 import type { UsersList } from '../../models/users-list';
 import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
 import { EditListBloc } from './edit-list-bloc';
 import { DeleteListEvent } from './edit-list-event';
 import { EditListScreen } from './edit-list-screen';
@@ -38,16 +39,11 @@ export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sor
 
   return (
     <>
-      <IonHeader data-testid="edit-list-page">
-        <IonToolbar>
-          <IonTitle>{t('edit_list')}</IonTitle>
-          <div slot="end" className="toolbar-actions">
-            <IonButton fill="clear" aria-label={t('delete')} data-testid="edit-list-delete" onClick={askToDelete}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={trashIcon} />
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        testId="edit-list-page"
+        title={t('edit_list')}
+        end={<BarButton label={t('delete')} icon={trashIcon} testId="edit-list-delete" onClick={askToDelete} />}
+      />
       <IonContent className="ion-padding">
         <EditListScreen bloc={bloc} usersList={usersList} sortKey={sortKey} />
       </IonContent>

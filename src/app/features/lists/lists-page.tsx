@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { albumsSharp, sync } from 'ionicons/icons';
 import { arrowBackIcon, eyeIcon, eyeOffIcon, textIcon, timeIcon } from './on-demand-icons';
 import { useEffect, useState } from 'react';
@@ -12,6 +12,7 @@ import { ListsBloc } from './lists-bloc';
 import { LoadListsEvent, SortEvent, SyncListsEvent } from './lists-event';
 import { ListsScreen } from './lists-screen';
 import './lists.css';
+import { BarButton, BottomBar, TitleBar } from '../../widgets/title-bar';
 
 // The tooltips are the page's own fixed texts; a screen reader hears, in the user's language, which order the button picks.
 const SORT_BUTTONS = [
@@ -46,47 +47,36 @@ export function ListsPage() {
 
   return (
     <>
-      <IonHeader data-testid="lists-page">
-        <IonToolbar>
-          <div slot="start" className="toolbar-actions">
-            <IonButton fill="clear" aria-label={t('back')} data-testid="page-back" onClick={() => page.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackIcon} />
-            </IonButton>
-          </div>
-          <IonTitle data-testid="lists-page-title">
-            <span className="title-text">{state.group.name === '' ? 'All' : state.group.name}</span>
-          </IonTitle>
-          <div slot="end" className="toolbar-actions">
-            <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-page-groups" onClick={loadGroups}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={albumsSharp} />
-            </IonButton>
-            <IonButton fill="clear" aria-label={t('sync')} data-testid="lists-page-sync" onClick={syncData}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={sync} />
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        testId="lists-page"
+        title={state.group.name === '' ? 'All' : state.group.name}
+        titleTestId="lists-page-title"
+        wrapTitle
+        start={<BarButton label={t('back')} icon={arrowBackIcon} testId="page-back" onClick={() => page.close()} />}
+        end={
+          <>
+            <BarButton label={t('groups')} icon={albumsSharp} testId="lists-page-groups" onClick={loadGroups} />
+            <BarButton label={t('sync')} icon={sync} testId="lists-page-sync" onClick={syncData} />
+          </>
+        }
+      />
       <IonContent>
         <ListsScreen bloc={bloc} />
       </IonContent>
-      <footer className="lists-footer">
-        <IonToolbar>
-          <div className="lists-sort-bar">
-            {SORT_BUTTONS.map((button) => (
-              <IonButton
-                key={button.key}
-                fill="clear"
-                title={button.tooltip}
-                aria-label={t(button.name)}
-                data-testid={`lists-sort-${button.key}`}
-                onClick={() => sortBy(button.key)}
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={button.icon} />
-              </IonButton>
-            ))}
-          </div>
-        </IonToolbar>
-      </footer>
+      <BottomBar className="lists-footer">
+        <div className="lists-sort-bar">
+          {SORT_BUTTONS.map((button) => (
+            <BarButton
+              key={button.key}
+              tip={button.tooltip}
+              label={t(button.name)}
+              icon={button.icon}
+              testId={`lists-sort-${button.key}`}
+              onClick={() => sortBy(button.key)}
+            />
+          ))}
+        </div>
+      </BottomBar>
     </>
   );
 }
