@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
-import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
 import { BarButton, TitleBar } from '../../widgets/title-bar';
+import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { EditCategoryBloc } from './edit-category-bloc';
 import { DeleteEditCategoryEvent } from './edit-category-event';
 import { EditCategoryScreen } from './edit-category-screen';
@@ -16,11 +16,10 @@ import { trashOutline } from '../groups/group-icons';
 /** Renames or deletes one of the user's own categories; pushed as a full-screen dialog from an item editor. */
 export function EditCategoryPage({ category }: { category: CategoryM }) {
   const { t } = useTranslation();
-  const page = usePushedPage();
+  const leave = useLeaveOnce();
   const [bloc] = useState(() => new EditCategoryBloc());
-  // Closing twice is harmless: a page already on its way out stays as it is.
   useBlocListener(bloc, (state) => {
-    if (state instanceof InDeleteEditCategoryState) page.close();
+    if (state instanceof InDeleteEditCategoryState) leave();
   });
   const askDelete = async () => {
     const confirmed = await showConfirmDialog({
@@ -30,8 +29,7 @@ export function EditCategoryPage({ category }: { category: CategoryM }) {
       confirm: 'confirm',
     });
     if (!confirmed) return;
-    bloc.add(new DeleteEditCategoryEvent(category));
-    page.close();
+    leave(() => bloc.add(new DeleteEditCategoryEvent(category)));
   };
   return (
     <>

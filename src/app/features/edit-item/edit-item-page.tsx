@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersListsItem } from '../../models/users-lists-item';
-import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
 import { BarButton, TitleBar } from '../../widgets/title-bar';
+import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { EditItemBloc } from './edit-item-bloc';
 import { DeleteItemEvent } from './edit-item-event';
 import { EditItemScreen } from './edit-item-screen';
@@ -22,7 +22,7 @@ export interface EditItemPageProps {
 /** Changes or deletes one item; pushed as a full-screen dialog from the item's row. */
 export function EditItemPage({ item, sortBy, group }: EditItemPageProps) {
   const { t } = useTranslation();
-  const page = usePushedPage();
+  const leave = useLeaveOnce();
   const [bloc] = useState(() => new EditItemBloc());
   const askDelete = async () => {
     const confirmed = await showConfirmDialog({
@@ -32,8 +32,8 @@ export function EditItemPage({ item, sortBy, group }: EditItemPageProps) {
       confirm: t('confirm'),
     });
     if (!confirmed || item.localId === null) return;
-    bloc.add(new DeleteItemEvent(item.localId, sortBy));
-    page.close();
+    const { localId } = item;
+    leave(() => bloc.add(new DeleteItemEvent(localId, sortBy)));
   };
   return (
     <>
