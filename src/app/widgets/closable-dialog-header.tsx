@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { close } from '../features/groups/group-icons';
+import { close } from './icons';
 import { usePushedPage } from '../router/page-stack-host';
 import { BarButton, TitleBar } from './title-bar';
 

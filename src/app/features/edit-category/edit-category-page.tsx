@@ -11,7 +11,7 @@ import { EditCategoryBloc } from './edit-category-bloc';
 import { DeleteEditCategoryEvent } from './edit-category-event';
 import { EditCategoryScreen } from './edit-category-screen';
 import { InDeleteEditCategoryState } from './edit-category-state';
-import { trashOutline } from '../groups/group-icons';
+import { trashOutline } from '../../widgets/icons';
 
 /** Renames or deletes one of the user's own categories; pushed as a full-screen dialog from an item editor. */
 export function EditCategoryPage({ category }: { category: CategoryM }) {

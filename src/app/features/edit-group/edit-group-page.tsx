@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { close, trashOutline } from '../groups/group-icons';
+import { close, trashOutline } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator, PLATFORM } from '../../../locator';

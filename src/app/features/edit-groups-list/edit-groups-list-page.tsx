@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { arrowBack } from '../groups/group-icons';
+import { arrowBack } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BarButton, TitleBar } from '../../widgets/title-bar';

@@ -10,7 +10,7 @@ import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { EditItemBloc } from './edit-item-bloc';
 import { DeleteItemEvent } from './edit-item-event';
 import { EditItemScreen } from './edit-item-screen';
-import { trashOutline } from '../groups/group-icons';
+import { trashOutline } from '../../widgets/icons';
 
 export interface EditItemPageProps {
   /** The very record the items screen holds. */

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { trashIcon } from '../lists/on-demand-icons';
+import { trash } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator, PLATFORM } from '../../../locator';
@@ -38,7 +38,7 @@ export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sor
       <TitleBar
         testId="edit-list-page"
         title={t('edit_list')}
-        end={<BarButton label={t('delete')} icon={trashIcon} testId="edit-list-delete" onClick={askToDelete} />}
+        end={<BarButton label={t('delete')} icon={trash} testId="edit-list-delete" onClick={askToDelete} />}
       />
       <IonContent className="ion-padding">
         <EditListScreen bloc={bloc} usersList={usersList} sortKey={sortKey} />

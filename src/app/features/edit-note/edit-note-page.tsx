@@ -8,7 +8,7 @@ import type { UsersList } from '../../models/users-list';
 import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
 import { BarButton, TitleBar } from '../../widgets/title-bar';
-import { arrowBack, trashOutline } from '../groups/group-icons';
+import { arrowBack, trashOutline } from '../../widgets/icons';
 import { EditNoteBloc } from './edit-note-bloc';
 import { DeleteNoteEvent } from './edit-note-event';
 import { EditNoteScreen } from './edit-note-screen';

@@ -7,7 +7,7 @@ import { AnalyticsEvent, AnalyticsEventName } from '../../services/analytics-nam
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import type { FriendsBloc } from './friends-bloc';
 import { EnterFriendsEvent, LoadFriendsEvent } from './friends-event';
-import { closeCircleOutline } from './friends-icons';
+import { closeCircleOutline } from '../../widgets/icons';
 import { FriendsScreen } from './friends-screen';
 import { FRIENDS_VIEWS, showsAddAction } from './friends-views';
 import './friends.css';

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { add, close, closeCircleOutline, createOutline } from './group-icons';
+import { add, close, closeCircleOutline, createOutline } from '../../widgets/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { locator, PLATFORM } from '../../../locator';

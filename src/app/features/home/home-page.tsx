@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import type { TFunction } from 'i18next';
-import { add, albumsSharp, pencil, sync } from 'ionicons/icons';
+import { add, albumsSharp, pencil, sync } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../lib/use-bloc';

@@ -1,6 +1,6 @@
 /** The form both item editors show: quantity, delete-on-check, the category search and choice, cancel and save. */
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
-import { pencil } from 'ionicons/icons';
+import { addOutline, closeCircle, informationCircleOutline, pencil, removeOutline } from '../../widgets/icons';
 import { useTranslation } from 'react-i18next';
 import { IonCheckbox } from '../../../lib/lazy-ionic/ion-checkbox';
 import { IonInput } from '../../../lib/lazy-ionic/ion-input';
@@ -15,8 +15,6 @@ import { pageStack } from '../../router/page-stack';
 import { UserService } from '../../services/user-service';
 import { LazyEditCategoryPage } from '../edit-category/lazy-edit-category-page';
 import { categoryRows, searchTooShort, type CategoryRow, type FormCategories } from './category-choice';
-import { addOutline, informationCircleOutline } from '../items/item-icons';
-import { closeCircleIcon, removeOutlineIcon } from '../lists/on-demand-icons';
 import './item-form.css';
 
 export interface ItemFormState extends FormCategories {
@@ -98,7 +96,7 @@ export function ItemForm(props: ItemFormProps) {
         <IonItem lines="none">
           <IonLabel className="item-form-quantity-label">{t('quantity')}</IonLabel>
           <IonButton slot="end" fill="clear" aria-label={t('decrease_quantity')} data-testid="quantity-minus" onClick={() => props.onQuantity('decrement')}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={removeOutlineIcon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={removeOutline} />
           </IonButton>
           <span slot="end" className="quantity" data-testid="quantity" aria-live="polite" aria-atomic="true">
             {props.quantity}
@@ -122,7 +120,7 @@ export function ItemForm(props: ItemFormProps) {
           />
           {/* Only empties the field: the matches stay until the text changes again. */}
           <IonButton slot="end" fill="clear" aria-label={t('clear_category_field')} data-testid="category-search-clear" onClick={props.onClearSearch}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleIcon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} />
           </IonButton>
         </IonItem>
         {searchTooShort(props.searchText) && (

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { buildOutline, checkboxOutline, closeCircleOutline, documentTextOutline, squareOutline } from './item-icons';
+import { buildOutline, checkboxOutline, closeCircleOutline, documentTextOutline, squareOutline } from '../../widgets/icons';
 import { useTranslation } from 'react-i18next';
 import { translationKey } from '../../../translations';
 import { ModalBox } from '../../widgets/modal-box';

@@ -1,16 +1,5 @@
 import { IonContent } from '@ionic/react';
-import {
-  addOutline,
-  albumsOutline,
-  arrowBackOutline,
-  checkboxOutline,
-  closeOutline,
-  send,
-  shareSocialOutline,
-  squareOutline,
-  syncOutline,
-  textOutline,
-} from './item-icons';
+import { addOutline, albumsOutline, arrowBackOutline, checkboxOutline, closeOutline, send, shareSocialOutline, squareOutline, syncOutline, textOutline } from '../../widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';

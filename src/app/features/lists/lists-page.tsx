@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { albumsSharp, sync } from 'ionicons/icons';
-import { arrowBackIcon, eyeIcon, eyeOffIcon, textIcon, timeIcon } from './on-demand-icons';
+import { albumsSharp, arrowBack, eye, eyeOff, sync, text, time } from '../../widgets/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../lib/use-bloc';
@@ -16,10 +15,10 @@ import { BarButton, BottomBar, TitleBar } from '../../widgets/title-bar';
 
 // The tooltips are the page's own fixed texts; a screen reader hears, in the user's language, which order the button picks.
 const SORT_BUTTONS = [
-  { key: 'alpha', icon: textIcon, tooltip: 'Search', name: 'sort_lists_by_name' },
-  { key: 'on', icon: eyeIcon, tooltip: 'Favorite', name: 'sort_lists_hidden_first' },
-  { key: 'off', icon: eyeOffIcon, tooltip: 'Favorite', name: 'sort_lists_shown_first' },
-  { key: 'created_at', icon: timeIcon, tooltip: 'Clock', name: 'sort_lists_newest_first' },
+  { key: 'alpha', icon: text, tooltip: 'Search', name: 'sort_lists_by_name' },
+  { key: 'on', icon: eye, tooltip: 'Favorite', name: 'sort_lists_hidden_first' },
+  { key: 'off', icon: eyeOff, tooltip: 'Favorite', name: 'sort_lists_shown_first' },
+  { key: 'created_at', icon: time, tooltip: 'Clock', name: 'sort_lists_newest_first' },
 ] as const;
 
 /** The lists manager: every list of the active group, hidden ones too, to show or hide on the lists tab. */
@@ -52,7 +51,7 @@ export function ListsPage() {
         title={state.group.name === '' ? 'All' : state.group.name}
         titleTestId="lists-page-title"
         wrapTitle
-        start={<BarButton label={t('back')} icon={arrowBackIcon} testId="page-back" onClick={() => page.close()} />}
+        start={<BarButton label={t('back')} icon={arrowBack} testId="page-back" onClick={() => page.close()} />}
         end={
           <>
             <BarButton label={t('groups')} icon={albumsSharp} testId="lists-page-groups" onClick={loadGroups} />

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { add, albumsOutline, syncOutline } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { failureText, stackOf } from '../../../lib/bloc';
@@ -12,7 +12,6 @@ import { SyncNotesEvent } from './notes-event';
 import { NotesScreen } from './notes-screen';
 import { InNotesState } from './notes-state';
 import { openEditNotePage } from './open-edit-note-page';
-import { albumsOutline, syncOutline } from '../items/item-icons';
 import './notes.css';
 import { BarButton, TitleBar } from '../../widgets/title-bar';
 

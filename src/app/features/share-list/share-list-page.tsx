@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { UsersList } from '../../models/users-list';
 import { usePushedPage } from '../../router/page-stack-host';
-import { closeCircleOutline, closeOutline } from '../friends/friends-icons';
+import { closeCircleOutline, closeOutline } from '../../widgets/icons';
 import { ShareListBloc } from './share-list-bloc';
 import { AddSearchShareListEvent } from './share-list-event';
 import { ShareListScreen } from './share-list-screen';
