@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -7,6 +6,7 @@ import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import { AnalyticsEvent, AnalyticsParameter, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FormButtons } from '../../widgets/form-buttons';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { useLeaveOnce } from '../../widgets/use-leave-once';
 import type { CreateListBloc } from './create-list-bloc';
@@ -66,14 +66,12 @@ export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
             if (chosen !== undefined) setGroup(index, chosen);
           }}
         />
-        <div className="list-form-buttons">
-          <IonButton className="list-form-button" fill="outline" data-testid="list-cancel" onClick={cancel}>
-            {t('cancel')}
-          </IonButton>
-          <IonButton className="list-form-button" disabled={!canSave} data-testid="list-save" onClick={createList}>
-            {t('save')}
-          </IonButton>
-        </div>
+        <FormButtons
+          className="list-form-buttons"
+          buttonClassName="list-form-button"
+          cancel={{ testId: 'list-cancel', onClick: cancel }}
+          save={{ testId: 'list-save', disabled: !canSave, onClick: createList }}
+        />
       </div>
     );
   } else {

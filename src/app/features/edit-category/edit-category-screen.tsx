@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { FormButtons } from '../../widgets/form-buttons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
@@ -48,14 +48,11 @@ export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc;
         data-testid="category-name"
         onIonInput={(event) => setName(String(event.detail.value ?? ''))}
       />
-      <div className="item-form-buttons">
-        <IonButton fill="outline" disabled={state.isLoading} data-testid="category-cancel" onClick={() => leave()}>
-          {t('cancel')}
-        </IonButton>
-        <IonButton disabled={state.isLoading || isBlankName(name)} data-testid="category-save" onClick={() => bloc.add(new UpdateEditCategoryEvent(category, name))}>
-          {t('save')}
-        </IonButton>
-      </div>
+      <FormButtons
+        className="item-form-buttons"
+        cancel={{ testId: 'category-cancel', disabled: state.isLoading, onClick: () => leave() }}
+        save={{ testId: 'category-save', disabled: state.isLoading || isBlankName(name), onClick: () => bloc.add(new UpdateEditCategoryEvent(category, name)) }}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { FormButtons } from '../../widgets/form-buttons';
 import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -112,19 +112,12 @@ export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroup
             </div>
           </>
         )}
-        <div className="edit-group-buttons">
-          <IonButton className="edit-group-button" fill="outline" disabled={busy} onClick={() => leave()} data-testid="edit-group-cancel">
-            {t('cancel')}
-          </IonButton>
-          <IonButton
-            className="edit-group-button"
-            disabled={!canSave(busy, name, group, locator.get(UserService).userId)}
-            onClick={update}
-            data-testid="edit-group-save"
-          >
-            {t('save')}
-          </IonButton>
-        </div>
+        <FormButtons
+          className="edit-group-buttons"
+          buttonClassName="edit-group-button"
+          cancel={{ testId: 'edit-group-cancel', disabled: busy, onClick: () => leave() }}
+          save={{ testId: 'edit-group-save', disabled: !canSave(busy, name, group, locator.get(UserService).userId), onClick: update }}
+        />
       </div>
     );
   } else {

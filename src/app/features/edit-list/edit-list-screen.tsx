@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -7,6 +6,7 @@ import { locator, PLATFORM } from '../../../locator';
 import type { UsersList } from '../../models/users-list';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FormButtons } from '../../widgets/form-buttons';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { CheckRow, ChoiceRows, OutlinedField } from '../create-list/list-form-fields';
@@ -62,14 +62,12 @@ export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBlo
             setLocalGroupId(chosen.localId);
           }}
         />
-        <div className="list-form-buttons">
-          <IonButton className="list-form-button" fill="outline" disabled={isLoading} data-testid="list-cancel" onClick={cancel}>
-            {t('cancel')}
-          </IonButton>
-          <IonButton className="list-form-button" disabled={isLoading || isBlankName(name)} data-testid="list-save" onClick={save}>
-            {t('save')}
-          </IonButton>
-        </div>
+        <FormButtons
+          className="list-form-buttons"
+          buttonClassName="list-form-button"
+          cancel={{ testId: 'list-cancel', disabled: isLoading, onClick: cancel }}
+          save={{ testId: 'list-save', disabled: isLoading || isBlankName(name), onClick: save }}
+        />
       </div>
     );
   } else {

@@ -1,6 +1,7 @@
 /** The form both item editors show: quantity, delete-on-check, the category search and choice, cancel and save. */
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { addOutline, closeCircle, informationCircleOutline, pencil, removeOutline } from '../../widgets/icons';
+import { FormButtons } from '../../widgets/form-buttons';
 import { useTranslation } from 'react-i18next';
 import { IonCheckbox } from '../../../lib/lazy-ionic/ion-checkbox';
 import { IonInput } from '../../../lib/lazy-ionic/ion-input';
@@ -152,19 +153,16 @@ export function ItemForm(props: ItemFormProps) {
         {rows.empty === true && <p className="item-form-empty" data-testid="empty-note">{`${state.group.name} ${t('is_empty')}`}</p>}
         {rows.all !== undefined && <RowsGroup rows={rows.all} marked={props.markedLocalId} onChoose={props.onChoose} testId="category-row" />}
       </div>
-      <div className="item-form-buttons">
-        <IonButton fill="outline" disabled={state.isLoading} data-testid="item-cancel" onClick={props.onCancel}>
-          {t('cancel')}
-        </IonButton>
-        <IonButton
-          data-testid="item-save"
-          onClick={() => {
+      <FormButtons
+        className="item-form-buttons"
+        cancel={{ testId: 'item-cancel', disabled: state.isLoading, onClick: props.onCancel }}
+        save={{
+          testId: 'item-save',
+          onClick: () => {
             if (!state.isLoading) props.onSave();
-          }}
-        >
-          {t('save')}
-        </IonButton>
-      </div>
+          },
+        }}
+      />
     </div>
   );
 }
