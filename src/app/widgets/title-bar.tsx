@@ -1,5 +1,6 @@
 import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import './title-bar.css';
 
 export interface TitleBarProps {
@@ -88,5 +89,24 @@ export function BottomBar({ className, children }: { className: string; children
     <footer className={className}>
       <IonToolbar>{children}</IonToolbar>
     </footer>
+  );
+}
+
+/** The address field a bar shows in place of its title: a plain field, as Ionic's input would come into the first screen's code. */
+export function AddressField({ ref, ...props }: { className: string; testId: string; value: string; onChange: (text: string) => void; ref?: Ref<HTMLInputElement> }) {
+  const { t } = useTranslation();
+  return (
+    <input
+      ref={ref}
+      className={props.className}
+      type="email"
+      inputMode="email"
+      autoComplete="off"
+      placeholder={t('enter_an_email')}
+      aria-label={t('enter_an_email')}
+      value={props.value}
+      data-testid={props.testId}
+      onChange={(event) => props.onChange(event.target.value)}
+    />
   );
 }

@@ -8,7 +8,7 @@ import { ShareListBloc } from './share-list-bloc';
 import { AddSearchShareListEvent } from './share-list-event';
 import { ShareListScreen } from './share-list-screen';
 import './share-list.css';
-import { BarButton, TitleBar } from '../../widgets/title-bar';
+import { AddressField, BarButton, TitleBar } from '../../widgets/title-bar';
 
 /** Shares one of the user's own lists with friends, or invites an address to it. */
 export function ShareListPage({ usersList }: { usersList: UsersList }) {
@@ -30,18 +30,13 @@ export function ShareListPage({ usersList }: { usersList: UsersList }) {
         field={
           <div className="share-list-bar">
             <BarButton label={t('close')} icon={closeOutline} testId="share-list-close" onClick={() => page.close()} />
-            <input
+            <AddressField
               className="share-list-field"
-              type="email"
-              inputMode="email"
-              autoComplete="off"
-              placeholder={t('enter_an_email')}
-              aria-label={t('enter_an_email')}
+              testId="share-list-field"
               value={fieldText}
-              data-testid="share-list-field"
-              onChange={(event) => {
-                setFieldText(event.target.value);
-                setQuery(event.target.value);
+              onChange={(text) => {
+                setFieldText(text);
+                setQuery(text);
               }}
             />
             {query === '' ? null : <BarButton label={t('cancel')} icon={closeCircleOutline} testId="share-list-clear" onClick={() => setQuery('')} />}
