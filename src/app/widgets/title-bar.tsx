@@ -11,6 +11,8 @@ export interface TitleBarProps {
   wrapTitle?: boolean;
   /** Drawn in place of the title (a search field, a row of tabs); a page drawing one says its name in `pageTitle`. */
   field?: ReactNode;
+  /** The bar's search mode: its field in place of the title, and at the end only the button that leaves it. */
+  search?: { field: ReactNode; cancel: BarButtonProps };
   /** Drawn in the header before the bar: a heading for assistive technology where the bar shows no title. */
   above?: ReactNode;
   /** The buttons before the title, and after it. */
@@ -30,6 +32,8 @@ export interface TitleBarProps {
  */
 export function TitleBar(props: TitleBarProps) {
   const actions = props.actionsClassName ?? 'toolbar-actions';
+  const field = props.search?.field ?? props.field;
+  const end = props.search === undefined ? props.end : <BarButton {...props.search.cancel} />;
   return (
     <IonHeader data-testid={props.testId} data-page-title={props.pageTitle}>
       {props.above}
@@ -39,12 +43,12 @@ export function TitleBar(props: TitleBarProps) {
             {props.start}
           </div>
         )}
-        {props.field ?? (props.title === undefined ? null : (
+        {field ?? (props.title === undefined ? null : (
           <IonTitle data-testid={props.titleTestId}>{props.wrapTitle === true ? <span className="title-text">{props.title}</span> : props.title}</IonTitle>
         ))}
-        {props.end === undefined ? null : (
+        {end === undefined ? null : (
           <div slot="end" className={actions}>
-            {props.end}
+            {end}
           </div>
         )}
       </IonToolbar>

@@ -31,20 +31,14 @@ export function EditCategoryPage({ category }: { category: CategoryM }) {
     if (!confirmed) return;
     leave(() => bloc.add(new DeleteEditCategoryEvent(category)));
   };
+  const onDelete = () => {
+    askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditCategoryPage', message: 'The category could not be deleted', error }));
+  };
   return (
     <>
       <TitleBar
         title={t('edit_category')}
-        end={
-          <BarButton
-            label={t('delete')}
-            icon={trashOutline}
-            testId="delete-category"
-            onClick={() => {
-              askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditCategoryPage', message: 'The category could not be deleted', error }));
-            }}
-          />
-        }
+        end={<BarButton label={t('delete')} icon={trashOutline} testId="delete-category" onClick={onDelete} />}
       />
       <IonContent data-testid="edit-category-page">
         <EditCategoryScreen bloc={bloc} category={category} />

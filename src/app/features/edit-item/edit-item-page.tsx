@@ -35,21 +35,15 @@ export function EditItemPage({ item, sortBy, group }: EditItemPageProps) {
     const { localId } = item;
     leave(() => bloc.add(new DeleteItemEvent(localId, sortBy)));
   };
+  const onDelete = () => {
+    askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditItemPage', message: 'The item could not be deleted', error }));
+  };
   return (
     <>
       <TitleBar
         title={item.item.name}
         titleTestId="edit-item-title"
-        end={
-          <BarButton
-            label={t('delete')}
-            icon={trashOutline}
-            testId="delete-item"
-            onClick={() => {
-              askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditItemPage', message: 'The item could not be deleted', error }));
-            }}
-          />
-        }
+        end={<BarButton label={t('delete')} icon={trashOutline} testId="delete-item" onClick={onDelete} />}
       />
       <IonContent data-testid="edit-item-page">
         <EditItemScreen bloc={bloc} item={item} sortBy={sortBy} group={group} />

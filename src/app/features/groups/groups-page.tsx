@@ -76,17 +76,17 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
         pageTitle={t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}
         title={t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}
         titleTestId="groups-title"
-        field={showSearch ? <SearchField value={query} onChange={setQuery} /> : undefined}
+        search={
+          showSearch
+            ? { field: <SearchField value={query} onChange={setQuery} />, cancel: { label: t('cancel'), icon: closeCircleOutline, testId: 'groups-search-cancel', onClick: clearShowSearch } }
+            : undefined
+        }
         start={<BarButton label={t('close')} icon={close} testId="groups-close" onClick={() => page.close()} />}
         end={
-          showSearch ? (
-            <BarButton label={t('cancel')} icon={closeCircleOutline} testId="groups-search-cancel" onClick={clearShowSearch} />
-          ) : (
-            <>
-              <BarButton label={t('edit')} icon={createOutline} testId="groups-edit" onClick={loadEdit} />
-              <BarButton label={t('add')} icon={add} testId="groups-show-search" onClick={setShowSearch} />
-            </>
-          )
+          <>
+            <BarButton label={t('edit')} icon={createOutline} testId="groups-edit" onClick={loadEdit} />
+            <BarButton label={t('add')} icon={add} testId="groups-show-search" onClick={setShowSearch} />
+          </>
         }
       />
       <IonContent scrollY={false}>

@@ -168,32 +168,33 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
         wrapTitle
         actionsClassName="items-toolbar-buttons"
         start={<BarButton label={t('back')} icon={arrowBackOutline} onClick={() => page.close()} />}
-        field={
-          showSearch ? (
-            // A plain field: Ionic's input would come into the app's first download with this page.
-            <input
-              className="items-add-field"
-              data-testid="items-add-field"
-              placeholder={t('add_an_item')}
-              aria-label={t('add_an_item')}
-              value={query}
-              autoFocus
-              onChange={(event) => setQuery(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') addTyped();
-              }}
-            />
-          ) : undefined
+        search={
+          showSearch
+            ? {
+                // A plain field: Ionic's input would come into the app's first download with this page.
+                field: (
+                  <input
+                    className="items-add-field"
+                    data-testid="items-add-field"
+                    placeholder={t('add_an_item')}
+                    aria-label={t('add_an_item')}
+                    value={query}
+                    autoFocus
+                    onChange={(event) => setQuery(event.target.value)}
+                    onKeyDown={(event) => {
+                      if (event.key === 'Enter') addTyped();
+                    }}
+                  />
+                ),
+                cancel: { label: t('cancel_adding'), icon: closeOutline, testId: 'items-cancel-add', onClick: clearShowSearch },
+              }
+            : undefined
         }
         end={
-          showSearch ? (
-            <BarButton label={t('cancel_adding')} icon={closeOutline} testId="items-cancel-add" onClick={clearShowSearch} />
-          ) : (
-            <>
-              <BarButton label={t('add_an_item')} icon={addOutline} testId="items-add" onClick={setShowSearch} />
-              <BarButton label={t('bulk_actions')} icon={squareOutline} testId="items-bulk-actions" onClick={loadChoices} />
-            </>
-          )
+          <>
+            <BarButton label={t('add_an_item')} icon={addOutline} testId="items-add" onClick={setShowSearch} />
+            <BarButton label={t('bulk_actions')} icon={squareOutline} testId="items-bulk-actions" onClick={loadChoices} />
+          </>
         }
       />
       <IonContent>
