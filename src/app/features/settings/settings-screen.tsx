@@ -32,9 +32,7 @@ import {
   SignOutNeedsConnectionState,
   UnSettingsState,
 } from './settings-state';
-import { mailOutline } from '../friends/friends-icons';
-import { chevronForward } from '../groups/group-icons';
-import { chatbubbleEllipsesOutlineIcon, exitOutlineIcon } from '../lists/on-demand-icons';
+import { chatbubbleEllipsesOutline, chevronForward, exitOutline, mailOutline } from '../../widgets/icons';
 import './settings.css';
 
 /** The key under which the settings keep the theme their control shows. */
@@ -45,11 +43,11 @@ function logFailure(message: string): (error: unknown) => void {
 }
 
 const ENTRY_ICONS: Record<SettingsEntry['id'], string> = {
-  exit: exitOutlineIcon,
+  exit: exitOutline,
   contact: mailOutline,
-  feedback: chatbubbleEllipsesOutlineIcon,
+  feedback: chatbubbleEllipsesOutline,
   'delete-account': chevronForward,
-  logout: exitOutlineIcon,
+  logout: exitOutline,
 };
 
 export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {
