@@ -7,6 +7,19 @@ import { landingLoads } from './landing-loads';
 import { CentredSpinner } from './lib/screen-parts';
 import { locator, PLATFORM } from './locator';
 
+let landed: () => void = () => undefined;
+
+/**
+ * Settles once the first landing has opened the page it chose and that page has been painted, or has given up
+ * choosing: what the start may do then (open a database the page does not need) no longer delays it.
+ */
+export const firstPageShown = new Promise<void>((resolve) => (landed = resolve));
+
+/** After the next paint: the frame after the one that draws what is on the page now. */
+function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
+}
+
 /** The start screen: a spinner while it decides where the user belongs. */
 export function Landing() {
   const navigator = useRootNavigator();
@@ -26,9 +39,11 @@ export function Landing() {
       loads: landingLoads(),
       isCurrent: () => navigator.currentPath === ownPath,
       route: (route) => navigator.pushAndRemoveAll(route),
-    }).catch((error: unknown) => {
-      developerLog.log({ name: 'Landing', message: 'The landing decision failed', error });
-    });
+    })
+      .catch((error: unknown) => {
+        developerLog.log({ name: 'Landing', message: 'The landing decision failed', error });
+      })
+      .finally(() => afterPaint(landed));
   }, [navigator]);
 
   return (
