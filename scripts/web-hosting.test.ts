@@ -7,6 +7,7 @@ import {
   databaseStartScript,
   EARLY_DATABASE_GLOBAL,
   inlineScriptHashes,
+  loginPreloadScript,
   SIGNED_IN_USER_KEY,
   WEB_DATABASE_PATH,
   withPolicyMeta,
@@ -78,6 +79,31 @@ describe("the page's start of the database", () => {
     ["the phones' shells", '7', { native: true }],
   ])('%s: nothing is fetched or started ahead of the login form', (_case, user, options) => {
     expect(pageStart(user, options)).toEqual({ links: [], workers: [], start: undefined });
+  });
+});
+
+describe("the page's preload of the login form", () => {
+  /** The links the script adds over a store holding `user`. */
+  function linksFor(user: string | null): { rel: string; as?: string; href: string; crossOrigin: string }[] {
+    const added: { rel: string; as?: string; href: string; crossOrigin: string }[] = [];
+    const localStorage = { getItem: (key: string) => (key === SIGNED_IN_USER_KEY ? user : null) };
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+    };
+    runInNewContext(loginPreloadScript({ scripts: ['/assets/login-page-body-a.js'], styles: ['/assets/login-b.css'] }), { localStorage, document });
+    return added;
+  }
+
+  test.each([null, '0', ''])('no one signed in (%j): the form comes with the page', (user) => {
+    expect(linksFor(user)).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/login-page-body-a.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/login-b.css' },
+    ]);
+  });
+
+  test('a signed-in user fetches none of it', () => {
+    expect(linksFor('7')).toEqual([]);
   });
 });
 

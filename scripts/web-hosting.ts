@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { apiBaseUrl } from '../src/app-settings';
 import { firebaseOptionsFrom } from '../src/platform/analytics/settings';
 
@@ -215,6 +215,68 @@ export function databaseStartScript(assets: { worker: string; wasm: string | und
   ].join('\n');
 }
 
+/**
+ * The login form's code, which its page loads on demand: a device with no one signed in shows it first, so it is
+ * asked for with the page rather than once the landing has chosen it.
+ */
+const LOGIN_FORM = /[\\/]features[\\/]login[\\/]login-page-body\.tsx$/;
+
+/** The inline script that, where no user is signed in on this device, preloads the login form's scripts and styles. */
+export function loginPreloadScript(assets: { scripts: readonly string[]; styles: readonly string[] }): string {
+  return [
+    '(function () {',
+    '  var user = null;',
+    '  try {',
+    `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`,
+    '  } catch (e) {}',
+    "  if (user !== null && user !== '' && user !== '0') return;",
+    '  var add = function (rel, as, href) {',
+    "    var link = document.createElement('link');",
+    '    link.rel = rel;',
+    '    if (as) link.as = as;',
+    "    link.crossOrigin = '';",
+    '    link.href = href;',
+    '    document.head.appendChild(link);',
+    '  };',
+    `  ${JSON.stringify(assets.scripts)}.forEach(function (href) {`,
+    "    add('modulepreload', null, href);",
+    '  });',
+    `  ${JSON.stringify(assets.styles)}.forEach(function (href) {`,
+    "    add('preload', 'style', href);",
+    '  });',
+    '})();',
+  ].join('\n');
+}
+
+type Chunk = Rolldown.OutputChunk;
+
+/** `chunk` and every chunk it imports statically, by file name. */
+function staticGraph(chunk: Chunk, chunks: ReadonlyMap<string, Chunk>, into = new Map<string, Chunk>()): Map<string, Chunk> {
+  if (into.has(chunk.fileName)) return into;
+  into.set(chunk.fileName, chunk);
+  for (const name of chunk.imports) {
+    const imported = chunks.get(name);
+    if (imported !== undefined) staticGraph(imported, chunks, into);
+  }
+  return into;
+}
+
+/** What the login form loads beyond what the entry has loaded already: scripts and styles. */
+function loginFormAssets(bundle: Rolldown.OutputBundle): { scripts: string[]; styles: string[] } | undefined {
+  const chunks = new Map<string, Chunk>();
+  for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+  const form = [...chunks.values()].find((chunk) => LOGIN_FORM.test(chunk.facadeModuleId ?? ''));
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+  if (form === undefined || entry === undefined) return undefined;
+  const loaded = staticGraph(entry, chunks);
+  const needed = [...staticGraph(form, chunks).values()].filter((chunk) => !loaded.has(chunk.fileName));
+  const loadedStyles = new Set([...loaded.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  return {
+    scripts: needed.map((chunk) => chunk.fileName),
+    styles: [...new Set(needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))].filter((name) => !loadedStyles.has(name)),
+  };
+}
+
 export function preloadStartChunks(): Plugin {
   let base = '/';
   return {
@@ -236,6 +298,7 @@ export function preloadStartChunks(): Plugin {
         const assets = Object.values(context.bundle ?? {}).filter((output) => output.type === 'asset');
         const worker = assets.find((asset) => DATABASE_WORKER.test(asset.fileName));
         const wasm = assets.find((asset) => DATABASE_WASM.test(asset.fileName));
+        const login = loginFormAssets(context.bundle ?? {});
         return [
           ...chunks.map((chunk) => ({
             tag: 'link',
@@ -250,6 +313,18 @@ export function preloadStartChunks(): Plugin {
                   children: databaseStartScript({
                     worker: `${base}${worker.fileName}`,
                     wasm: wasm === undefined ? undefined : `${base}${wasm.fileName}`,
+                  }),
+                  injectTo: 'head' as const,
+                },
+              ]),
+          ...(login === undefined
+            ? []
+            : [
+                {
+                  tag: 'script',
+                  children: loginPreloadScript({
+                    scripts: login.scripts.map((name) => `${base}${name}`),
+                    styles: login.styles.map((name) => `${base}${name}`),
                   }),
                   injectTo: 'head' as const,
                 },

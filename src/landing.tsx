@@ -4,16 +4,21 @@ import { useLocation } from 'react-router-dom';
 import { useRootNavigator } from './app/router/main-router';
 import { loadUserInfo } from './landing-decision';
 import { landingLoads } from './landing-loads';
+import { onDemandLoadsSettled } from './app/widgets/on-demand';
 import { CentredSpinner } from './lib/screen-parts';
 import { locator, PLATFORM } from './locator';
 
 let landed: () => void = () => undefined;
 
 /**
- * Settles once the first landing has opened the page it chose and that page has been painted, or has given up
- * choosing: what the start may do then (open a database the page does not need) no longer delays it.
+ * Settles once the first landing has given way to the page it chose and that page, with its code loaded on
+ * demand, has been painted: what the start may do then (open a database the page does not need) no longer
+ * delays it. The router removes the
+ * landing once the new page is shown; should it keep it, or the landing choose no page, a little later.
  */
 export const firstPageShown = new Promise<void>((resolve) => (landed = resolve));
+
+const LANDED_AT_THE_LATEST_MS = 2000;
 
 /** After the next paint: the frame after the one that draws what is on the page now. */
 function afterPaint(then: () => void): void {
@@ -43,8 +48,19 @@ export function Landing() {
       .catch((error: unknown) => {
         developerLog.log({ name: 'Landing', message: 'The landing decision failed', error });
       })
-      .finally(() => afterPaint(landed));
+      .finally(() => setTimeout(landed, LANDED_AT_THE_LATEST_MS));
   }, [navigator]);
+
+  // Gone once the page it chose is shown; that page's own code (the login form's) may still be on its way.
+  useEffect(
+    () => () =>
+      afterPaint(() => {
+        onDemandLoadsSettled()
+          .then(() => afterPaint(landed))
+          .catch(() => landed());
+      }),
+    [],
+  );
 
   return (
     <IonPage data-testid="landing">

@@ -16,6 +16,7 @@ import { Main, type DatabaseOutcome } from './main-view';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/runtime';
 import { firstPageShown } from './landing';
+import { preloadLoginForm } from './app/features/login/login-page';
 import { registerOfflineCopy } from './offline-copy';
 import { DatabaseInUseError, discardPageDatabaseStart, prestartDatabaseWorker } from './platform/sql/web';
 import { claimAppTab } from './platform/sql/web-owner';
@@ -120,6 +121,8 @@ async function main(): Promise<void> {
   const openEarly = !isNativePlatform() && signedInHere();
   if (openEarly) prestartDatabaseWorker();
   else discardPageDatabaseStart();
+  // Whoever is not signed in starts at the login form: its code loads beside the rest of start-up.
+  if (!isNativePlatform() && !signedInHere()) preloadLoginForm();
   setupIonicReact({ mode: 'md' });
   // Buttons draw a ripple element that `@ionic/react`'s button does not define; only components that load with
   // later pages (the input, the item) would, so without this a tap on a first-screen button throws in Ionic's
