@@ -11,7 +11,7 @@ import {
   syncOutline,
   textOutline,
 } from './item-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
@@ -41,6 +41,9 @@ import { ItemsScreen } from './items-screen';
 import { ClearFieldTextItemsState, InAddSearchState } from './items-state';
 import { addRowOf, openCreateItemPage } from './add-row';
 import { whenListGone } from './list-gone';
+
+// The page draws again at every key typed in the add field; the items below draw for their own states only.
+const ShownItemsScreen = memo(ItemsScreen);
 
 function logFailure(message: string) {
   return (error: unknown): void => {
@@ -122,21 +125,25 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
     openCreateItemPage(state.query, usersList, state.sortBy, group).catch(logFailure('The create page could not be opened'));
   };
 
-  const sortBy = (key: string) => {
-    setSortKey(key);
-    setQueryText('');
-    setShowSearchFlag(false);
-    if (usersList.hideCheckedItems) bloc.add(new SortLoadByIsCheckedEvent(key, usersList));
-    else bloc.add(new SortEvent(key));
-  };
+  // The bar's handlers keep their identity, so that a key typed in the add field does not draw the bar again.
+  const sortBy = useCallback(
+    (key: string) => {
+      setSortKey(key);
+      setQueryText('');
+      setShowSearchFlag(false);
+      if (usersList.hideCheckedItems) bloc.add(new SortLoadByIsCheckedEvent(key, usersList));
+      else bloc.add(new SortEvent(key));
+    },
+    [bloc, usersList],
+  );
 
-  const syncData = () => {
+  const syncData = useCallback(() => {
     bloc.add(new SyncItemsEvent(usersList, sortKey));
-  };
+  }, [bloc, usersList, sortKey]);
 
-  const loadShare = () => {
+  const loadShare = useCallback(() => {
     openShareListPage(usersList).catch(logFailure('The share page could not be opened'));
-  };
+  }, [usersList]);
 
   // The address may change on the e-mail page: it is read again once that page has closed.
   const enterEmail = useCallback(async () => {
@@ -144,9 +151,9 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
     await setEmail();
   }, [setEmail]);
 
-  const openEnterEmail = () => {
+  const openEnterEmail = useCallback(() => {
     enterEmail().catch(logFailure('The e-mail page could not be opened'));
-  };
+  }, [enterEmail]);
 
   const loadChoices = () => {
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.loadBulkActions);
@@ -166,8 +173,6 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.cancelBulkActionPrompt);
     setShowActions(false);
   };
-
-  const shown = new Set(bottomBarButtons(usersList, email));
 
   return (
     <>
@@ -216,29 +221,46 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <ItemsScreen bloc={bloc} usersList={usersList} group={group} enterEmail={openEnterEmail} />
+        <ShownItemsScreen bloc={bloc} usersList={usersList} group={group} enterEmail={openEnterEmail} />
       </IonContent>
-      <footer className="items-bottom-bar">
-        <IonToolbar>
-          <div className="items-bottom-buttons" data-testid="items-bottom-bar">
-            <BarButton label={t('group_by_category')} icon={albumsOutline} testId="sort-category" onClick={() => sortBy(ItemSortKey.category)} />
-            {shown.has('sort-alpha') ? (
-              <BarButton label={t('sort_az')} icon={textOutline} testId="sort-alpha" onClick={() => sortBy(ItemSortKey.alpha)} />
-            ) : null}
-            <BarButton label={t('sort_checked')} icon={checkboxOutline} testId="sort-checked" onClick={() => sortBy(ItemSortKey.checked)} />
-            <BarButton label={t('sort_unchecked')} icon={squareOutline} testId="sort-unchecked" onClick={() => sortBy(ItemSortKey.unchecked)} />
-            {shown.has('share') ? <BarButton label={t('share')} icon={shareSocialOutline} testId="share" onClick={loadShare} /> : null}
-            {shown.has('share-guest') ? (
-              <BarButton label={t('share')} icon={send} testId="share-guest" color="danger" onClick={openEnterEmail} />
-            ) : null}
-            <BarButton label={t('sync_list')} icon={syncOutline} testId="sync" onClick={syncData} />
-          </div>
-        </IonToolbar>
-      </footer>
+      <ItemsBottomBar usersList={usersList} email={email} onSort={sortBy} onSync={syncData} onShare={loadShare} onEnterEmail={openEnterEmail} />
       {showActions ? <BulkActionsDialog onAction={doAction} onCancel={cancelActions} /> : null}
     </>
   );
 }
+
+/** The bar of sorts and actions at the page's foot. */
+const ItemsBottomBar = memo(function ItemsBottomBar(props: {
+  usersList: UsersList;
+  email: string;
+  onSort: (key: string) => void;
+  onSync: () => void;
+  onShare: () => void;
+  onEnterEmail: () => void;
+}) {
+  const { t } = useTranslation();
+  const { usersList, email, onSort, onSync, onShare, onEnterEmail } = props;
+  const shown = new Set(bottomBarButtons(usersList, email));
+  return (
+    <footer className="items-bottom-bar">
+      <IonToolbar>
+        <div className="items-bottom-buttons" data-testid="items-bottom-bar">
+          <BarButton label={t('group_by_category')} icon={albumsOutline} testId="sort-category" onClick={() => onSort(ItemSortKey.category)} />
+          {shown.has('sort-alpha') ? (
+            <BarButton label={t('sort_az')} icon={textOutline} testId="sort-alpha" onClick={() => onSort(ItemSortKey.alpha)} />
+          ) : null}
+          <BarButton label={t('sort_checked')} icon={checkboxOutline} testId="sort-checked" onClick={() => onSort(ItemSortKey.checked)} />
+          <BarButton label={t('sort_unchecked')} icon={squareOutline} testId="sort-unchecked" onClick={() => onSort(ItemSortKey.unchecked)} />
+          {shown.has('share') ? <BarButton label={t('share')} icon={shareSocialOutline} testId="share" onClick={onShare} /> : null}
+          {shown.has('share-guest') ? (
+            <BarButton label={t('share')} icon={send} testId="share-guest" color="danger" onClick={onEnterEmail} />
+          ) : null}
+          <BarButton label={t('sync_list')} icon={syncOutline} testId="sync" onClick={onSync} />
+        </div>
+      </IonToolbar>
+    </footer>
+  );
+});
 
 function BarButton(props: { label: string; icon: string; testId: string; color?: string; onClick: () => void }) {
   return (
