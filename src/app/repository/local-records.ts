@@ -10,6 +10,10 @@ interface HasJson {
 }
 
 type LocalEnvelope<T> = new () => Envelope<T> & { fromJson(text: string): Envelope<T> };
+type LocalListEnvelope<T> = new () => Envelope<T[]> & {
+  fromJson(text: string): Envelope<T[]>;
+  fromJsonForms(forms: readonly Record<string, JsonValue>[]): Envelope<T[]>;
+};
 type ServerEnvelope<T> = new () => Envelope<T> & { fromJson(body: unknown): Envelope<T> };
 
 /** The process's one database, taken at each call as the registry holds it. */
@@ -22,8 +26,18 @@ export function readRow<T>(row: HasJson | undefined, envelope: LocalEnvelope<T>)
   return row === undefined ? undefined : new envelope().fromJson(JSON.stringify(row.toJson())).data;
 }
 
-export function readRows<T>(rows: readonly HasJson[], envelope: LocalEnvelope<T[]>): T[] {
-  return new envelope().fromJson(JSON.stringify(rows.map((row) => row.toJson()))).data;
+/** A value that comes back from JSON text as it went in (not so an infinity, a failed date's NaN, or -0). */
+function keptByText(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
+  return value === null || typeof value === 'string' || typeof value === 'boolean';
+}
+
+export function readRows<T>(rows: readonly HasJson[], envelope: LocalListEnvelope<T>): T[] {
+  const forms = rows.map((row) => row.toJson());
+  // Rows whose text would read back as their forms are read from the forms: a list of 1,000 items is spared
+  // writing its text and decoding it again.
+  if (forms.every((form) => Object.values(form).every(keptByText))) return new envelope().fromJsonForms(forms).data;
+  return new envelope().fromJson(JSON.stringify(forms)).data;
 }
 
 /** A server answer's records through its envelope; a missing answer (after a 401) fails here. */

@@ -107,6 +107,12 @@ export function indexLocalResponse<T>(read: RecordReader<T>) {
       this.fill(readLocalRows(text, read, this.label));
       return this;
     }
+
+    /** The rows' JSON forms themselves, for forms whose text would decode to the same values. */
+    fromJsonForms(forms: readonly JsonObject[]): this {
+      this.fill(readList(forms, read, this.label));
+      return this;
+    }
   };
 }
 
