@@ -20,11 +20,22 @@ export function database(): AppDatabase {
 
 /** A row read through its local envelope from its JSON form; none stays none. */
 export function readRow<T>(row: HasJson | undefined, envelope: LocalEnvelope<T>): T | undefined {
-  return row === undefined ? undefined : new envelope().fromRow(row.toJson()).data;
+  return row === undefined ? undefined : new envelope().fromRow(asRead(row.toJson())).data;
+}
+
+/** A value that comes back from JSON text as it went in (not so an infinity, a failed date's NaN, or -0). */
+function keptByText(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
+  return value === null || typeof value === 'string' || typeof value === 'boolean';
+}
+
+/** A row's JSON form as its JSON text would read back; only a rare form of other values takes the text's trip. */
+function asRead(form: Record<string, JsonValue>): Record<string, JsonValue> {
+  return Object.values(form).every(keptByText) ? form : (JSON.parse(JSON.stringify(form)) as Record<string, JsonValue>);
 }
 
 export function readRows<T>(rows: readonly HasJson[], envelope: LocalListEnvelope<T[]>): T[] {
-  return new envelope().fromRows(rows.map((row) => row.toJson())).data;
+  return new envelope().fromRows(rows.map((row) => asRead(row.toJson()))).data;
 }
 
 /** A server answer's records through its envelope; a missing answer (after a 401) fails here. */

@@ -13,7 +13,7 @@ import { ConfigService } from '../../services/config-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ReviewPreference, ShowReviewPromptService } from '../../services/show-review-prompt-service';
 import { UsersListsItemSyncService } from '../../services/sync/users-lists-item-sync-service';
-import { IsCheckedQueryService, ItemSortKey, sortItems, sortItemsByName, sortItemsSinglePass } from './item-orders';
+import { filterFor, IsCheckedQueryService, ItemSortKey, sortItems, sortItemsByName, sortItemsSinglePass } from './item-orders';
 import {
   AskForReviewItemsState,
   ClearFieldTextItemsState,
@@ -100,7 +100,8 @@ export abstract class ItemsEvent implements BlocEvent<ItemsState> {
   protected async readItems(usersList: UsersList, sortBy: string): Promise<UsersListsItem[]> {
     const localId = usersList.localId;
     if (localId === null) throw new Error('The list has no local id');
-    return this.usersListsItemRepository.indexLocal(localId, await new IsCheckedQueryService().name(usersList, sortBy));
+    // The filter is known at once: the statement is queued now, ahead of whatever the page asks for next.
+    return this.usersListsItemRepository.indexLocal(localId, filterFor(usersList, sortBy));
   }
 
   /** The categories of the list's group in the app's language; a list without a group gets the shared one only. */
@@ -133,13 +134,22 @@ export class LoadItemsEvent extends ItemsEvent {
   protected async *work(currentState: ItemsState): AsyncGenerator<ItemsState> {
     try {
       const copy = currentState.getStateCopy();
+      // Both reads go to the database before the spinner is drawn: queued behind the page's own first reads,
+      // they would wait for the main thread to finish drawing the page once per statement.
+      const readCategories = async (): Promise<CategoryM[]> => this.readCategories(this.usersList);
+      const reading = this.readItems(this.usersList, this.sortBy);
+      let categoriesReading = readCategories();
+      // A failure is met where the read is awaited, after the spinner.
+      reading.catch(() => undefined);
+      categoriesReading.catch(() => undefined);
       yield new UnItemsState(0, copy.usersList, copy.items, copy.categories, this.sortBy);
-      let entries = await this.readItems(this.usersList, this.sortBy);
+      let entries = await reading;
       if (entries.length === 0) {
         // What the pass brings is shown by the screen's own sync of an empty list.
         await new UsersListsItemSyncService().loop(this.usersList).catch(() => undefined);
+        categoriesReading = readCategories();
       }
-      const categories = await this.readCategories(this.usersList);
+      const categories = await categoriesReading;
       entries = sortItems(entries, this.sortBy);
       if (entries.length > 4) await locator.get(PLATFORM).preferences.setBool(ReviewPreference.moreThan4ItemsCreated, true);
       yield new AskForReviewItemsState(0, this.usersList, entries, categories, this.sortBy);

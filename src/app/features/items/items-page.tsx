@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { addOutline, albumsOutline, arrowBackOutline, checkboxOutline, closeOutline, send, shareSocialOutline, squareOutline, syncOutline, textOutline } from '../../widgets/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
@@ -32,6 +32,9 @@ import { ClearFieldTextItemsState, InAddSearchState } from './items-state';
 import { addRowOf, openCreateItemPage } from './add-row';
 import { whenListGone } from './list-gone';
 import { signedInEmail } from '../../services/session-values';
+
+// The page draws again at every key typed in the add field; the items below draw for their own states only.
+const ShownItemsScreen = memo(ItemsScreen);
 
 function logFailure(message: string) {
   return (error: unknown): void => {
@@ -113,21 +116,25 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
     openCreateItemPage(state.query, usersList, state.sortBy, group).catch(logFailure('The create page could not be opened'));
   };
 
-  const sortBy = (key: string) => {
-    setSortKey(key);
-    setQueryText('');
-    setShowSearchFlag(false);
-    if (usersList.hideCheckedItems) bloc.add(new SortLoadByIsCheckedEvent(key, usersList));
-    else bloc.add(new SortEvent(key));
-  };
+  // The bar's handlers keep their identity, so that a key typed in the add field does not draw the bar again.
+  const sortBy = useCallback(
+    (key: string) => {
+      setSortKey(key);
+      setQueryText('');
+      setShowSearchFlag(false);
+      if (usersList.hideCheckedItems) bloc.add(new SortLoadByIsCheckedEvent(key, usersList));
+      else bloc.add(new SortEvent(key));
+    },
+    [bloc, usersList],
+  );
 
-  const syncData = () => {
+  const syncData = useCallback(() => {
     bloc.add(new SyncItemsEvent(usersList, sortKey));
-  };
+  }, [bloc, usersList, sortKey]);
 
-  const loadShare = () => {
+  const loadShare = useCallback(() => {
     openShareListPage(usersList).catch(logFailure('The share page could not be opened'));
-  };
+  }, [usersList]);
 
   // The address may change on the e-mail page: it is read again once that page has closed.
   const enterEmail = useCallback(async () => {
@@ -135,9 +142,9 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
     await setEmail();
   }, [setEmail]);
 
-  const openEnterEmail = () => {
+  const openEnterEmail = useCallback(() => {
     enterEmail().catch(logFailure('The e-mail page could not be opened'));
-  };
+  }, [enterEmail]);
 
   const loadChoices = () => {
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.loadBulkActions);
@@ -157,8 +164,6 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.cancelBulkActionPrompt);
     setShowActions(false);
   };
-
-  const shown = new Set(bottomBarButtons(usersList, email));
 
   return (
     <>
@@ -199,27 +204,44 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
         }
       />
       <IonContent>
-        <ItemsScreen bloc={bloc} usersList={usersList} group={group} enterEmail={openEnterEmail} />
+        <ShownItemsScreen bloc={bloc} usersList={usersList} group={group} enterEmail={openEnterEmail} />
       </IonContent>
-      <BottomBar className="items-bottom-bar">
-        <div className="items-bottom-buttons" data-testid="items-bottom-bar">
-          <SortBarButton label={t('group_by_category')} icon={albumsOutline} testId="sort-category" onClick={() => sortBy(ItemSortKey.category)} />
-          {shown.has('sort-alpha') ? (
-            <SortBarButton label={t('sort_az')} icon={textOutline} testId="sort-alpha" onClick={() => sortBy(ItemSortKey.alpha)} />
-          ) : null}
-          <SortBarButton label={t('sort_checked')} icon={checkboxOutline} testId="sort-checked" onClick={() => sortBy(ItemSortKey.checked)} />
-          <SortBarButton label={t('sort_unchecked')} icon={squareOutline} testId="sort-unchecked" onClick={() => sortBy(ItemSortKey.unchecked)} />
-          {shown.has('share') ? <SortBarButton label={t('share')} icon={shareSocialOutline} testId="share" onClick={loadShare} /> : null}
-          {shown.has('share-guest') ? (
-            <SortBarButton label={t('share')} icon={send} testId="share-guest" color="danger" onClick={openEnterEmail} />
-          ) : null}
-          <SortBarButton label={t('sync_list')} icon={syncOutline} testId="sync" onClick={syncData} />
-        </div>
-      </BottomBar>
+      <ItemsBottomBar usersList={usersList} email={email} onSort={sortBy} onSync={syncData} onShare={loadShare} onEnterEmail={openEnterEmail} />
       {showActions ? <BulkActionsDialog onAction={doAction} onCancel={cancelActions} /> : null}
     </>
   );
 }
+
+/** The bar of sorts and actions at the page's foot. */
+const ItemsBottomBar = memo(function ItemsBottomBar(props: {
+  usersList: UsersList;
+  email: string;
+  onSort: (key: string) => void;
+  onSync: () => void;
+  onShare: () => void;
+  onEnterEmail: () => void;
+}) {
+  const { t } = useTranslation();
+  const { usersList, email, onSort, onSync, onShare, onEnterEmail } = props;
+  const shown = new Set(bottomBarButtons(usersList, email));
+  return (
+    <BottomBar className="items-bottom-bar">
+      <div className="items-bottom-buttons" data-testid="items-bottom-bar">
+        <SortBarButton label={t('group_by_category')} icon={albumsOutline} testId="sort-category" onClick={() => onSort(ItemSortKey.category)} />
+        {shown.has('sort-alpha') ? (
+          <SortBarButton label={t('sort_az')} icon={textOutline} testId="sort-alpha" onClick={() => onSort(ItemSortKey.alpha)} />
+        ) : null}
+        <SortBarButton label={t('sort_checked')} icon={checkboxOutline} testId="sort-checked" onClick={() => onSort(ItemSortKey.checked)} />
+        <SortBarButton label={t('sort_unchecked')} icon={squareOutline} testId="sort-unchecked" onClick={() => onSort(ItemSortKey.unchecked)} />
+        {shown.has('share') ? <SortBarButton label={t('share')} icon={shareSocialOutline} testId="share" onClick={onShare} /> : null}
+        {shown.has('share-guest') ? (
+          <SortBarButton label={t('share')} icon={send} testId="share-guest" color="danger" onClick={onEnterEmail} />
+        ) : null}
+        <SortBarButton label={t('sync_list')} icon={syncOutline} testId="sync" onClick={onSync} />
+      </div>
+    </BottomBar>
+  );
+});
 
 /** A button of the bottom bar, its name also its tooltip. */
 function SortBarButton(props: { label: string; icon: string; testId: string; color?: string; onClick: () => void }) {

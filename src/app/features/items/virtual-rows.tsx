@@ -8,12 +8,32 @@ export interface VirtualRowsProps {
   count: number;
   /** A stable key per entry: a row keeps its DOM node (and its state) while it stays drawn. */
   keyOf: (index: number) => string | number;
-  /** The expected height of an entry before it is drawn; drawn entries are measured. */
+  /** The expected height of an entry before it is drawn; drawn entries are measured. Read again when the keys change. */
   estimate: (index: number) => number;
   /** Draws entry `index`; `ref` and `data-index` go on its outermost element, which takes its full height. */
   render: (index: number, ref: Ref<HTMLElement>) => ReactNode;
   /** "list" when the entries are a list's items for a screen reader (each entry then takes the role "listitem"). */
   role?: 'list';
+}
+
+interface KeyedEntries {
+  keys: readonly (string | number)[];
+  keyOf: (index: number) => string | number;
+  estimate: (index: number) => number;
+}
+
+/**
+ * The key and estimate functions of the last drawing whose entries had the same keys in the same order. The
+ * virtualiser lays out every entry anew when they change, and a tapped box or a key typed in the add field hands
+ * it new ones over the same entries: on a list of 1,000 items that is a layout of 1,000 entries per state.
+ */
+function useSameKeys(count: number, keyOf: (index: number) => string | number, estimate: (index: number) => number): KeyedEntries {
+  const keys = Array.from({ length: count }, (_, index) => keyOf(index));
+  const [kept, setKept] = useState<KeyedEntries>(() => ({ keys, keyOf: (index) => keys[index] ?? keyOf(index), estimate }));
+  if (kept.keys.length === keys.length && kept.keys.every((key, index) => key === keys[index])) return kept;
+  const fresh: KeyedEntries = { keys, keyOf: (index) => keys[index] ?? keyOf(index), estimate };
+  setKept(fresh);
+  return fresh;
 }
 
 /**
@@ -49,13 +69,15 @@ export function VirtualRows({ count, keyOf, estimate, render, role }: VirtualRow
     setMargin((current) => (Math.abs(current - offset) < 0.5 ? current : offset));
   }, [scroller]);
 
+  const { keyOf: stableKeyOf, estimate: stableEstimate } = useSameKeys(count, keyOf, estimate);
+
   // The virtualiser hands out fresh ranges on every scroll: this component is drawn anew each time, by design.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
-    estimateSize: estimate,
-    getItemKey: keyOf,
+    estimateSize: stableEstimate,
+    getItemKey: stableKeyOf,
     overscan: OVERSCAN,
     scrollMargin: margin,
     // Until the scrolled element is known, the first screenful is drawn from the window's size.
