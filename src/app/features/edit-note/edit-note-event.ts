@@ -1,4 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import { NoteChanges } from '../../local-changes';
 import { NoteTooLarge } from '../../local-changes/note-changes';
@@ -25,26 +25,21 @@ import {
 /** The preference that counts the notes the user created. */
 export const TOTAL_NOTES_CREATED = 'totalNotesCreated';
 
-export abstract class EditNoteEvent implements BlocEvent<EditNoteState> {
+export abstract class EditNoteEvent extends GuardedEvent<EditNoteState> {
   readonly groupRepository = new GroupRepository();
   readonly usersListRepository = new UsersListRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
   /** The developer-log tag of this event's failures. */
   protected readonly logName: string = 'LoadEditNoteEvent';
 
-  async *applyAsync(): AsyncGenerator<EditNoteState> {
-    try {
-      yield* this.work();
-    } catch (error) {
-      if (error instanceof NoteTooLarge) {
-        // The user shortens the note in the editor, which stays as it was.
-        yield this.tooLargeState();
-        yield new InEditNoteState(0, this.shownNote());
-        return;
-      }
-      locator.get(PLATFORM).developerLog.log({ name: this.logName, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield this.errorState(failureText(error));
+  protected override *failed(error: unknown, currentState: EditNoteState): Generator<EditNoteState> {
+    if (!(error instanceof NoteTooLarge)) {
+      yield* super.failed(error, currentState);
+      return;
     }
+    // The user shortens the note in the editor, which stays as it was.
+    yield this.tooLargeState();
+    yield new InEditNoteState(0, this.shownNote());
   }
 
   protected errorState(message: string): EditNoteState {
@@ -59,8 +54,6 @@ export abstract class EditNoteEvent implements BlocEvent<EditNoteState> {
   protected shownNote(): UsersList | null {
     return null;
   }
-
-  protected abstract work(): AsyncGenerator<EditNoteState>;
 }
 
 /** Shows the editor for the note, or for a new one; reads nothing. */
@@ -69,8 +62,7 @@ export class LoadEditNoteEvent extends EditNoteEvent {
     super();
   }
 
-  // eslint-disable-next-line @typescript-eslint/require-await
-  protected async *work(): AsyncGenerator<EditNoteState> {
+  protected *work(): Generator<EditNoteState> {
     yield new UnEditNoteState(0);
     yield new InEditNoteState(0, this.usersList);
   }
