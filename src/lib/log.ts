@@ -13,6 +13,8 @@ export interface Logger {
   failure(error: unknown, message?: string): void;
   /** A handler for a promise's `.catch` that writes the failure under `message`. */
   failing(message: string): (error: unknown) => void;
+  /** The same, the failure's own text after `message`: "The list could not be pulled: timeout". */
+  failingWith(message: string): (error: unknown) => void;
   /** The failure's text and stack only: for an error that may carry its request, a password with it. */
   withoutError(error: unknown): void;
 }
@@ -34,6 +36,9 @@ export function logger(tag: string, port?: DeveloperLog | (() => DeveloperLog)):
     failure,
     failing: (message) => (error) => {
       failure(error, message);
+    },
+    failingWith: (message) => (error) => {
+      failure(error, `${message}: ${failureText(error)}`);
     },
     withoutError: (error) => {
       developerLog().log({ name: tag, message: failureText(error), stackTrace: stackOf(error) });
