@@ -3,7 +3,7 @@
  * it is caught, or `.catch(log.failing('What could not be done'))` for a promise nobody waits for.
  */
 import { locator, PLATFORM } from '../locator';
-import type { DeveloperLog } from '../platform/console';
+import type { DeveloperLog, DeveloperLogEntry } from '../platform/console';
 import { failureText, stackOf } from './bloc';
 
 export interface Logger {
@@ -22,14 +22,22 @@ export interface Logger {
 /**
  * A logger writing under `tag`. The port is looked up when a failure is written, not before (tests put a
  * fresh platform in the locator per case); code handed its own port (the queue's environment) passes it.
+ * Writing never throws: a missing or broken log must not turn a handled failure into an unhandled one.
  */
 export function logger(tag: string, port?: DeveloperLog | (() => DeveloperLog)): Logger {
-  const developerLog = (): DeveloperLog => {
-    if (port === undefined) return locator.get(PLATFORM).developerLog;
-    return typeof port === 'function' ? port() : port;
+  const write = (entry: DeveloperLogEntry): void => {
+    try {
+      if (port === undefined) {
+        if (locator.isRegistered(PLATFORM)) locator.get(PLATFORM).developerLog.log(entry);
+      } else {
+        (typeof port === 'function' ? port() : port).log(entry);
+      }
+    } catch {
+      // Nothing is left to tell.
+    }
   };
   const failure = (error: unknown, message: string = failureText(error)): void => {
-    developerLog().log({ name: tag, message, error, stackTrace: stackOf(error) });
+    write({ name: tag, message, error, stackTrace: stackOf(error) });
   };
   return {
     tag,
@@ -41,7 +49,7 @@ export function logger(tag: string, port?: DeveloperLog | (() => DeveloperLog)):
       failure(error, `${message}: ${failureText(error)}`);
     },
     withoutError: (error) => {
-      developerLog().log({ name: tag, message: failureText(error), stackTrace: stackOf(error) });
+      write({ name: tag, message: failureText(error), stackTrace: stackOf(error) });
     },
   };
 }

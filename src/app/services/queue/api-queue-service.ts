@@ -15,12 +15,12 @@ import { LIST_MEMBERS, USERS_LIST_MEMBERS, type ListMember, type UsersListMember
 import { concernsListContents, kindOfRow, recordTableOf, type SourceClassName } from '../../local-changes/queued-change';
 import { eq } from '../../../data-provider/table';
 import type { QueueHandlerTable } from './queue-support';
+import { logger } from '../../../lib/log';
 import {
   database,
   DroppedChange,
   failureText,
   guarded,
-  logFailure,
   queueEnvironment,
   queueLedger,
   removeQueueRow,
@@ -110,7 +110,7 @@ export class ApiQueueService {
       ledger.track(
         head.id,
         started.catch((error: unknown) => {
-          logFailure(this.environment, 'ApiQueueService', error);
+          logger('ApiQueueService', this.environment.developerLog).failure(error);
         }),
       );
     } finally {

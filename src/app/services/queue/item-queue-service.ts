@@ -1,4 +1,5 @@
 import { decodeJson, isJsonObject } from '../../../lib/json-readers';
+import { logger } from '../../../lib/log';
 import type { ApiQueueRow } from '../../models/api-queue-row';
 import type { CategoryM } from '../../models/category-m';
 import { Item } from '../../models/item';
@@ -15,7 +16,6 @@ import {
   DroppedChange,
   guarded,
   isStillQueued,
-  logFailure,
   queueEnvironment,
   removeQueueRow,
   requireAccepted,
@@ -206,7 +206,7 @@ export class ItemQueueService {
       requireAccepted(await this.usersListsItemRepository.deleteOutcome(serverId));
     } catch (error) {
       // The next pull sync brings the item back to the list, so nothing is lost; the user deletes it again.
-      logFailure(this.environment, TAG, error);
+      logger(TAG, this.environment.developerLog).failure(error);
     }
   }
 

@@ -1,7 +1,7 @@
 import { LocalAppFeature, LocalAppFeaturesCompanion } from '../../../data-provider/local-app-features';
 import { locator, PLATFORM } from '../../../locator';
 import type { AppFeatureRepository } from '../../repository/app-feature-repository';
-import { logLoadFailure, runPass, SessionMark } from './sync-pass';
+import { loadLog, runPass, SessionMark } from './sync-pass';
 
 /** One value for the whole process, whichever instance refreshed it. */
 let customReviewPrompt = false;
@@ -38,7 +38,7 @@ export class AppFeatureService {
       // A pass that wrote nothing (its session ended) did not run to its end: the flag keeps its value.
       if (wrote) await this.setCustomReviewPrompt();
     } catch (error) {
-      logLoadFailure(error);
+      loadLog.failure(error);
     }
   }
 

@@ -5,7 +5,7 @@ import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { CategoryRepository } from '../../repository/category-repository';
 import { GroupRepository } from '../../repository/group-repository';
-import { currentLanguageCode, logLoadFailure, runPass, SessionMark, withTableLocks } from './sync-pass';
+import { currentLanguageCode, loadLog, runPass, SessionMark, withTableLocks } from './sync-pass';
 
 /** The item categories of the user's language, and those that arrive inside synced items. */
 export class CategoryService {
@@ -67,7 +67,7 @@ export class CategoryService {
         }
       });
     } catch (error) {
-      logLoadFailure(error);
+      loadLog.failure(error);
     }
   }
 

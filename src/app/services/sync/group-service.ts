@@ -1,7 +1,7 @@
 import { LocalGroupsCompanion } from '../../../data-provider/local-groups';
 import { requireText } from '../../../lib/arguments';
 import type { GroupRepository } from '../../repository/group-repository';
-import { currentLanguageCode, logLoadFailure, runPass, SessionMark } from './sync-pass';
+import { currentLanguageCode, loadLog, runPass, SessionMark } from './sync-pass';
 
 /** The groups of lists and of notes, from the server into the local table. */
 export class GroupService {
@@ -65,7 +65,7 @@ export class GroupService {
         }
       });
     } catch (error) {
-      logLoadFailure(error);
+      loadLog.failure(error);
     }
   }
 }

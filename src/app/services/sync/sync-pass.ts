@@ -6,7 +6,6 @@
  * in, and leave alone every record whose change still waits in the API queue.
  */
 import { AppDatabase, onTransaction } from '../../../data-provider/app-database';
-import { failureText, stackOf } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { Platform } from '../../../platform';
 import { CLIENT } from '../../interceptors/api-interceptor';
@@ -14,6 +13,7 @@ import { ConfigService } from '../config-service';
 import { sentJournal, type QueuedRecordRef } from '../queue/sent-changes';
 import { announceLocalRecordsChanged } from '../../local-changes/local-records-changed';
 import { concernsListContents, kindOfRow, QUEUED_CHANGES, recordTableOf, type RecordTable } from '../../local-changes/queued-change';
+import { logger } from '../../../lib/log';
 
 export type SyncTable =
   | 'local_users_lists'
@@ -222,18 +222,7 @@ export async function runPass(options: PassOptions, work: (pass: LocalPass) => P
 }
 
 /** The reference-data loads write their failures under this one tag and end quietly. */
-export function logLoadFailure(error: unknown): void {
-  try {
-    locator.get(PLATFORM).developerLog.log({
-      name: 'LoadItemsEvent',
-      message: failureText(error),
-      error,
-      stackTrace: stackOf(error),
-    });
-  } catch {
-    // A load must end quietly even when its failure cannot be written down.
-  }
-}
+export const loadLog = logger('LoadItemsEvent');
 
 /** The language the reference data is asked for: the user interface's, English until the root view has set it. */
 export function currentLanguageCode(): string {
