@@ -1,7 +1,9 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { failureText } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
+import { logger } from '../../../lib/log';
 import { FriendsBloc } from '../friends/friends-bloc';
 import { LoadFriendsEvent } from '../friends/friends-event';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { pause } from '../../auth-models/pause';
 import { UserRepository } from '../../repository/account-repositories';
 import { AnalyticsEvent } from '../../services/analytics-names';
@@ -29,26 +31,29 @@ export const ENTER_EMAIL_PAUSE_MS = 1_000;
  * The text and the stack only: the failure itself (a transport error, or one
  * it caused) may carry the request, whose body holds the new password.
  */
-function logFailure(error: unknown): void {
-  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), stackTrace: stackOf(error) });
-}
+const log = logger(LOG_NAME);
 
-export abstract class EnterEmailEvent implements BlocEvent<EnterEmailState> {
-  constructor(readonly userRepository: UserRepository = new UserRepository()) {}
+export abstract class EnterEmailEvent extends GuardedEvent<EnterEmailState> {
+  constructor(readonly userRepository: UserRepository = new UserRepository()) {
+    super();
+  }
 
-  abstract applyAsync(): AsyncGenerator<EnterEmailState>;
+  protected readonly logName = LOG_NAME;
+
+  protected errorState(message: string): EnterEmailState {
+    return new ErrorEnterEmailState(0, message);
+  }
+
+  protected override *failed(error: unknown): Generator<EnterEmailState> {
+    log.withoutError(error);
+    yield error instanceof StrandedEmailChangeError ? new SignInFailedEnterEmailState(0, error.email) : this.errorState(failureText(error));
+  }
 }
 
 export class LoadEnterEmailEvent extends EnterEmailEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<EnterEmailState> {
-    try {
-      yield new UnEnterEmailState(0);
-      yield new InEnterEmailState(0, false);
-    } catch (error) {
-      logFailure(error);
-      yield new ErrorEnterEmailState(0, failureText(error));
-    }
+  protected *work(): Generator<EnterEmailState> {
+    yield new UnEnterEmailState(0);
+    yield new InEnterEmailState(0, false);
   }
 }
 
@@ -64,32 +69,23 @@ export class UpdateUserEvent extends EnterEmailEvent {
     super(userRepository);
   }
 
-  async *applyAsync(): AsyncGenerator<EnterEmailState> {
-    try {
-      yield new ChangeEnterEmailState(0);
-      yield new InEnterEmailState(0, true);
-      await this.wait(ENTER_EMAIL_PAUSE_MS);
-      const outcome = await this.change.submit(this.userRepository, this.email);
-      if (outcome === 'taken') {
-        yield new AccountExistsEnterEmailState(0, this.email);
-        yield new InEnterEmailState(0, false);
-        return;
-      }
-      locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.updatedEmail);
+  protected async *work(): AsyncGenerator<EnterEmailState> {
+    yield new ChangeEnterEmailState(0);
+    yield new InEnterEmailState(0, true);
+    await this.wait(ENTER_EMAIL_PAUSE_MS);
+    const outcome = await this.change.submit(this.userRepository, this.email);
+    if (outcome === 'taken') {
+      yield new AccountExistsEnterEmailState(0, this.email);
       yield new InEnterEmailState(0, false);
-      // The friends screen leaves its guest hint for the requests of the new address.
-      new FriendsBloc().add(new LoadFriendsEvent('requests'));
-      yield new CompletedEnterEmailState(0);
-      await this.wait(ENTER_EMAIL_PAUSE_MS);
-      yield new RedirectEnterEmailState(0);
-    } catch (error) {
-      logFailure(error);
-      if (error instanceof StrandedEmailChangeError) {
-        yield new SignInFailedEnterEmailState(0, error.email);
-      } else {
-        yield new ErrorEnterEmailState(0, failureText(error));
-      }
+      return;
     }
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.updatedEmail);
+    yield new InEnterEmailState(0, false);
+    // The friends screen leaves its guest hint for the requests of the new address.
+    new FriendsBloc().add(new LoadFriendsEvent('requests'));
+    yield new CompletedEnterEmailState(0);
+    await this.wait(ENTER_EMAIL_PAUSE_MS);
+    yield new RedirectEnterEmailState(0);
   }
 
   override toString(): string {
