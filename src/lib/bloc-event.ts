@@ -37,7 +37,7 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
   protected abstract errorState(message: string, currentState: S): S;
 
   /** What a failure of the work shows: logged under `logName`, then the error state. */
-  protected *failed(error: unknown, currentState: S): Generator<S> {
+  protected *failed(error: unknown, currentState: S): Iterable<S> {
     if (this.logName === null) return;
     logger(this.logName).failure(error);
     yield this.errorState(failureText(error), currentState);
