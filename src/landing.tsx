@@ -6,6 +6,7 @@ import { loadUserInfo } from './landing-decision';
 import { landingLoads } from './landing-loads';
 import { CentredSpinner } from './lib/screen-parts';
 import { locator, PLATFORM } from './locator';
+import { logger } from './lib/log';
 
 /** The start screen: a spinner while it decides where the user belongs. */
 export function Landing() {
@@ -26,9 +27,7 @@ export function Landing() {
       loads: landingLoads(),
       isCurrent: () => navigator.currentPath === ownPath,
       route: (route) => navigator.pushAndRemoveAll(route),
-    }).catch((error: unknown) => {
-      developerLog.log({ name: 'Landing', message: 'The landing decision failed', error });
-    });
+    }).catch(logger('Landing', developerLog).failing('The landing decision failed'));
   }, [navigator]);
 
   return (

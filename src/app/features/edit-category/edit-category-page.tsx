@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
 import { useBlocListener } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
@@ -12,6 +11,7 @@ import { DeleteEditCategoryEvent } from './edit-category-event';
 import { EditCategoryScreen } from './edit-category-screen';
 import { InDeleteEditCategoryState } from './edit-category-state';
 import { trashOutline } from '../groups/group-icons';
+import { logger } from '../../../lib/log';
 
 /** Renames or deletes one of the user's own categories; pushed as a full-screen dialog from an item editor. */
 export function EditCategoryPage({ category }: { category: CategoryM }) {
@@ -44,7 +44,7 @@ export function EditCategoryPage({ category }: { category: CategoryM }) {
               data-testid="delete-category"
               style={{ minWidth: 50 }}
               onClick={() => {
-                askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditCategoryPage', message: 'The category could not be deleted', error }));
+                askDelete().catch(logger('EditCategoryPage').failing('The category could not be deleted'));
               }}
             >
               <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
-import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { usePushedPage } from '../../router/page-stack-host';
@@ -11,6 +10,7 @@ import { EditItemBloc } from './edit-item-bloc';
 import { DeleteItemEvent } from './edit-item-event';
 import { EditItemScreen } from './edit-item-screen';
 import { trashOutline } from '../groups/group-icons';
+import { logger } from '../../../lib/log';
 
 export interface EditItemPageProps {
   /** The very record the items screen holds. */
@@ -46,7 +46,7 @@ export function EditItemPage({ item, sortBy, group }: EditItemPageProps) {
               data-testid="delete-item"
               style={{ minWidth: 50 }}
               onClick={() => {
-                askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditItemPage', message: 'The item could not be deleted', error }));
+                askDelete().catch(logger('EditItemPage').failing('The item could not be deleted'));
               }}
             >
               <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />

@@ -2,13 +2,13 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { trashIcon } from '../lists/on-demand-icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator, PLATFORM } from '../../../locator';
 import type { UsersList } from '../../models/users-list';
 import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
 import { EditListBloc } from './edit-list-bloc';
 import { DeleteListEvent } from './edit-list-event';
 import { EditListScreen } from './edit-list-screen';
+import { logger } from '../../../lib/log';
 
 /** The list editor, over the lists manager as a full-screen dialog. */
 export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sortKey: string }) {
@@ -31,9 +31,7 @@ export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sor
         bloc.add(new DeleteListEvent(usersList));
         page.close();
       })
-      .catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'EditListPage', message: 'The deletion could not be asked for', error });
-      });
+      .catch(logger('EditListPage').failing('The deletion could not be asked for'));
   };
 
   return (

@@ -2,9 +2,9 @@
  * What reloads when the groups change. The lists tab's bloc is here already; the lists manager and the notes
  * tab register their reload when they are built, so this feature needs no import of theirs.
  */
-import { locator, PLATFORM } from '../../../locator';
 import { HomeBloc } from '../home/home-bloc';
 import { LoadHomeEvent } from '../home/home-event';
+import { logger } from '../../../lib/log';
 
 type Reload = () => void;
 
@@ -34,7 +34,7 @@ function runAll(reloads: Set<Reload>): void {
       reload();
     } catch (error) {
       // One screen that cannot reload must not keep the others on the old group.
-      locator.get(PLATFORM).developerLog.log({ name: 'GroupReloads', message: 'A reload after a group change failed', error });
+      logger('GroupReloads').failure(error, 'A reload after a group change failed');
     }
   }
 }

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { add, close, closeCircleOutline, createOutline } from './group-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator, PLATFORM } from '../../../locator';
 import { translationKey } from '../../../translations';
 import { pageStack } from '../../router/page-stack';
 import { usePushedPage } from '../../router/page-stack-host';
@@ -11,6 +10,7 @@ import { LoadGroupsEvent, SearchGroupsEvent } from './groups-event';
 import { GroupsScreen } from './groups-screen';
 import './groups.css';
 import { lazy } from '../../widgets/on-demand';
+import { logger } from '../../../lib/log';
 
 /** The title of each data category: its key followed by "_groups". */
 const TITLE_KEYS: Readonly<Record<string, string>> = { list: translationKey('list_groups'), note: translationKey('note_groups') };
@@ -64,9 +64,7 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
   };
   const loadEdit = () => {
     // The picker neither waits for the list of custom groups nor reloads when it closes: the editor reloads it.
-    pageStack.push(<EditGroupsListPage dataCategory={dataCategory} />).catch((error: unknown) => {
-      locator.get(PLATFORM).developerLog.log({ name: 'GroupsPage', message: 'The custom groups could not be opened', error });
-    });
+    pageStack.push(<EditGroupsListPage dataCategory={dataCategory} />).catch(logger('GroupsPage').failing('The custom groups could not be opened'));
   };
 
   return (
