@@ -9,6 +9,12 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
   /** The developer-log tag of the event's failures; null for an event whose failure shows nothing. */
   protected abstract readonly logName: string | null;
 
+  /**
+   * Whether the log entry leaves the error itself out, text and stack only: for a family whose failures may
+   * carry their request, a password with it.
+   */
+  protected readonly withoutError: boolean = false;
+
   /** What the bloc shows now, for an event that goes on after a pause (see `ShownState`). */
   protected readonly shown = new ShownState<S>();
 
@@ -34,12 +40,14 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
   protected abstract work(currentState: S): AsyncIterable<S> | Iterable<S> | Promise<void>;
 
   /** The family's error state, showing `message`; `currentState` is what the event was handed. */
-  protected abstract errorState(message: string, currentState: S): S;
+  protected abstract readonly errorState: (message: string, currentState: S, error: unknown) => S;
 
   /** What a failure of the work shows: logged under `logName`, then the error state. */
   protected *failed(error: unknown, currentState: S): Iterable<S> {
     if (this.logName === null) return;
-    logger(this.logName).failure(error);
-    yield this.errorState(failureText(error), currentState);
+    const log = logger(this.logName);
+    if (this.withoutError) log.withoutError(error);
+    else log.failure(error);
+    yield this.errorState(failureText(error), currentState, error);
   }
 }

@@ -11,9 +11,7 @@ export abstract class ContactEvent extends GuardedEvent<ContactState> {
     super();
   }
 
-  protected errorState(message: string): ContactState {
-    return new ErrorContactState(0, message);
-  }
+  protected readonly errorState = (message: string): ContactState => new ErrorContactState(0, message);
 }
 
 export class LoadContactEvent extends ContactEvent {

@@ -21,9 +21,7 @@ const LOG_NAME = 'LoadCreateItemEvent';
 export abstract class CreateItemEvent extends ItemEditorEvent<CreateItemState> {
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): CreateItemState {
-    return new ErrorCreateItemState(message);
-  }
+  protected readonly errorState = (message: string): CreateItemState => new ErrorCreateItemState(message);
 }
 
 /** Opens the form: the group's categories. */

@@ -25,9 +25,7 @@ export abstract class CreateListEvent extends GuardedEvent<CreateListState> {
 
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): CreateListState {
-    return new ErrorCreateListState(message);
-  }
+  protected readonly errorState = (message: string): CreateListState => new ErrorCreateListState(message);
 }
 
 /** Each opening of the form: the groups as they are stored now. */

@@ -28,9 +28,7 @@ export abstract class DeleteAccountEvent extends GuardedEvent<DeleteAccountState
 
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): DeleteAccountState {
-    return new ErrorDeleteAccountState(0, message);
-  }
+  protected readonly errorState = (message: string): DeleteAccountState => new ErrorDeleteAccountState(0, message);
 }
 
 export class LoadDeleteAccountEvent extends DeleteAccountEvent {

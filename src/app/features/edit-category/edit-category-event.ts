@@ -33,9 +33,7 @@ export abstract class EditCategoryEvent extends GuardedEvent<EditCategoryState> 
 
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): EditCategoryState {
-    return new ErrorEditCategoryState(message);
-  }
+  protected readonly errorState = (message: string): EditCategoryState => new ErrorEditCategoryState(message);
 
   protected readonly categoryChanges = new CategoryChanges();
 

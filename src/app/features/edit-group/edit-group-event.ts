@@ -36,9 +36,7 @@ export abstract class EditGroupEvent extends GuardedEvent<EditGroupState> {
   readonly groupChanges = new GroupChanges();
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): EditGroupState {
-    return new ErrorEditGroupState(message);
-  }
+  protected readonly errorState = (message: string): EditGroupState => new ErrorEditGroupState(message);
 }
 
 /** Shows the form; its values come from the group the editor was opened with. */

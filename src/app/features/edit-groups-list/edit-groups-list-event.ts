@@ -6,9 +6,7 @@ import { ErrorEditGroupsListState, InEditGroupsListState, UnEditGroupsListState,
 export abstract class EditGroupsListEvent extends GuardedEvent<EditGroupsListState> {
   readonly groupRepository = new GroupRepository();
 
-  protected errorState(message: string): EditGroupsListState {
-    return new ErrorEditGroupsListState(message);
-  }
+  protected readonly errorState = (message: string): EditGroupsListState => new ErrorEditGroupsListState(message);
 }
 
 /** Every group of the data category, default and custom, in the picker's order; the editor adds it after each change. */

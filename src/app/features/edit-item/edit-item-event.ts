@@ -21,9 +21,7 @@ const LOG_NAME = 'LoadEditItemEvent';
 export abstract class EditItemEvent extends ItemEditorEvent<EditItemState> {
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): EditItemState {
-    return new ErrorEditItemState(message);
-  }
+  protected readonly errorState = (message: string): EditItemState => new ErrorEditItemState(message);
 }
 
 /** Opens the editor: the group's categories. */

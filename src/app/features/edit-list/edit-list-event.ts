@@ -19,9 +19,7 @@ export abstract class EditListEvent extends GuardedEvent<EditListState> {
 
   protected abstract override readonly logName: string;
 
-  protected errorState(message: string): EditListState {
-    return new ErrorEditListState(0, message);
-  }
+  protected readonly errorState = (message: string): EditListState => new ErrorEditListState(0, message);
 
   /**
    * The groups to show the form with afterwards. The page closes at once on save or delete, so the change may

@@ -42,9 +42,7 @@ export abstract class EditNoteEvent extends GuardedEvent<EditNoteState> {
     yield new InEditNoteState(0, this.shownNote());
   }
 
-  protected errorState(message: string): EditNoteState {
-    return new ErrorEditNoteState(0, message);
-  }
+  protected readonly errorState = (message: string): EditNoteState => new ErrorEditNoteState(0, message);
 
   protected tooLargeState(): EditNoteState {
     return new TooLargeEditNoteState(0);
@@ -84,9 +82,7 @@ export class SubmitCreateNoteEvent extends EditNoteEvent {
     super();
   }
 
-  protected override errorState(message: string): EditNoteState {
-    return new ErrorEditNoteState(0, message, this.visit);
-  }
+  protected override readonly errorState = (message: string): EditNoteState => new ErrorEditNoteState(0, message, this.visit);
 
   protected override tooLargeState(): EditNoteState {
     return new TooLargeEditNoteState(0, this.visit);

@@ -1,6 +1,3 @@
-import { failureText } from '../../../lib/bloc';
-import { GuardedEvent } from '../../../lib/bloc-event';
-import { logger } from '../../../lib/log';
 import { FriendsBloc } from '../friends/friends-bloc';
 import { LoadFriendsEvent } from '../friends/friends-event';
 import { locator } from '../../../locator';
@@ -8,7 +5,7 @@ import { pause } from '../../auth-models/pause';
 import { UserRepository } from '../../repository/account-repositories';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
-import { AddEmailAddress, StrandedEmailChangeError } from './add-email-address';
+import { AddEmailAddress, EmailChangeEvent } from './add-email-address';
 import {
   AccountExistsEnterEmailState,
   ChangeEnterEmailState,
@@ -27,27 +24,11 @@ const LOG_NAME = 'LoadEnterEmailEvent';
 /** The pause before the request, and between the confirmation and closing the page. */
 export const ENTER_EMAIL_PAUSE_MS = 1_000;
 
-/**
- * The text and the stack only: the failure itself (a transport error, or one
- * it caused) may carry the request, whose body holds the new password.
- */
-const log = logger(LOG_NAME);
-
-export abstract class EnterEmailEvent extends GuardedEvent<EnterEmailState> {
-  constructor(readonly userRepository: UserRepository = new UserRepository()) {
-    super();
-  }
-
+export abstract class EnterEmailEvent extends EmailChangeEvent<EnterEmailState> {
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): EnterEmailState {
-    return new ErrorEnterEmailState(0, message);
-  }
-
-  protected override *failed(error: unknown): Generator<EnterEmailState> {
-    log.withoutError(error);
-    yield error instanceof StrandedEmailChangeError ? new SignInFailedEnterEmailState(0, error.email) : this.errorState(failureText(error));
-  }
+  protected readonly signInFailedState = (email: string): EnterEmailState => new SignInFailedEnterEmailState(0, email);
+  protected readonly failureState = (message: string): EnterEmailState => new ErrorEnterEmailState(0, message);
 }
 
 export class LoadEnterEmailEvent extends EnterEmailEvent {

@@ -11,9 +11,7 @@ export abstract class FeedbackEvent extends GuardedEvent<FeedbackState> {
     super();
   }
 
-  protected errorState(message: string): FeedbackState {
-    return new ErrorFeedbackState(message);
-  }
+  protected readonly errorState = (message: string): FeedbackState => new ErrorFeedbackState(message);
 }
 
 export class LoadFeedbackEvent extends FeedbackEvent {

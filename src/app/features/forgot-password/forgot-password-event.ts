@@ -26,9 +26,7 @@ export abstract class ForgotPasswordEvent extends GuardedEvent<ForgotPasswordSta
 
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): ForgotPasswordState {
-    return new ErrorForgotPasswordState(0, message);
-  }
+  protected readonly errorState = (message: string): ForgotPasswordState => new ErrorForgotPasswordState(0, message);
 }
 
 export class LoadForgotPasswordEvent extends ForgotPasswordEvent {

@@ -84,9 +84,7 @@ export abstract class FriendsEvent extends GuardedEvent<FriendsState> {
     return super.applyAsync(currentState instanceof InChangeFriendsState && currentState.shown !== undefined ? currentState.shown : currentState);
   }
 
-  protected errorState(message: string): FriendsState {
-    return new ErrorFriendsState(0, message);
-  }
+  protected readonly errorState = (message: string): FriendsState => new ErrorFriendsState(0, message);
 
   protected async *load(tab: string): AsyncGenerator<FriendsState> {
     yield new UnFriendsState(0);

@@ -32,9 +32,7 @@ export abstract class GroupsEvent extends GuardedEvent<GroupsState> {
 
   protected readonly logName = GROUPS_LOG_NAME;
 
-  protected errorState(message: string): GroupsState {
-    return new ErrorGroupsState(message);
-  }
+  protected readonly errorState = (message: string): GroupsState => new ErrorGroupsState(message);
 }
 
 /** Shows every group of the data category: on opening, on "reload", on pull-to-refresh and when a search is cancelled. */

@@ -49,9 +49,7 @@ export abstract class HomeEvent extends GuardedEvent<HomeState> {
 
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string, currentState: HomeState): HomeState {
-    return new ErrorHomeState(0, message, currentState.usersLists, currentState.group);
-  }
+  protected readonly errorState = (message: string, currentState: HomeState): HomeState => new ErrorHomeState(0, message, currentState.usersLists, currentState.group);
 
   /** The visible lists of the active group of lists, in the group's order. */
   protected async listsQuery(): Promise<ShownLists> {

@@ -104,10 +104,10 @@ export abstract class ItemsEvent extends GuardedEvent<ItemsState> {
   }
 
   /** The error state of a failure, over what the state handed to the event showed. */
-  protected errorState(message: string, currentState: ItemsState): ItemsState {
+  protected readonly errorState = (message: string, currentState: ItemsState): ItemsState => {
     const copy = currentState.getStateCopy();
     return new ErrorItemsState(0, copy.usersList, copy.items, copy.categories, this.sortBy ?? copy.sortBy, message);
-  }
+  };
 }
 
 /** The list's bulk actions: a failure is logged, and the list stays as it is shown. */

@@ -50,9 +50,7 @@ export abstract class ListsEvent extends GuardedEvent<ListsState> {
   readonly usersListRepository = new UsersListRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
 
-  protected errorState(message: string, currentState: ListsState): ListsState {
-    return new ErrorListsState(0, currentState.group, message);
-  }
+  protected readonly errorState = (message: string, currentState: ListsState): ListsState => new ErrorListsState(0, currentState.group, message);
 
   /** Every list of the active group of lists, hidden ones too, in the store's order. */
   protected async listsQuery(): Promise<ShownLists> {

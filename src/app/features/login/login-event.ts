@@ -42,9 +42,7 @@ export abstract class LoginEvent extends GuardedEvent<LoginState> {
 
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): LoginState {
-    return new ErrorLoginState(message);
-  }
+  protected readonly errorState = (message: string): LoginState => new ErrorLoginState(message);
 }
 
 /**

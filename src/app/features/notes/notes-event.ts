@@ -21,9 +21,7 @@ export abstract class NotesEvent extends GuardedEvent<NotesState> {
 
   protected readonly logName = NOTES_LOG_NAME;
 
-  protected errorState(message: string): NotesState {
-    return new ErrorNotesState(0, message);
-  }
+  protected readonly errorState = (message: string): NotesState => new ErrorNotesState(0, message);
 
   /** The visible notes of the active note group (its All group when none is selected), newest first. */
   protected async notesQuery(): Promise<{ notes: UsersList[]; group: Group }> {

@@ -1,6 +1,4 @@
 import { AppDatabase } from '../../../data-provider/app-database';
-import { failureText } from '../../../lib/bloc';
-import { GuardedEvent } from '../../../lib/bloc-event';
 import { logger } from '../../../lib/log';
 import { locator } from '../../../locator';
 import { pause } from '../../auth-models/pause';
@@ -11,7 +9,7 @@ import { AnalyticsEvent } from '../../services/analytics-names';
 import { ApiQueueService } from '../../services/queue/api-queue-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ProcessQueue } from '../../services/queue/process-queue';
-import { AddEmailAddress, StrandedEmailChangeError } from '../enter-email/add-email-address';
+import { AddEmailAddress, EmailChangeEvent } from '../enter-email/add-email-address';
 import { FriendsBloc } from '../friends/friends-bloc';
 import { LoadFriendsEvent } from '../friends/friends-event';
 import {
@@ -33,28 +31,17 @@ const LOG_NAME = 'LoadSettingsEvent';
 /** The pause before the e-mail update's request. */
 export const SETTINGS_EMAIL_PAUSE_MS = 1_000;
 
-// Text and stack only: a failed e-mail update may carry its request, with the new password, in the error itself.
 const log = logger(LOG_NAME);
 
 function isOffline(error: unknown): boolean {
   return error instanceof FetchDataException && error.messageText === NO_INTERNET;
 }
 
-export abstract class SettingsEvent extends GuardedEvent<SettingsState> {
-  constructor(readonly userRepository: UserRepository = new UserRepository()) {
-    super();
-  }
-
+export abstract class SettingsEvent extends EmailChangeEvent<SettingsState> {
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): SettingsState {
-    return new ErrorSettingsState(0, message);
-  }
-
-  protected override *failed(error: unknown): Generator<SettingsState> {
-    log.withoutError(error);
-    yield this.errorState(failureText(error));
-  }
+  protected readonly signInFailedState = (email: string): SettingsState => new SignInFailedSettingsState(0, email);
+  protected readonly failureState = (message: string): SettingsState => new ErrorSettingsState(0, message);
 }
 
 /** Shows the settings anew: at start, on "reload" and whenever the user turns to the sub-tab. */
@@ -92,15 +79,6 @@ export class UpdateUserEvent extends SettingsEvent {
     new FriendsBloc().add(new LoadFriendsEvent('requests'));
     yield new CompletedEmailUpdateState(0);
     yield new InSettingsState(0, false, false);
-  }
-
-  protected override *failed(error: unknown): Generator<SettingsState> {
-    if (!(error instanceof StrandedEmailChangeError)) {
-      yield* super.failed(error);
-      return;
-    }
-    log.withoutError(error);
-    yield new SignInFailedSettingsState(0, error.email);
   }
 
   override toString(): string {

@@ -77,9 +77,7 @@ export abstract class ShareListEvent extends GuardedEvent<ShareListState> {
   readonly inviteRepository = new InviteRepository();
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): ShareListState {
-    return new ErrorShareListState(0, message);
-  }
+  protected readonly errorState = (message: string): ShareListState => new ErrorShareListState(0, message);
 
   /**
    * The friends shown now, for an event whose request has come back: other rows may have changed meanwhile.

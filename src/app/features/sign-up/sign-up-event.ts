@@ -18,9 +18,7 @@ export abstract class SignUpEvent extends GuardedEvent<SignUpState> {
 
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): SignUpState {
-    return new ErrorSignUpState(message);
-  }
+  protected readonly errorState = (message: string): SignUpState => new ErrorSignUpState(message);
 }
 
 export class LoadSignUpEvent extends SignUpEvent {

@@ -2,9 +2,7 @@ import { GuardedEvent } from '../../../../lib/bloc-event';
 import { ErrorSlideOneState, InSlideOneState, UnSlideOneState, type SlideOneState } from './slide-one-state';
 
 export abstract class SlideOneEvent extends GuardedEvent<SlideOneState> {
-  protected errorState(message: string): SlideOneState {
-    return new ErrorSlideOneState(0, message);
-  }
+  protected readonly errorState = (message: string): SlideOneState => new ErrorSlideOneState(0, message);
 }
 
 /** Shows the slide; its texts come from the translations, so there is nothing to read. */

@@ -19,9 +19,7 @@ const LOG_NAME = 'LoadSlideTwoEvent';
 export abstract class SlideTwoEvent extends GuardedEvent<SlideTwoState> {
   protected readonly logName = LOG_NAME;
 
-  protected errorState(message: string): SlideTwoState {
-    return new ErrorSlideTwoState(0, message);
-  }
+  protected readonly errorState = (message: string): SlideTwoState => new ErrorSlideTwoState(0, message);
 }
 
 /** Shows the slide; its texts come from the translations, so there is nothing to read. */
