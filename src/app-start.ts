@@ -3,6 +3,7 @@ import { ScreenName } from './app/services/analytics-names';
 import type { DeveloperLog } from './platform/console';
 import type { Preferences } from './platform/preferences';
 import { logger } from './lib/log';
+import { signedInUserId } from './app/services/session-values';
 
 export interface FrameStartParts {
   preferences: Preferences;
@@ -21,7 +22,7 @@ const LOG_NAME = 'App';
 
 /** Sets the analytics user id once the signed-in user has been fetched. */
 export async function loadUserInfo(parts: FrameStartParts): Promise<void> {
-  const userId = (await parts.preferences.getInt('userId')) ?? 0;
+  const userId = (await signedInUserId(parts.preferences)) ?? 0;
   const user = await parts.getUser();
   if (userId !== 0 && user !== null && user !== undefined) {
     parts.analytics.setUserId(String(userId)).catch(logger(LOG_NAME, parts.developerLog).failing('The analytics user id could not be set'));

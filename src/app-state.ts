@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactElement } from 'react';
 import { Account } from './account';
+import { Store } from './lib/store';
 import { HomePage } from './app/features/home/home-page';
 import { NotesPage } from './app/features/notes/notes-page';
 
@@ -7,16 +8,15 @@ import { NotesPage } from './app/features/notes/notes-page';
  * The app frame's shared state: the tab shown and the badge's count of
  * friend requests. One per frame; its listeners hear of every change.
  */
-export class AppState {
+export class AppState extends Store<number> {
   private friendRequests = 0;
   private selected = 0;
-  private readonly listeners = new Set<() => void>();
   /** The tab pages in the bar's order, made once so that each keeps its state while another shows. */
   readonly pages: readonly ReactElement[];
-  /** Bumped on every change, for React's store subscription. */
-  private changes = 0;
 
   constructor() {
+    // The snapshot is bumped on every change, for React's store subscription.
+    super(0);
     this.pages = [createElement(HomePage), createElement(NotesPage), createElement(Account)];
   }
 
@@ -29,7 +29,7 @@ export class AppState {
   }
 
   get version(): number {
-    return this.changes;
+    return this.getSnapshot();
   }
 
   setSelectedIndex(index: number): void {
@@ -43,16 +43,8 @@ export class AppState {
     this.notify();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   private notify(): void {
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.publish(this.getSnapshot() + 1);
   }
 }
 

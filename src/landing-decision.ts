@@ -6,6 +6,7 @@ import { ROUTE } from './app/router/routes';
 import type { DeveloperLog } from './platform/console';
 import type { Preferences } from './platform/preferences';
 import { logger } from './lib/log';
+import { PREFERENCE_KEYS, signedInUserId } from './app/services/session-values';
 
 /** The reference-data loads of a signed-in start. */
 export interface LandingLoads {
@@ -37,9 +38,9 @@ interface StartFlags {
 async function readFlags({ preferences, developerLog }: LandingContext): Promise<StartFlags> {
   try {
     return {
-      userId: (await preferences.getInt('userId')) ?? 0,
-      introComplete: (await preferences.getBool('introComplete')) ?? false,
-      loadedModels: (await preferences.getBool('loadedModels')) ?? false,
+      userId: (await signedInUserId(preferences)) ?? 0,
+      introComplete: (await preferences.getBool(PREFERENCE_KEYS.introComplete)) ?? false,
+      loadedModels: (await preferences.getBool(PREFERENCE_KEYS.loadedModels)) ?? false,
     };
   } catch (error) {
     // Unreadable preferences: the user signs in again rather than waiting on a spinner for ever.
@@ -82,7 +83,7 @@ export async function loadModels(context: LandingContext): Promise<void> {
     if (awaitedFirst) await running;
   }
   // Set even after a failed load: the next start loads in the background.
-  context.preferences.setBool('loadedModels', true).catch(logger(LOG_NAME, context.developerLog).failing('The preference "loadedModels" could not be written'));
+  context.preferences.setBool(PREFERENCE_KEYS.loadedModels, true).catch(logger(LOG_NAME, context.developerLog).failing('The preference "loadedModels" could not be written'));
 }
 
 /** A later start: the same loads, all in the background. */

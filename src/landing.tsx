@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useRootNavigator } from './app/router/main-router';
+import { useRootNavigator } from './app/router/root-navigator';
 import { loadUserInfo } from './landing-decision';
 import { landingLoads } from './landing-loads';
 import { CentredSpinner } from './lib/screen-parts';

@@ -22,13 +22,14 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme/variables.css';
 import { logger } from './lib/log';
+import { PREFERENCE_KEYS } from './app/services/session-values';
 
 /**
  * Records the language of the user interface: the preference "languageCode",
  * then (not waited for) the analytics user property "language_code".
  */
 export async function setLanguageCode(languageCode: string): Promise<void> {
-  await locator.get(PLATFORM).preferences.setString('languageCode', languageCode);
+  await locator.get(PLATFORM).preferences.setString(PREFERENCE_KEYS.languageCode, languageCode);
   locator
     .get(FirebaseAnalyticsService)
     .setUserProps(UserProperty.languageCode, languageCode)

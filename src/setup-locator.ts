@@ -1,11 +1,11 @@
 import { APP_SETTINGS, type AppSettings } from './app-settings';
 import { openConnection } from './app/database/mobile';
 import { HomeBloc } from './app/features/home/home-bloc';
-import { ClearHomeEvent, ReLoadHomeEvent } from './app/features/home/home-event';
+import { ClearHomeEvent } from './app/features/home/home-event';
+import { followHomeReloads } from './app/features/home/home-reloads';
 import { SERVER_ACCESS, type ServerAccess } from './app/networking/api-base-helper';
 import { UserRepository } from './app/repository/account-repositories';
 import { AccountSession, appAccountSessionParts } from './app/services/account-session';
-import { onLocalRecordsChanged } from './app/local-changes/local-records-changed';
 import { ConfigService } from './app/services/config-service';
 import { DeviceUniqueIdService } from './app/services/device-unique-id-service';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
@@ -53,11 +53,8 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
     },
   )));
   locator.registerSingleton(QUEUE_ENVIRONMENT, { developerLog: platform.developerLog, preferences: platform.preferences });
-  // After the server's answer about a list or note was written back, the lists tab reloads without its spinner.
   stopHomeReloads?.();
-  stopHomeReloads = onLocalRecordsChanged(['local_users_lists'], (change) => {
-    if (change.origin === 'write-back') locator.get(HomeBloc).add(new ReLoadHomeEvent());
-  });
+  stopHomeReloads = followHomeReloads();
 }
 
 /** What every REST client is made with. The services it names are looked up when used, not before. */

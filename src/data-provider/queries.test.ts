@@ -165,14 +165,14 @@ describe('writes', () => {
     ],
     [
       'updateCategoryName keeps id and deleted',
-      () => db.updateCategoryName('Obst', 'obst', 3, null, 4, 'custom', null),
+      () => db.updateCategoryName(3, { name: 'Obst', slug: 'obst', groupId: null, localGroupId: 4, typeOf: 'custom', languageCode: null }),
       1,
       async () => (await db.categoriesSingle(3))?.toJson(),
       expect.objectContaining({ id: 6, name: 'Obst', group_id: null, local_group_id: 4, deleted: true }),
     ],
     [
       'updateUsersListsItemFromSync leaves the category',
-      () => db.updateUsersListsItemFromSync(1, 'on', true, 3, '{"id":1}', 2),
+      () => db.updateUsersListsItemFromSync(1, { state: 'on', isChecked: true, quantity: 3, item: '{"id":1}', localCategoryId: 2 }),
       1,
       async () => (await db.usersListsItemsSingle(1))?.toJson(),
       expect.objectContaining({ state: 'on', quantity: 3, local_category_id: 2, category: '{}' }),
@@ -204,7 +204,7 @@ describe('writes', () => {
   it.each<[string, () => Promise<number>, () => Promise<{ toJson(): object } | undefined>, object]>([
     [
       'updateUsersListsItemEdit, delete-on-check included',
-      () => db.updateUsersListsItemEdit(1, 5, 9, '{"c":9}', 2, true),
+      () => db.updateUsersListsItemEdit(1, { quantity: 5, categoryId: 9, category: '{"c":9}', localCategoryId: 2, deleteOnCheck: true }),
       () => db.usersListsItemsSingle(1),
       { quantity: 5, category_id: 9, category: '{"c":9}', local_category_id: 2, delete_on_check: true },
     ],
@@ -216,7 +216,7 @@ describe('writes', () => {
     ],
     [
       'updateGroupName, language code included',
-      () => db.updateGroupName('Haus', 'haus', 2, 4, 'created_at', 'note', 'es'),
+      () => db.updateGroupName(2, { name: 'Haus', slug: 'haus', userId: 4, sortListsBy: 'created_at', dataCategory: 'note', languageCode: 'es' }),
       () => db.groupsSingle(2),
       { name: 'Haus', slug: 'haus', user_id: 4, sort_lists_by: 'created_at', data_category: 'note', language_code: 'es' },
     ],
@@ -242,7 +242,18 @@ describe('writes', () => {
 
   it('writes every column the sync names, and nulls as NULL', async () => {
     const at = new Date(2026, 0, 2, 3, 4, 5);
-    await db.updateUsersListFromSync(1, 'off', 'archived', true, null, null, '{"a":1}', null, true, null, at);
+    await db.updateUsersListFromSync(1, {
+      state: 'off',
+      status: 'archived',
+      isChecked: true,
+      groupId: null,
+      localGroupId: null,
+      list: '{"a":1}',
+      group: null,
+      hideCheckedItems: true,
+      note: null,
+      createdAtLocal: at,
+    });
     expect((await db.usersListsSingle(1))?.toJson()).toMatchObject({
       id: 10,
       state: 'off',

@@ -21,3 +21,15 @@ export async function statesOf<S>(stream: AsyncIterable<S>): Promise<S[]> {
 export function kinds(states: readonly object[]): string[] {
   return states.map((state) => state.constructor.name);
 }
+
+/** A pause that only notes how long it was asked for, so that a test does not wait; empty `waited` between tests. */
+export function recordedWaits(): { waited: number[]; wait: (ms: number) => Promise<void> } {
+  const waited: number[] = [];
+  return {
+    waited,
+    wait: (ms) => {
+      waited.push(ms);
+      return Promise.resolve();
+    },
+  };
+}

@@ -7,6 +7,7 @@ import { locator } from '../locator';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { setupLocator } from '../setup-locator';
 import { makeTestDatabase, type TestDatabase } from './database';
+import { PREFERENCE_KEYS } from '../app/services/session-values';
 
 /** The app wired as it starts, over the fake service on loopback and a real database file. */
 export interface AppWithSession {
@@ -30,7 +31,7 @@ export async function startAppWithSession(): Promise<AppWithSession> {
   await platform.secureStore.set(ACCESS_TOKEN, headers['access-token']);
   await platform.secureStore.set(CLIENT, headers.client);
   await platform.secureStore.set(UID, headers.uid);
-  await platform.preferences.setInt('userId', user.id);
+  await platform.preferences.setInt(PREFERENCE_KEYS.userId, user.id);
   return {
     api,
     platform,

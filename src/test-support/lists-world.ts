@@ -7,6 +7,7 @@ import { ApiQueueRepository } from '../app/repository/api-queue-repository';
 import type { ApiQueueRow } from '../app/models/api-queue-row';
 import type { BlocEvent } from '../lib/bloc';
 import { makeTestDatabase, type TestDatabase } from './database';
+import { PREFERENCE_KEYS } from '../app/services/session-values';
 
 /** A device with a real database file and the memory platform, signed in as user 1; no server answers. */
 export interface ListsWorld {
@@ -33,6 +34,7 @@ export interface GroupFields {
 export interface ListFields {
   localGroupId?: number | null;
   state?: string;
+  typeOf?: string;
   createdAt?: Date;
   userId?: number;
   originUserId?: number;
@@ -47,7 +49,7 @@ export async function startListsWorld(): Promise<ListsWorld> {
   const { db } = test;
   locator.registerSingleton(AppDatabase, db);
   await locator.get(ConfigService).setCurrentLanguage('en');
-  await platform.preferences.setInt('userId', 1);
+  await platform.preferences.setInt(PREFERENCE_KEYS.userId, 1);
   return {
     platform,
     db,
@@ -77,7 +79,7 @@ export async function startListsWorld(): Promise<ListsWorld> {
         origin_user_id: fields.originUserId ?? 1,
         local_group_id: fields.localGroupId ?? null,
         list: JSON.stringify({ id: 0, name, slug: name, user_id: 1, is_shared: false }),
-        type_of: 'list',
+        type_of: fields.typeOf ?? 'list',
         created_at_local: fields.createdAt ?? new Date(2024, 0, 1),
       });
       return row.local_id;

@@ -13,6 +13,7 @@ import { GroupRepository } from '../app/repository/group-repository';
 import { ConfirmDialogs } from '../app/widgets/confirm-dialog';
 import { locator } from '../locator';
 import type { QueueHarness } from './queue-harness';
+import { signedInUserId } from '../app/services/session-values';
 
 const SECOND = { email: 'second@example.com', password: 'secret-2' };
 const SECOND_LIST = 'Second account list';
@@ -77,7 +78,7 @@ export async function secondAccountAfterRefusal(h: QueueHarness, next: () => num
     if (!(await answer(dialogs, false))) found.push('the unsent changes were not asked about');
     await cancelled;
     if ((await h.queue()).length !== queued) found.push('cancelling the second account lost queued changes');
-    if ((await h.platform.preferences.getInt('userId')) !== first.id) found.push('cancelling the second account changed the stored user');
+    if ((await signedInUserId(h.platform.preferences)) !== first.id) found.push('cancelling the second account changed the stored user');
     if ((await madeHere(h)).size !== names.size) found.push('cancelling the second account lost records');
   }
   const confirmed = signIn();

@@ -29,6 +29,7 @@ import { CategoryChanges, GroupChanges, ItemChanges, ListChanges, NoteChanges, P
 import type { Clock } from '../platform/clock';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { makeTestDatabase, type TestDatabase } from './database';
+import { PREFERENCE_KEYS } from '../app/services/session-values';
 
 /** One request as it reached the loopback server, before the fake service saw it (bodies: `controls.requests`). */
 export interface Arrival {
@@ -253,7 +254,7 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
   await platform.secureStore.set('accessToken', headers['access-token']);
   await platform.secureStore.set('client', headers.client);
   await platform.secureStore.set('uid', headers.uid);
-  await platform.preferences.setInt('userId', user.id);
+  await platform.preferences.setInt(PREFERENCE_KEYS.userId, user.id);
   const navigations: string[] = [];
   const access = serverAccess(service.baseUrl, platform, navigations, 'device-1');
   locator.reset();
@@ -314,7 +315,7 @@ export async function startQueueHarness(options: { clock?: Clock } = {}): Promis
       for (const [header, key] of [['access-token', 'accessToken'], ['client', 'client'], ['uid', 'uid']] as const) {
         await otherPlatform.secureStore.set(key, response.headers.get(header) ?? '');
       }
-      await otherPlatform.preferences.setInt('userId', account.id);
+      await otherPlatform.preferences.setInt(PREFERENCE_KEYS.userId, account.id);
       const otherAccess = serverAccess(service.baseUrl, otherPlatform, [], 'device-2');
       const use = (db: AppDatabase, used: MemoryPlatform, usedAccess: ServerAccess) => {
         locator.registerSingleton(AppDatabase, db);

@@ -8,6 +8,7 @@ import { AppDatabase } from '../data-provider/app-database';
 import { locator, PLATFORM } from '../locator';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 import { makeTestDatabase, type TestDatabase } from './database';
+import { PREFERENCE_KEYS } from '../app/services/session-values';
 
 /** The fake service on loopback, a real database file and a memory platform, wired as the app wires them. */
 export interface SignedInWorld {
@@ -58,13 +59,13 @@ export async function startSignedInWorld(options: MemoryPlatformOptions = {}): P
           await platform.secureStore.set(ACCESS_TOKEN, headers['access-token']);
           await platform.secureStore.set(CLIENT, headers.client);
           await platform.secureStore.set(UID, headers.uid);
-          await platform.preferences.setInt('userId', user.id);
+          await platform.preferences.setInt(PREFERENCE_KEYS.userId, user.id);
         },
       };
     },
     async signOut() {
       for (const key of [ACCESS_TOKEN, CLIENT, UID]) await platform.secureStore.remove(key);
-      await platform.preferences.remove('userId');
+      await platform.preferences.remove(PREFERENCE_KEYS.userId);
     },
     async close() {
       locator.reset();
@@ -73,4 +74,26 @@ export async function startSignedInWorld(options: MemoryPlatformOptions = {}): P
       platform.dispose();
     },
   };
+}
+
+/** A world with one user, Ann, signed in on the device: where most tests of the pulls start. */
+export async function startAnnSignedIn(options: MemoryPlatformOptions = {}): Promise<{ world: SignedInWorld; annId: number }> {
+  const world = await startSignedInWorld(options);
+  const ann = world.addUser();
+  await ann.signIn();
+  return { world, annId: ann.user.id };
+}
+
+/** An item row the device holds in a list, as if a pull had stored it earlier. */
+export function storedItemRow(world: SignedInWorld, userId: number, localUsersListId: number | null, id: number, over: object = {}) {
+  return world.db.createUsersListsItem({
+    id,
+    user_id: userId,
+    state: 'off',
+    is_checked: false,
+    local_users_list_id: localUsersListId,
+    item: JSON.stringify({ id, name: `Item ${String(id)}`, slug: '', list_id: null }),
+    category: '{}',
+    ...over,
+  });
 }

@@ -51,7 +51,14 @@ export class GroupChanges {
     const localId = localIdOf(group, 'group');
     return runLocalChange(async (change) => {
       const current = required(await change.groups.localSingle(localId), 'group', localId);
-      await change.groups.updateLocalName(edit.name, slugOf(edit.name), localId, current.userId, edit.sortListsBy, edit.dataCategory, current.languageCode);
+      await change.groups.updateLocalName(localId, {
+        name: edit.name,
+        slug: slugOf(edit.name),
+        userId: current.userId,
+        sortListsBy: edit.sortListsBy,
+        dataCategory: edit.dataCategory,
+        languageCode: current.languageCode,
+      });
       const updated = required(await change.groups.localSingle(localId), 'group', localId);
       // The editor saves every field it shows, changed or not; what it shows unchanged may be stale.
       const changed: GroupMember[] = [];

@@ -113,14 +113,13 @@ export class ItemChanges {
       if (edit.quantity !== item.quantity) changed.push('quantity');
       if (deleteOnCheck !== item.deleteOnCheck) changed.push('delete_on_check');
       if (categoryLocalId !== shownCategoryLocalId(item)) changed.push('category_id');
-      await change.items.updateLocalEdit(
-        localId,
-        edit.quantity,
-        edit.category.id,
-        JSON.stringify(edit.category.toJson()),
-        categoryLocalId,
+      await change.items.updateLocalEdit(localId, {
+        quantity: edit.quantity,
+        categoryId: edit.category.id,
+        category: JSON.stringify(edit.category.toJson()),
+        localCategoryId: categoryLocalId,
         deleteOnCheck,
-      );
+      });
       return queuePut(change, localId, changed);
     });
   }

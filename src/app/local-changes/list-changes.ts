@@ -98,19 +98,18 @@ export async function editList(change: ChangeTransaction, localId: number, edit:
     name,
     slug: edit.name === undefined ? list.list.slug : listSlugOf(name),
   });
-  await change.lists.updateLocalFromSync(
-    localId,
-    list.state,
-    list.status,
-    list.isChecked,
+  await change.lists.updateLocalFromSync(localId, {
+    state: list.state,
+    status: list.status,
+    isChecked: list.isChecked,
     groupId,
     localGroupId,
-    JSON.stringify(nested.toJson()),
-    group === undefined ? (list.group === null ? null : JSON.stringify(list.group.toJson())) : JSON.stringify(group.toJson()),
+    list: JSON.stringify(nested.toJson()),
+    group: group === undefined ? (list.group === null ? null : JSON.stringify(list.group.toJson())) : JSON.stringify(group.toJson()),
     hideCheckedItems,
     note,
-    edit.createdAtLocal ?? list.createdAtLocal,
-  );
+    createdAtLocal: edit.createdAtLocal ?? list.createdAtLocal,
+  });
   // An editor saves every field it shows, changed or not; what it shows unchanged may be stale.
   const changed: ListMember[] = [];
   if (name !== list.list.name) changed.push('name');

@@ -22,6 +22,11 @@ export interface LocalRecordsChange {
   /** The local ids written, inserted or removed; empty when a bulk change touched rows it did not count. */
   readonly localIds: readonly number[];
   readonly origin: ChangeOrigin;
+  /**
+   * Set on a change of `local_groups` that the screens showing a data category's groups follow: a group chosen
+   * as the selected one (`chosen`), or one edited or deleted. Their tab reloads its title and order.
+   */
+  readonly groupsShown?: { readonly dataCategory: string; readonly chosen: boolean };
 }
 
 export type LocalRecordsListener = (change: LocalRecordsChange) => void;

@@ -3,6 +3,8 @@ import { decodeBody } from '../../lib/charset';
 import { locator, Token } from '../../locator';
 import type { DebugConsole } from '../../platform/console';
 import { ACCESS_TOKEN, ApiInterceptor, CLIENT, headerText, UID, type SessionStore } from '../interceptors/api-interceptor';
+import { ROUTE } from '../router/routes';
+import { PREFERENCE_KEYS, SIGNED_IN_PREFERENCES } from '../services/session-values';
 import {
   BadRequestException,
   FetchDataException,
@@ -100,7 +102,6 @@ function returnResponse(response: AxiosResponse): unknown {
 }
 
 const SIGNED_IN_KEYS = ['accessToken', 'client', 'uid'] as const;
-const SIGNED_IN_PREFERENCES = ['userId', 'email', 'deviceId', 'loadedModels'] as const;
 
 /** The one road from the app to the REST service. */
 export class ApiBaseHelper {
@@ -178,7 +179,7 @@ export class ApiBaseHelper {
    * business, and the keeper's: their failure must not become this call's.
    */
   private async sessionRefused(response: AxiosResponse): Promise<void> {
-    const openLogin = (): Promise<void> => Promise.resolve(this.navigatorService.navigateToAndRemove('/login')).then(() => undefined);
+    const openLogin = (): Promise<void> => Promise.resolve(this.navigatorService.navigateToAndRemove(ROUTE.login)).then(() => undefined);
     const keeper = this.access.sessionKeeper;
     if (keeper === undefined) {
       openLogin().catch(() => undefined);
@@ -239,12 +240,12 @@ export class ApiBaseHelper {
       await sessionStore.set(ACCESS_TOKEN, headerText(response, 'access-token') ?? '');
       await sessionStore.set(CLIENT, headerText(response, 'client') ?? '');
       await sessionStore.set(UID, user.uid);
-      await preferences.setString('email', user.email);
-      await preferences.setInt('userId', user.id);
+      await preferences.setString(PREFERENCE_KEYS.email, user.email);
+      await preferences.setInt(PREFERENCE_KEYS.userId, user.id);
       if (kind === 'signUp') analytics.logSignUp().catch(() => undefined);
       const deviceId = await deviceUniqueIdService.getUniqueDeviceId();
       if (kind === 'signIn') analytics.logLogin().catch(() => undefined);
-      await preferences.setString('deviceId', deviceId ?? '');
+      await preferences.setString(PREFERENCE_KEYS.deviceId, deviceId ?? '');
       sessionKeeper?.sessionStored();
       return answer;
     }

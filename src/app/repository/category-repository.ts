@@ -1,4 +1,4 @@
-import { MORE_THAN_ONE_RESULT } from '../../data-provider/app-database';
+import { MORE_THAN_ONE_RESULT, type CategoryNaming } from '../../data-provider/app-database';
 import type { LocalCategoriesCompanion, LocalCategory } from '../../data-provider/local-categories';
 import { requireInt } from '../../lib/arguments';
 import type { ApiResult } from '../networking/api-base-helper';
@@ -43,16 +43,8 @@ export class CategoryRepository extends Repository {
     await this.db.updateCategory(row);
   }
 
-  async updateLocalName(
-    name: string,
-    slug: string,
-    localId: number,
-    groupId: number | null,
-    localGroupId: number | null,
-    typeOf: string,
-    languageCode: string | null,
-  ): Promise<void> {
-    await this.db.updateCategoryName(name, slug, localId, groupId, localGroupId, typeOf, languageCode);
+  async updateLocalName(localId: number, values: CategoryNaming): Promise<void> {
+    await this.db.updateCategoryName(localId, values);
   }
 
   async updateLocalOnlyName(name: string, slug: string, localId: number): Promise<void> {

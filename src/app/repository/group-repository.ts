@@ -1,3 +1,4 @@
+import type { GroupNaming } from '../../data-provider/app-database';
 import type { LocalGroup, LocalGroupsCompanion } from '../../data-provider/local-groups';
 import { requireInt } from '../../lib/arguments';
 import type { ApiResult } from '../networking/api-base-helper';
@@ -41,16 +42,8 @@ export class GroupRepository extends Repository {
     await this.db.updateGroup(row);
   }
 
-  async updateLocalName(
-    name: string,
-    slug: string,
-    localId: number,
-    userId: number | null,
-    sortListsBy: string,
-    dataCategory: string,
-    languageCode: string | null,
-  ): Promise<void> {
-    await this.db.updateGroupName(name, slug, localId, userId, sortListsBy, dataCategory, languageCode);
+  async updateLocalName(localId: number, values: GroupNaming): Promise<void> {
+    await this.db.updateGroupName(localId, values);
   }
 
   async deleteLocal(localId: number): Promise<void> {

@@ -9,7 +9,8 @@ interface HasJson {
   toJson(): Record<string, JsonValue>;
 }
 
-type LocalEnvelope<T> = new () => Envelope<T> & { fromJson(text: string): Envelope<T> };
+type LocalEnvelope<T> = new () => Envelope<T> & { fromRow(row: Record<string, JsonValue>): Envelope<T> };
+type LocalListEnvelope<T> = new () => Envelope<T> & { fromRows(rows: readonly Record<string, JsonValue>[]): Envelope<T> };
 type ServerEnvelope<T> = new () => Envelope<T> & { fromJson(body: unknown): Envelope<T> };
 
 /** The process's one database, taken at each call as the registry holds it. */
@@ -17,13 +18,13 @@ export function database(): AppDatabase {
   return locator.get(AppDatabase);
 }
 
-/** A row read through its local envelope, as the JSON text of its JSON form; none stays none. */
+/** A row read through its local envelope from its JSON form; none stays none. */
 export function readRow<T>(row: HasJson | undefined, envelope: LocalEnvelope<T>): T | undefined {
-  return row === undefined ? undefined : new envelope().fromJson(JSON.stringify(row.toJson())).data;
+  return row === undefined ? undefined : new envelope().fromRow(row.toJson()).data;
 }
 
-export function readRows<T>(rows: readonly HasJson[], envelope: LocalEnvelope<T[]>): T[] {
-  return new envelope().fromJson(JSON.stringify(rows.map((row) => row.toJson()))).data;
+export function readRows<T>(rows: readonly HasJson[], envelope: LocalListEnvelope<T[]>): T[] {
+  return new envelope().fromRows(rows.map((row) => row.toJson())).data;
 }
 
 /** A server answer's records through its envelope; a missing answer (after a 401) fails here. */

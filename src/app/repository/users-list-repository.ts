@@ -1,3 +1,4 @@
+import type { UsersListFromSync } from '../../data-provider/app-database';
 import type { LocalUsersList } from '../../data-provider/local-users-lists';
 import type { LocalUsersListsCompanion } from '../../data-provider/local-users-lists';
 import { requireInt } from '../../lib/arguments';
@@ -58,32 +59,8 @@ export class UsersListRepository extends Repository {
     await this.db.updateUsersListState(requireInt('localId', localId), state);
   }
 
-  async updateLocalFromSync(
-    localId: number,
-    state: string,
-    status: string,
-    isChecked: boolean,
-    groupId: number | null,
-    localGroupId: number | null,
-    list: string,
-    group: string | null,
-    hideCheckedItems: boolean,
-    note: string | null,
-    createdAtLocal: Date,
-  ): Promise<void> {
-    await this.db.updateUsersListFromSync(
-      requireInt('localId', localId),
-      state,
-      status,
-      isChecked,
-      groupId,
-      localGroupId,
-      list,
-      group,
-      hideCheckedItems,
-      note,
-      createdAtLocal,
-    );
+  async updateLocalFromSync(localId: number, values: UsersListFromSync): Promise<void> {
+    await this.db.updateUsersListFromSync(requireInt('localId', localId), values);
   }
 
   async localSingle(localId: number): Promise<UsersList | undefined> {

@@ -1,3 +1,4 @@
+import type { UsersListsItemEdit, UsersListsItemFromSync } from '../../data-provider/app-database';
 import type {
   LocalUsersListsItem,
   LocalUsersListsItemsCompanion,
@@ -98,40 +99,12 @@ export class UsersListsItemRepository extends Repository {
     return this.db.deleteMarkedCheckedUsersListsItems(requireInt('localUsersListId', localUsersListId));
   }
 
-  async updateLocalEdit(
-    localId: number,
-    quantity: number,
-    categoryId: number,
-    category: string,
-    localCategoryId: number,
-    deleteOnCheck: boolean,
-  ): Promise<void> {
-    await this.db.updateUsersListsItemEdit(
-      requireInt('localId', localId),
-      quantity,
-      categoryId,
-      category,
-      requireInt('localCategoryId', localCategoryId),
-      deleteOnCheck,
-    );
+  async updateLocalEdit(localId: number, values: UsersListsItemEdit): Promise<void> {
+    await this.db.updateUsersListsItemEdit(requireInt('localId', localId), values);
   }
 
-  async updateLocalFromSync(
-    localId: number,
-    state: string,
-    isChecked: boolean,
-    quantity: number,
-    item: string,
-    localCategoryId: number,
-  ): Promise<void> {
-    await this.db.updateUsersListsItemFromSync(
-      requireInt('localId', localId),
-      state,
-      isChecked,
-      quantity,
-      item,
-      requireInt('localCategoryId', localCategoryId),
-    );
+  async updateLocalFromSync(localId: number, values: UsersListsItemFromSync): Promise<void> {
+    await this.db.updateUsersListsItemFromSync(requireInt('localId', localId), values);
   }
 
   async updateAllLocalCategory(category: string, localCategoryId: number): Promise<void> {

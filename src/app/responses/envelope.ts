@@ -107,6 +107,12 @@ export function indexLocalResponse<T>(read: RecordReader<T>) {
       this.fill(readLocalRows(text, read, this.label));
       return this;
     }
+
+    /** The rows' JSON forms as they are, without a trip through JSON text. */
+    fromRows(rows: readonly JsonObject[]): this {
+      this.fill(readList(rows, read, this.label));
+      return this;
+    }
   };
 }
 
@@ -115,6 +121,12 @@ export function showLocalResponse<T>(read: RecordReader<T>) {
   return class ShowLocalResponse extends Envelope<T> {
     fromJson(text: string): this {
       this.fill(readOne(decodeJson(text, `${this.label}: the row`), read, this.label));
+      return this;
+    }
+
+    /** The row's JSON form as it is, without a trip through JSON text. */
+    fromRow(row: JsonObject): this {
+      this.fill(readOne(row, read, this.label));
       return this;
     }
   };

@@ -1,3 +1,5 @@
+import { Listeners } from '../../lib/store';
+
 /**
  * The device's back press, taken by whatever was opened last: a page pushed
  * over the app, the introduction's second slide. The router only gets the
@@ -6,7 +8,7 @@
 type BackHandler = () => boolean;
 
 const handlers: BackHandler[] = [];
-const pushListeners = new Set<() => void>();
+const pushListeners = new Listeners();
 
 /**
  * Registers `handler`, above every handler registered before it; it returns
@@ -16,7 +18,7 @@ const pushListeners = new Set<() => void>();
 export function pushBackHandler(handler: BackHandler): () => void {
   const entry: BackHandler = () => handler();
   handlers.push(entry);
-  for (const listener of [...pushListeners]) listener();
+  pushListeners.notify();
   return () => {
     const index = handlers.indexOf(entry);
     if (index >= 0) handlers.splice(index, 1);
@@ -42,6 +44,5 @@ export function hasBackHandlers(): boolean {
  * its back button before the press comes); returns the unsubscribe.
  */
 export function onBackHandlerPushed(listener: () => void): () => void {
-  pushListeners.add(listener);
-  return () => pushListeners.delete(listener);
+  return pushListeners.subscribe(listener);
 }

@@ -1,5 +1,5 @@
 import { createAnimation, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { App } from '../../app';
 import { CentredSpinner } from '../../lib/screen-parts';
@@ -11,7 +11,7 @@ import { FirebaseAnalyticsService } from '../services/firebase-analytics-service
 import { NavigatorService } from '../services/navigator-service';
 import { handleBack, hasBackHandlers, onBackHandlerPushed } from './back-handlers';
 import { pageStack } from './page-stack';
-import { RouterNavigator } from './root-navigator';
+import { RootNavigatorContext, RouterNavigator } from './root-navigator';
 import { ROUTE_NAMES, pageOf, type PageKind } from './routes';
 import { lazy, OnDemandBoundary } from '../widgets/on-demand';
 import { logger } from '../../lib/log';
@@ -34,15 +34,6 @@ const PAGES: Readonly<Record<PageKind, () => ReactElement>> = {
 /** The page for a route name (unknown names give the landing). */
 export function onGenerateRoute(routeName: string): ReactElement {
   return PAGES[pageOf(routeName)]();
-}
-
-const RootNavigatorContext = createContext<RouterNavigator | null>(null);
-
-/** The root navigator, for pages that route (the landing). */
-export function useRootNavigator(): RouterNavigator {
-  const navigator = useContext(RootNavigatorContext);
-  if (navigator === null) throw new Error('useRootNavigator needs MainRouter above it');
-  return navigator;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Store } from '../../lib/store';
 import { pushBackHandler } from './back-handlers';
 
 export interface PushOptions {
@@ -29,13 +30,13 @@ interface Open {
  * login page). Each push resolves with the result its page was closed with
  * once that page has gone; the device's back button closes the topmost page.
  */
-export class PageStack {
+export class PageStack extends Store<readonly PageEntry[]> {
   private open: Open[] = [];
-  private snapshot: readonly PageEntry[] = [];
-  private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  constructor(private readonly schedule: (work: () => void, ms: number) => void = (work, ms) => void setTimeout(work, ms)) {}
+  constructor(private readonly schedule: (work: () => void, ms: number) => void = (work, ms) => void setTimeout(work, ms)) {
+    super([]);
+  }
 
   push<T = unknown>(element: ReactElement, options: PushOptions = {}): Promise<T | undefined> {
     const entry: PageEntry = { id: this.nextId++, element, fullScreenDialog: options.fullScreenDialog === true, closing: false };
@@ -91,15 +92,8 @@ export class PageStack {
   }
 
   get entries(): readonly PageEntry[] {
-    return this.snapshot;
+    return this.getSnapshot();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): readonly PageEntry[] => this.snapshot;
 
   private remove(id: number): void {
     const index = this.open.findIndex((candidate) => candidate.entry.id === id);
@@ -110,8 +104,7 @@ export class PageStack {
   }
 
   private changed(): void {
-    this.snapshot = this.open.map((page) => page.entry);
-    for (const listener of this.listeners) listener();
+    this.publish(this.open.map((page) => page.entry));
   }
 }
 

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import type { RootNavigator } from '../services/navigator-service';
 
 /** The few calls of Ionic's router that the root navigator makes. */
@@ -72,4 +73,14 @@ export class RouterNavigator implements RootNavigator {
   goBack(): void {
     this.router?.goBack();
   }
+}
+
+/** Given by `MainRouter` to the routes below it. */
+export const RootNavigatorContext = createContext<RouterNavigator | null>(null);
+
+/** The root navigator, for pages that route (the landing). */
+export function useRootNavigator(): RouterNavigator {
+  const navigator = useContext(RootNavigatorContext);
+  if (navigator === null) throw new Error('useRootNavigator needs MainRouter above it');
+  return navigator;
 }

@@ -15,6 +15,7 @@ import { showConfirmDialog, type ConfirmDialogTexts } from '../widgets/confirm-d
 import { queueHandlersSettled } from './queue/queue-ledger';
 import { withTableLocks, type SyncTable } from './sync/sync-pass';
 import { logger } from '../../lib/log';
+import { PREFERENCE_KEYS, signedInEmail, signedInUserId } from './session-values';
 
 /** The user kept the earlier account's unsent changes: the new session is not stored. */
 export class AccountChangeCancelled extends Error {
@@ -95,7 +96,7 @@ export class AccountSession implements SessionKeeper {
   }
 
   private async recover(openLogin: () => Promise<void>): Promise<void> {
-    const email = await this.parts.preferences.getString('email');
+    const email = await signedInEmail(this.parts.preferences);
     if (isGuest(email)) {
       try {
         // The guest has no password to type: its device holds its account.
@@ -111,13 +112,13 @@ export class AccountSession implements SessionKeeper {
 
   async beforeSessionStored(user: SignedInUser): Promise<void> {
     const { preferences } = this.parts;
-    const earlier = (await preferences.getInt('userId')) ?? 0;
+    const earlier = (await signedInUserId(preferences)) ?? 0;
     if (earlier !== 0 && earlier === user.id) return;
     // A handler still out settles first, so that the count is the count of what will be lost.
     await queueHandlersSettled();
     const unsent = (await this.parts.database().apiQueue.select()).length;
     if (unsent > 0) {
-      const address = (await preferences.getString('email')) ?? '';
+      const address = (await signedInEmail(preferences)) ?? '';
       const { translate } = this.parts;
       const confirmed = await this.parts.confirm({
         title: translate('another_account_signs_in'),
@@ -130,7 +131,7 @@ export class AccountSession implements SessionKeeper {
     this.parts.queue.stopQueueTimer();
     await this.emptyDevice();
     // The landing then waits for the new account's groups, as at a first sign-in.
-    await preferences.remove('loadedModels');
+    await preferences.remove(PREFERENCE_KEYS.loadedModels);
   }
 
   /** A stored session ends a refusal; the queue sends what waited (for the same account) or starts empty. */

@@ -2,6 +2,7 @@ import { locator, PLATFORM } from '../../locator';
 import { DeviceRepository } from '../repository/account-repositories';
 import { DeviceUniqueIdService } from './device-unique-id-service';
 import { logger } from '../../lib/log';
+import { signedInUserId } from './session-values';
 
 const LOCALE_FAILURE = 'Error obtaining current locale';
 
@@ -23,7 +24,7 @@ export class DeviceService {
         platform.debugConsole.print(LOCALE_FAILURE);
         return;
       }
-      const userId = (await platform.preferences.getInt('userId')) ?? 0;
+      const userId = (await signedInUserId(platform.preferences)) ?? 0;
       if (userId === 0) return;
       let uniqueId: string | null;
       let info: { model: string; osVersion: string };

@@ -1,5 +1,4 @@
-/** The route of the login page. */
-export const LOGIN_ROUTE = '/login';
+import { ROUTE } from '../router/routes';
 
 /**
  * What the app's root navigator (the router, once it is mounted) offers to
@@ -71,6 +70,6 @@ export class NavigatorService {
    * settles when the login page is open.
    */
   navigateToAndRemove(): Promise<void> {
-    return this.navigatorKey.pushAndRemoveAll(LOGIN_ROUTE);
+    return this.navigatorKey.pushAndRemoveAll(ROUTE.login);
   }
 }

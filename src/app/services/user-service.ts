@@ -2,6 +2,7 @@ import { dateTimeText } from '../../lib/dates';
 import { locator, PLATFORM } from '../../locator';
 import type { User } from '../models/user';
 import { UserRepository } from '../repository/account-repositories';
+import { PREFERENCE_KEYS, signedInUserId } from './session-values';
 
 /** Who is signed in, and the account's details refreshed from the server. */
 export class UserService {
@@ -23,13 +24,13 @@ export class UserService {
   async getUser(): Promise<User | null> {
     const { preferences, debugConsole } = locator.get(PLATFORM);
     try {
-      this.userId = (await preferences.getInt('userId')) ?? 0;
+      this.userId = (await signedInUserId(preferences)) ?? 0;
       if (this.userId === 0) return null;
       const user = await this.userRepository.show(this.userId);
-      await preferences.setString('firstName', user.firstName ?? '');
-      await preferences.setString('createdAt', dateTimeText(user.createdAt));
+      await preferences.setString(PREFERENCE_KEYS.firstName, user.firstName ?? '');
+      await preferences.setString(PREFERENCE_KEYS.createdAt, dateTimeText(user.createdAt));
       if (user.friendRequestCount === null) throw new TypeError('The account answer has no "friend_request_count"');
-      await preferences.setInt('friendRequestCount', user.friendRequestCount);
+      await preferences.setInt(PREFERENCE_KEYS.friendRequestCount, user.friendRequestCount);
       this.createdAt = user.createdAt;
       return user;
     } catch (error) {

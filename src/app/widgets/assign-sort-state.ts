@@ -1,3 +1,4 @@
+import { Store } from '../../lib/store';
 import type { DebugConsole, DeveloperLog } from '../../platform/console';
 import type { UrlOpener } from '../../platform/url-opener';
 import { AnalyticsEventName, AnalyticsParameter } from '../services/analytics-names';
@@ -43,25 +44,14 @@ function pause(ms: number): Promise<void> {
  * stars, then sends five stars to the store page and fewer to an offer to
  * write to the service. The view draws its snapshot.
  */
-export class AssignSortState {
-  private snapshot: ReviewDialogSnapshot = { step: 'getStars', stars: 0, rated: false };
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly parts: ReviewDialogParts) {}
-
-  get step(): ReviewStep {
-    return this.snapshot.step;
+export class AssignSortState extends Store<ReviewDialogSnapshot> {
+  constructor(private readonly parts: ReviewDialogParts) {
+    super({ step: 'getStars', stars: 0, rated: false });
   }
 
-  /** For useSyncExternalStore: the same object until something changes. */
-  readonly getSnapshot = (): ReviewDialogSnapshot => this.snapshot;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  get step(): ReviewStep {
+    return this.getSnapshot().step;
+  }
 
   storeName(): string {
     return STORE_NAME;
@@ -74,7 +64,7 @@ export class AssignSortState {
    */
   async tappedStars(rating: number): Promise<void> {
     const stars = Math.trunc(rating);
-    if (this.snapshot.rated || stars < 1 || stars > 5) return;
+    if (this.getSnapshot().rated || stars < 1 || stars > 5) return;
     this.update({ stars, rated: true });
     await pause(RATING_PAUSE_MS);
     if (stars === 5) {
@@ -118,7 +108,6 @@ export class AssignSortState {
   }
 
   private update(change: Partial<ReviewDialogSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ ...this.getSnapshot(), ...change });
   }
 }

@@ -1,3 +1,4 @@
+import { Store } from '../../lib/store';
 import { pushBackHandler } from '../router/back-handlers';
 
 export interface ConfirmDialogTexts {
@@ -22,11 +23,13 @@ interface Pending extends OpenConfirmDialog {
  * A tap beside the dialog does not close it; only its two buttons do, and the
  * device's back button, which counts as cancel.
  */
-export class ConfirmDialogs {
+export class ConfirmDialogs extends Store<OpenConfirmDialog | null> {
   private pending: Pending[] = [];
-  private snapshot: OpenConfirmDialog | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    super(null);
+  }
 
   /** Resolves true when the user confirms, false when they cancel. */
   ask(texts: ConfirmDialogTexts): Promise<boolean> {
@@ -49,18 +52,10 @@ export class ConfirmDialogs {
     return true;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The dialog shown: the newest one asked. */
-  readonly getSnapshot = (): OpenConfirmDialog | null => this.snapshot;
-
+  /** The snapshot is the dialog shown: the newest one asked. */
   private changed(): void {
     const top = this.pending[this.pending.length - 1];
-    this.snapshot = top === undefined ? null : { id: top.id, texts: top.texts };
-    for (const listener of this.listeners) listener();
+    this.publish(top === undefined ? null : { id: top.id, texts: top.texts });
   }
 }
 

@@ -7,6 +7,7 @@ import { IonButton } from '@ionic/react';
 import { Component, createElement, Suspense, use, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { failureText } from '../../lib/bloc';
+import { Listeners } from '../../lib/store';
 import { locator, PLATFORM } from '../../locator';
 
 /** A module of the build that could not be fetched. */
@@ -18,11 +19,11 @@ export class OnDemandLoadError extends Error {
 }
 
 /** The loads that failed, each forgetting its failure when called: a retry asks again. */
-const failedLoads = new Set<() => void>();
+const failedLoads = new Listeners();
 
 /** Lets every failed load be asked for again on its next drawing. */
 export function forgetFailedLoads(): void {
-  for (const forget of failedLoads) forget();
+  failedLoads.notify();
   failedLoads.clear();
 }
 
@@ -44,7 +45,7 @@ export function lazy<T extends ComponentType<any>>(load: () => Promise<{ default
       (module) => (loaded = module.default),
       (error: unknown) => {
         // Kept until a retry: drawn again meanwhile, the component fails at once rather than fetching in a loop.
-        failedLoads.add(forget);
+        failedLoads.subscribe(forget);
         throw new OnDemandLoadError(error);
       },
     );

@@ -1,3 +1,5 @@
+import { Store } from '../../lib/store';
+
 /**
  * What a snack bar says: a translation key, looked up when the bar is shown, or a text as it stands. A key's
  * values may themselves be keys, translated with it.
@@ -28,31 +30,24 @@ type Schedule = (work: () => void, ms: number) => void;
  * were asked for. A key is translated as its bar appears, so a bar shows the
  * language of that moment rather than of the moment it was first made.
  */
-export class SnackBars {
+export class SnackBars extends Store<SnackBarShown | null> {
   private readonly waiting: Waiting[] = [];
-  private current: SnackBarShown | null = null;
   private nextId = 1;
   private translate: Translate = (key) => key;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly schedule: Schedule = (work, ms) => void setTimeout(work, ms)) {}
+  constructor(private readonly schedule: Schedule = (work, ms) => void setTimeout(work, ms)) {
+    super(null);
+  }
 
   show(message: SnackBarMessage, durationMs: number = SNACK_BAR_MS): void {
     this.waiting.push({ message, durationMs });
-    if (this.current === null) this.next();
+    if (this.getSnapshot() === null) this.next();
   }
 
   /** Set by the view that draws the bars, with the app's translation. */
   setTranslator(translate: Translate): void {
     this.translate = translate;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): SnackBarShown | null => this.current;
 
   private translated(message: { key: string; params?: Readonly<Record<string, SnackBarValue>> }): string {
     if (message.params === undefined) return this.translate(message.key);
@@ -64,16 +59,15 @@ export class SnackBars {
   private next(): void {
     const request = this.waiting.shift();
     if (request === undefined) {
-      this.current = null;
+      this.publish(null);
     } else {
       const { message } = request;
       const id = this.nextId++;
-      this.current = { id, text: 'key' in message ? this.translated(message) : message.text };
+      this.publish({ id, text: 'key' in message ? this.translated(message) : message.text });
       this.schedule(() => {
-        if (this.current?.id === id) this.next();
+        if (this.getSnapshot()?.id === id) this.next();
       }, request.durationMs);
     }
-    for (const listener of this.listeners) listener();
   }
 }
 

@@ -1,8 +1,9 @@
+import { Listeners } from '../../lib/store';
 import type { AppLifecycle } from './index';
 
 /** An app a test hides. */
 export class MemoryAppLifecycle implements AppLifecycle {
-  private readonly handlers = new Set<() => void>();
+  private readonly handlers = new Listeners();
   readonly texts = new Map<string, string>();
 
   keep(key: string, value: string | null): void {
@@ -15,11 +16,10 @@ export class MemoryAppLifecycle implements AppLifecycle {
   }
 
   onHidden(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    return this.handlers.subscribe(handler);
   }
 
   hide(): void {
-    for (const handler of [...this.handlers]) handler();
+    this.handlers.notify();
   }
 }

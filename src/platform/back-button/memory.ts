@@ -1,14 +1,14 @@
+import { Listeners } from '../../lib/store';
 import type { BackButton } from './index';
 
 /** A back button a test presses; counts the exits. */
 export class MemoryBackButton implements BackButton {
   exits = 0;
   expected = 0;
-  private readonly handlers = new Set<() => void>();
+  private readonly handlers = new Listeners();
 
   onBack(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    return this.handlers.subscribe(handler);
   }
 
   expectBack(): void {
@@ -21,6 +21,6 @@ export class MemoryBackButton implements BackButton {
   }
 
   press(): void {
-    for (const handler of [...this.handlers]) handler();
+    this.handlers.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/store';
 import type { BackButton } from './index';
 
 /** Marks the two history entries the app adds: the page as it was, and the entry above it that a back press leaves. */
@@ -30,7 +31,7 @@ function withMark(state: unknown, mark: string): Record<string, unknown> {
  * here goes back once more, past the copy.
  */
 export function createWebBackButton(win: Window = window): BackButton {
-  const handlers = new Set<() => void>();
+  const handlers = new Listeners();
   let added = marked(win.history.state, ABOVE);
   // Our own steps through the history, whose pop events the router must not see either.
   let ownSteps = 0;
@@ -49,7 +50,7 @@ export function createWebBackButton(win: Window = window): BackButton {
         event.stopImmediatePropagation();
         added = true;
         leaving = false;
-        for (const handler of [...handlers]) handler();
+        handlers.notify();
         if (!leaving) {
           ownSteps += 1;
           win.history.forward();
@@ -64,9 +65,8 @@ export function createWebBackButton(win: Window = window): BackButton {
 
   return {
     onBack: (handler) => {
-      const entry = (): void => handler();
-      handlers.add(entry);
-      return () => handlers.delete(entry);
+      // Each call subscribes anew, even with a handler already subscribed.
+      return handlers.subscribe(() => handler());
     },
     expectBack: () => {
       if (added) return;

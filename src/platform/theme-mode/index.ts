@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/store';
 import type { DeveloperLog } from '../console';
 import type { Preferences } from '../preferences';
 
@@ -54,7 +55,7 @@ export interface ThemeModeParts {
 export function createThemeModeManager({ preferences, appearance, surface, developerLog, initialMode }: ThemeModeParts): ThemeModeManager {
   let mode: ThemeMode = initialMode ?? 'system';
   let isDark = mode === 'system' ? appearance.prefersDark() : mode === 'dark';
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
 
   /** Shows the current mode's theme; tells whether the brightness changed. */
   const show = (): boolean => {
@@ -64,9 +65,7 @@ export function createThemeModeManager({ preferences, appearance, surface, devel
     surface.show(dark);
     return changed;
   };
-  const notify = (): void => {
-    for (const listener of [...listeners]) listener();
-  };
+  const notify = (): void => listeners.notify();
 
   appearance.onChange(() => {
     if (mode === 'system' && show()) notify();
@@ -98,11 +97,6 @@ export function createThemeModeManager({ preferences, appearance, surface, devel
       if (show() || before !== next) notify();
       await preferences.setString(THEME_MODE_KEY, next);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
   };
 }

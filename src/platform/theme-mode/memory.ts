@@ -1,10 +1,11 @@
+import { Listeners } from '../../lib/store';
 import type { DeveloperLog } from '../console';
 import type { Preferences } from '../preferences';
 import { createThemeModeManager, type Appearance, type ThemeModeManager, type ThemeSurface } from './index';
 
 /** A device setting a test switches. */
 export class MemoryAppearance implements Appearance {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   constructor(private dark = false) {}
 
   prefersDark(): boolean {
@@ -12,13 +13,12 @@ export class MemoryAppearance implements Appearance {
   }
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   set(dark: boolean): void {
     this.dark = dark;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -7,6 +7,7 @@ import type { Bloc, BlocEvent, BlocState } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { isFormEmail } from '../../auth-models/form-email';
 import type { ContactRepository } from '../../repository/account-repositories';
+import { signedInUserId } from '../../services/session-values';
 
 export const MIN_NAME_LENGTH = 3;
 export const MIN_MESSAGE_LENGTH = 6;
@@ -54,7 +55,7 @@ export function contactFieldErrors(fields: ContactFields, checks: ContactChecks)
  * a request when no user is stored, and on a refused session.
  */
 export async function postContact(repository: ContactRepository, { name, email, message }: ContactFields): Promise<void> {
-  const userId = await locator.get(PLATFORM).preferences.getInt('userId');
+  const userId = await signedInUserId(locator.get(PLATFORM).preferences);
   if (userId === null) throw new Error('No signed-in user is stored ("userId")');
   await repository.create(JSON.stringify({ contact: { user_id: userId, name, email, message } }));
 }

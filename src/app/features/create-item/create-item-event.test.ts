@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '../../../platform/memory';
 import { UsersListsItemRepository } from '../../repository/users-lists-item-repository';
 import { ItemsBloc } from '../items/items-bloc';
 import { InItemsState } from '../items/items-state';
-import { settle, startEditorWorld, statesOf, USER_ID, type EditorWorld } from '../item-form/test-fixture';
+import { settle, startEditorWorld, statesOf, USER_ID, type EditorWorld } from '../../../test-support/editor-world';
 import {
   CreateCategoryCreateItemEvent,
   CreateMItemEvent,

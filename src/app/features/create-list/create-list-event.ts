@@ -11,6 +11,7 @@ import { HomeBloc } from '../home/home-bloc';
 import { CreatedListHomeEvent } from '../home/home-list-patches';
 import { ErrorCreateListState, InCreateListState, UnCreateListState, type CreateListState } from './create-list-state';
 import { listGroupsOffered } from './list-groups';
+import { signedInUserId } from '../../services/session-values';
 
 /** Both events log their failures under this one name. */
 const LOG_NAME = 'LoadCreateListEvent';
@@ -52,7 +53,7 @@ export class SubmitCreateListEvent extends CreateListEvent {
 
   protected async work(): Promise<void> {
     const { preferences } = locator.get(PLATFORM);
-    const userId = await preferences.getInt('userId');
+    const userId = await signedInUserId(preferences);
     if (userId === null) throw new Error('No user is signed in');
     await new ListChanges().createList({
       userId,

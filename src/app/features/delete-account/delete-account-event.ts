@@ -6,6 +6,7 @@ import { UserRepository } from '../../repository/account-repositories';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ProcessQueue } from '../../services/queue/process-queue';
+import { SIGNED_IN_PREFERENCES, signedInUserId } from '../../services/session-values';
 import {
   ErrorDeleteAccountState,
   InChangeAccountState,
@@ -17,9 +18,6 @@ import {
 
 /** Both events log their failures under this one name. */
 const LOG_NAME = 'LoadDeleteAccountEvent';
-
-/** What signing in stored about the user, which a deleted account leaves without an owner. */
-const SIGNED_IN_PREFERENCES = ['userId', 'email', 'deviceId', 'loadedModels'] as const;
 
 export abstract class DeleteAccountEvent extends GuardedEvent<DeleteAccountState> {
   constructor(readonly userRepository: UserRepository = new UserRepository()) {
@@ -45,7 +43,7 @@ export class SubmitDeleteAccountEvent extends DeleteAccountEvent {
     yield new InChangeAccountState(0);
     yield new InDeleteAccountState(0, true);
     const platform = locator.get(PLATFORM);
-    const userId = await platform.preferences.getInt('userId');
+    const userId = await signedInUserId(platform.preferences);
     if (userId === null) throw new Error('No signed-in user is stored ("userId")');
     // Fails on a refused session too: then nothing was deleted and nothing local may go.
     await this.userRepository.delete(userId);

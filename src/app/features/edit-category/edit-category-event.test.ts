@@ -6,7 +6,7 @@ import { LoadCreateItemEvent } from '../create-item/create-item-event';
 import { InCreateItemState } from '../create-item/create-item-state';
 import { EditItemBloc } from '../edit-item/edit-item-bloc';
 import { ItemsBloc } from '../items/items-bloc';
-import { settle, startEditorWorld, statesOf, USER_ID, type EditorWorld } from '../item-form/test-fixture';
+import { settle, startEditorWorld, statesOf, USER_ID, type EditorWorld } from '../../../test-support/editor-world';
 import { DeleteEditCategoryEvent, UpdateEditCategoryEvent } from './edit-category-event';
 import { ErrorEditCategoryState, UnEditCategoryState } from './edit-category-state';
 

@@ -9,7 +9,7 @@ import { UserService } from '../../services/user-service';
 import { EditGroupsListBloc } from '../edit-groups-list/edit-groups-list-bloc';
 import { LoadEditGroupsListEvent } from '../edit-groups-list/edit-groups-list-event';
 import { ErrorEditGroupsListState, InEditGroupsListState, UnEditGroupsListState, type EditGroupsListState } from '../edit-groups-list/edit-groups-list-state';
-import { registerNotesTabReload } from '../groups/group-reloads';
+import { onGroupsShownChanged } from '../groups/group-reloads';
 import { GroupsBloc } from '../groups/groups-bloc';
 import { InGroupsState } from '../groups/groups-state';
 import { HomeBloc } from '../home/home-bloc';
@@ -125,7 +125,7 @@ describe('saving a group', () => {
     await storeAllGroups(world.db);
     const diary = await storeGroup(world.db, { name: 'Diary', dataCategory: 'note', sortListsBy: 'created_at' });
     const notesTab = vi.fn();
-    const off = registerNotesTabReload(notesTab);
+    const off = onGroupsShownChanged('note', notesTab);
     const tab = followTab();
     await run(new UpdateEditGroupEvent(await groupAt(diary), 'Journal', 'created_at', 'note'));
     expect(notesTab).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsersListsItemRepository } from '../../repository/users-lists-item-repository';
 import { ItemsBloc } from '../items/items-bloc';
 import { LoadItemsEvent } from '../items/items-event';
-import { settle, startEditorWorld, statesOf, type EditorWorld } from '../item-form/test-fixture';
+import { settle, startEditorWorld, statesOf, type EditorWorld } from '../../../test-support/editor-world';
 import { CreateCategoryEditItemEvent, DeleteItemEvent, LoadEditItemEvent, SearchEditItemEvent, UpdateItemEvent } from './edit-item-event';
 import { ChangeEditItemState, InEditItemState, UnEditItemState } from './edit-item-state';
 

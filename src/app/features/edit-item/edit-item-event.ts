@@ -14,6 +14,7 @@ import {
   UnEditItemState,
   type EditItemState,
 } from './edit-item-state';
+import { PREFERENCE_KEYS } from '../../services/session-values';
 
 /** Every item-editor event writes its failures under this one name. */
 const LOG_NAME = 'LoadEditItemEvent';
@@ -78,7 +79,7 @@ export class CreateCategoryEditItemEvent extends EditItemEvent {
     yield ChangeEditItemState.instance;
     yield new InEditItemState(group, currentState.categories, true, currentState.exactMatches, currentState.partialMatches, query);
     const userId = await this.userId();
-    const languageCode = await locator.get(PLATFORM).preferences.getString('languageCode');
+    const languageCode = await locator.get(PLATFORM).preferences.getString(PREFERENCE_KEYS.languageCode);
     const category = await this.categoryChanges.createCategory({ userId, name: this.name, group, languageCode });
     this.analytics().send(AnalyticsEvent.createCategory);
     const now = this.shown.now();

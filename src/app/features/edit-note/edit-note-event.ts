@@ -21,6 +21,7 @@ import {
   UpdatedNoteState,
   type EditNoteState,
 } from './edit-note-state';
+import { signedInUserId } from '../../services/session-values';
 
 /** The preference that counts the notes the user created. */
 export const TOTAL_NOTES_CREATED = 'totalNotesCreated';
@@ -90,7 +91,7 @@ export class SubmitCreateNoteEvent extends EditNoteEvent {
 
   protected async *work(): AsyncGenerator<EditNoteState> {
     const { preferences } = locator.get(PLATFORM);
-    const userId = await preferences.getInt('userId');
+    const userId = await signedInUserId(preferences);
     if (userId === null) throw new Error('No user is signed in');
     const note = await new NoteChanges().createNote({ userId, name: this.name, group: this.group, body: this.body });
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.createNote, { [AnalyticsParameter.groupName]: this.group.name });

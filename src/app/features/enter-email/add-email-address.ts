@@ -2,6 +2,7 @@ import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import { randomString } from '../../auth-models/random-string';
 import { UserRepository } from '../../repository/account-repositories';
+import { signedInEmail, signedInUserId } from '../../services/session-values';
 
 export type AddEmailOutcome =
   /** The account has the new address and the device is signed in with it. */
@@ -87,8 +88,8 @@ export class AddEmailAddress {
     }
     this.kept = null;
     const { preferences } = locator.get(PLATFORM);
-    const userId = await preferences.getInt('userId');
-    const email = await preferences.getString('email');
+    const userId = await signedInUserId(preferences);
+    const email = await signedInEmail(preferences);
     // Nothing is sent without both: the server needs them to find the guest account.
     if (userId === null) throw new Error('No signed-in user is stored ("userId")');
     if (email === null) throw new Error('No e-mail address is stored ("email")');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../../../fake-service/store';
-import { kinds, startAccountWorld, statesOf } from '../../../test-support/account-world';
+import { kinds, recordedWaits, startAccountWorld, statesOf } from '../../../test-support/account-world';
 import type { SignedInWorld } from '../../../test-support/signed-in';
 import { mailDomain } from '../../auth-models/guest';
 import { AddEmailAddress } from './add-email-address';
@@ -10,11 +10,7 @@ import { ErrorEnterEmailState, InEnterEmailState, SignInFailedEnterEmailState } 
 let world: SignedInWorld;
 let guest: UserRecord;
 const guestAddress = `device1@${mailDomain()}`;
-const waited: number[] = [];
-const wait = (ms: number) => {
-  waited.push(ms);
-  return Promise.resolve();
-};
+const { waited, wait } = recordedWaits();
 
 beforeEach(async () => {
   world = await startAccountWorld();

@@ -1,3 +1,4 @@
+import { Store } from '../../../lib/store';
 import { locator, PLATFORM } from '../../../locator';
 import type { DeveloperLog } from '../../../platform/console';
 import { buildStorePageUrl } from '../../../platform/store-review/settings';
@@ -32,13 +33,13 @@ export async function showAppStore(parts: Pick<FeedbackStepsParts, 'urlOpener' |
 }
 
 /** The steps of one visit of the feedback page: the stars, the review question, the form. */
-export class FeedbackSteps {
+export class FeedbackSteps extends Store<{ readonly stage: FeedbackStage; readonly rating: number }> {
   private current: FeedbackStage = 'stars';
   private rated = 0;
-  private snapshot: { readonly stage: FeedbackStage; readonly rating: number } = { stage: 'stars', rating: 0 };
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly parts: FeedbackStepsParts = defaultParts()) {}
+  constructor(private readonly parts: FeedbackStepsParts = defaultParts()) {
+    super({ stage: 'stars', rating: 0 });
+  }
 
   get stage(): FeedbackStage {
     return this.current;
@@ -48,14 +49,6 @@ export class FeedbackSteps {
   get rating(): number {
     return this.rated;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The stage and the rating, a new object on every change. */
-  readonly getSnapshot = (): { readonly stage: FeedbackStage; readonly rating: number } => this.snapshot;
 
   /** Five stars lead to the review question, any other rating straight to the form. */
   async tappedStars(rating: number): Promise<void> {
@@ -90,8 +83,8 @@ export class FeedbackSteps {
     this.changed();
   }
 
+  /** The snapshot is the stage and the rating, a new object on every change. */
   private changed(): void {
-    this.snapshot = { stage: this.current, rating: this.rated };
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ stage: this.current, rating: this.rated });
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { kinds, startAccountWorld, statesOf } from '../../../test-support/account-world';
+import { kinds, recordedWaits, startAccountWorld, statesOf } from '../../../test-support/account-world';
 import type { SignedInWorld } from '../../../test-support/signed-in';
 import { LoginBloc } from '../login/login-bloc';
 import { InLoginState, type LoginState } from '../login/login-state';
@@ -7,11 +7,7 @@ import { SendPasswordResetEvent } from './forgot-password-event';
 import { InForgotPasswordState } from './forgot-password-state';
 
 let world: SignedInWorld;
-const waited: number[] = [];
-const wait = (ms: number) => {
-  waited.push(ms);
-  return Promise.resolve();
-};
+const { waited, wait } = recordedWaits();
 
 beforeEach(async () => {
   world = await startAccountWorld();

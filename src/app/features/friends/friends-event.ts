@@ -17,6 +17,7 @@ import {
   UnFriendsState,
   type FriendsState,
 } from './friends-state';
+import { signedInEmail, signedInUserId } from '../../services/session-values';
 
 /** Every event of the friends screen logs its failures under this one name. */
 const LOG_NAME = 'LoadFriendsEvent';
@@ -33,13 +34,13 @@ export class StaleFriendsRowError extends Error {
 const STALE_ROW = 'That entry is no longer shown here; reload the list and try again';
 
 async function myEmail(): Promise<string> {
-  const email = await locator.get(PLATFORM).preferences.getString('email');
+  const email = await signedInEmail(locator.get(PLATFORM).preferences);
   if (email === null) throw new Error('No e-mail address is stored for the signed-in user');
   return email;
 }
 
 async function myUserId(): Promise<number> {
-  const id = await locator.get(PLATFORM).preferences.getInt('userId');
+  const id = await signedInUserId(locator.get(PLATFORM).preferences);
   if (id === null) throw new Error('No user id is stored for the signed-in user');
   return id;
 }

@@ -14,7 +14,7 @@ export async function chooseGroup(group: Group, dataCategory: string): Promise<v
   const groupRepository = new GroupRepository();
   await groupRepository.setAllUnselected(dataCategory);
   await groupRepository.setSelected(group.localId, dataCategory);
-  reloadAfterGroupChosen(dataCategory);
+  reloadAfterGroupChosen(dataCategory, [group.localId]);
   locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.sortByGroup, {
     [AnalyticsParameter.name]: group.name,
     [AnalyticsParameter.dataCategory]: dataCategory,

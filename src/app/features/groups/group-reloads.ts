@@ -1,52 +1,34 @@
 /**
- * What reloads when the groups change. The lists tab's bloc is here already; the lists manager and the notes
- * tab register their reload when they are built, so this feature needs no import of theirs.
+ * How the screens that show the groups hear of a group chosen or changed: on the one "local records changed"
+ * signal, so that this feature needs no import of theirs. The lists tab and the notes tab follow the groups of
+ * their data category; the lists manager follows the list group chosen.
  */
-import { HomeBloc } from '../home/home-bloc';
-import { LoadHomeEvent } from '../home/home-event';
-import { logger } from '../../../lib/log';
+import { announceLocalRecordsChanged, onLocalRecordsChanged } from '../../local-changes/local-records-changed';
 
-type Reload = () => void;
-
-const listsManagerReloads = new Set<Reload>();
-const notesTabReloads = new Set<Reload>();
-
-function register(reloads: Set<Reload>, reload: Reload): () => void {
-  reloads.add(reload);
-  return () => {
-    reloads.delete(reload);
-  };
-}
-
-/** The lists manager's reload after a list group was chosen (it adds its `LoadListsEvent` with "alpha"). */
-export function registerListsManagerReload(reload: Reload): () => void {
-  return register(listsManagerReloads, reload);
-}
-
-/** The notes tab's reload after a note group was chosen, changed or deleted (it adds its `LoadNotesEvent`). */
-export function registerNotesTabReload(reload: Reload): () => void {
-  return register(notesTabReloads, reload);
-}
-
-function runAll(reloads: Set<Reload>): void {
-  for (const reload of [...reloads]) {
-    try {
-      reload();
-    } catch (error) {
-      // One screen that cannot reload must not keep the others on the old group.
-      logger('GroupReloads').failure(error, 'A reload after a group change failed');
-    }
-  }
+function announce(dataCategory: string, chosen: boolean, localIds: readonly number[]): void {
+  announceLocalRecordsChanged({ table: 'local_groups', localIds, origin: 'local-change', groupsShown: { dataCategory, chosen } });
 }
 
 /** The tab that shows the groups of a data category reloads: its title and order follow the group. */
-export function reloadTabOf(dataCategory: string): void {
-  if (dataCategory === 'list') new HomeBloc().add(new LoadHomeEvent());
-  else if (dataCategory === 'note') runAll(notesTabReloads);
+export function reloadTabOf(dataCategory: string, localIds: readonly number[] = []): void {
+  announce(dataCategory, false, localIds);
 }
 
 /** After the active group of a data category changed: its tab, and for lists also the lists manager. */
-export function reloadAfterGroupChosen(dataCategory: string): void {
-  reloadTabOf(dataCategory);
-  if (dataCategory === 'list') runAll(listsManagerReloads);
+export function reloadAfterGroupChosen(dataCategory: string, localIds: readonly number[] = []): void {
+  announce(dataCategory, true, localIds);
+}
+
+/** Calls `reload` whenever the tab of `dataCategory` should follow its groups; returns the unsubscribe. */
+export function onGroupsShownChanged(dataCategory: string, reload: () => void): () => void {
+  return onLocalRecordsChanged(['local_groups'], (change) => {
+    if (change.groupsShown?.dataCategory === dataCategory) reload();
+  });
+}
+
+/** Calls `reload` whenever a group of `dataCategory` was chosen as the selected one; returns the unsubscribe. */
+export function onGroupChosen(dataCategory: string, reload: () => void): () => void {
+  return onLocalRecordsChanged(['local_groups'], (change) => {
+    if (change.groupsShown?.dataCategory === dataCategory && change.groupsShown.chosen) reload();
+  });
 }

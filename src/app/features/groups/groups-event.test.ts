@@ -6,7 +6,7 @@ import { GroupRepository } from '../../repository/group-repository';
 import { HomeBloc } from '../home/home-bloc';
 import { InHomeState } from '../home/home-state';
 import { chooseGroup } from './choose-group';
-import { registerListsManagerReload, registerNotesTabReload } from './group-reloads';
+import { onGroupChosen, onGroupsShownChanged } from './group-reloads';
 import { CreateGroupsEvent, LoadGroupsEvent, SearchGroupsEvent } from './groups-event';
 import { ErrorGroupsState, InAddGroupsState, InChangeGroupsState, InGroupsState, UnGroupsState, type GroupsState } from './groups-state';
 import { searchResultView } from './search-result';
@@ -131,7 +131,7 @@ describe('choosing a group', () => {
     await storeGroup(world.db, { name: 'Diary', dataCategory: 'note', selected: true });
     const listsManager = vi.fn();
     const notesTab = vi.fn();
-    const unregister = [registerListsManagerReload(listsManager), registerNotesTabReload(notesTab)];
+    const unregister = [onGroupChosen('list', listsManager), onGroupsShownChanged('note', notesTab)];
     const tab = new HomeBloc();
     const published: string[] = [];
     const unsubscribe = tab.subscribe((state) => {
@@ -157,7 +157,7 @@ describe('choosing a group', () => {
     const diary = await storeGroup(world.db, { name: 'Diary', dataCategory: 'note' });
     const listsManager = vi.fn();
     const notesTab = vi.fn();
-    const unregister = [registerListsManagerReload(listsManager), registerNotesTabReload(notesTab)];
+    const unregister = [onGroupChosen('list', listsManager), onGroupsShownChanged('note', notesTab)];
     const group = await new GroupRepository().localSingle(diary);
     if (group === undefined) throw new Error('no group');
     await chooseGroup(group, 'note');

@@ -7,6 +7,7 @@ import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { currentLanguageCode } from '../../services/sync/sync-pass';
 import { ErrorGroupsState, InAddGroupsState, InChangeGroupsState, InGroupsState, UnGroupsState, type GroupsState } from './groups-state';
+import { signedInUserId } from '../../services/session-values';
 
 /** The two data categories groups come in; any other text is a fault of the caller. */
 export function asDataCategory(text: string): DataCategory {
@@ -95,7 +96,7 @@ export class CreateGroupsEvent extends GroupsEvent {
 
   protected async *work(): AsyncGenerator<GroupsState> {
     yield new UnGroupsState();
-    const userId = await locator.get(PLATFORM).preferences.getInt('userId');
+    const userId = await signedInUserId(locator.get(PLATFORM).preferences);
     // Without the signed-in user the group would belong to nobody: stop before anything is written.
     if (userId === null) throw new Error('No user is signed in');
     await new GroupChanges().createGroup({

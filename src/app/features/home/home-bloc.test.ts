@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../../data-provider/app-database';
 import { locator } from '../../../locator';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { setupLocator } from '../../../setup-locator';
-import { makeTestDatabase, type TestDatabase } from '../../../test-support/database';
+import { startListsWorld, statesOf, type GroupFields, type ListFields, type ListsWorld } from '../../../test-support/lists-world';
 import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { GetActiveGroupService } from '../../services/get-active-group-service';
@@ -12,72 +9,21 @@ import { LoadHomeEvent, ReLoadHomeEvent, type HomeEvent } from './home-event';
 import { CreatedListHomeEvent, DeleteListsHomeEvent, UpdatedHomeEvent, UpdatedListHomeEvent } from './home-list-patches';
 import { AddHomeListState, ChangeHomeState, ErrorHomeState, InHomeState, UnHomeState, type HomeState } from './home-state';
 
-let platform: MemoryPlatform;
-let test: TestDatabase;
-let db: AppDatabase;
+let world: ListsWorld;
 
-beforeEach(() => {
-  locator.reset();
-  platform = createMemoryPlatform();
-  // Nothing listens there: these events work on the local store only.
-  setupLocator(platform, { apiBaseUrl: 'http://127.0.0.1:9/api/v2/' });
-  test = makeTestDatabase();
-  db = test.db;
-  locator.registerSingleton(AppDatabase, db);
+beforeEach(async () => {
+  world = await startListsWorld();
 });
 
-afterEach(async () => {
-  await test.dispose();
-  platform.dispose();
-  locator.reset();
-});
+afterEach(() => world.dispose());
 
-interface GroupFields {
-  name: string;
-  slug?: string;
-  dataCategory?: string;
-  selected?: boolean;
-  isAll?: boolean;
-  typeOf?: string;
-  sortListsBy?: string;
+// The groups here have no language of their own.
+const group = (fields: GroupFields): Promise<number> => world.group({ languageCode: null, ...fields });
+async function list(slug: string, fields: ListFields = {}): Promise<void> {
+  await world.list(slug, fields);
 }
 
-async function group(fields: GroupFields): Promise<number> {
-  const row = await db.localGroups.insert({
-    id: 0,
-    name: fields.name,
-    slug: fields.slug ?? fields.name.toLowerCase(),
-    type_of: fields.typeOf ?? 'custom',
-    data_category: fields.dataCategory ?? 'list',
-    selected: fields.selected ?? false,
-    is_all: fields.isAll ?? false,
-    sort_lists_by: fields.sortListsBy ?? 'az',
-  });
-  return row.local_id;
-}
-
-async function list(slug: string, fields: { localGroupId?: number | null; state?: string; typeOf?: string; createdAt?: Date } = {}): Promise<void> {
-  await db.localUsersLists.insert({
-    id: 0,
-    list_id: 0,
-    users_list_id: 0,
-    user_id: 1,
-    state: fields.state ?? 'on',
-    status: 'active',
-    is_checked: false,
-    origin_user_id: 1,
-    local_group_id: fields.localGroupId ?? null,
-    list: JSON.stringify({ id: 0, name: slug, slug, user_id: 1, is_shared: false }),
-    type_of: fields.typeOf ?? 'list',
-    created_at_local: fields.createdAt ?? new Date(2024, 0, 1),
-  });
-}
-
-async function run(event: HomeEvent, current: HomeState = new UnHomeState(0, [], Group.blank())): Promise<HomeState[]> {
-  const states: HomeState[] = [];
-  for await (const state of event.applyAsync(current)) states.push(state);
-  return states;
-}
+const run = (event: HomeEvent, current: HomeState = new UnHomeState(0, [], Group.blank())): Promise<HomeState[]> => statesOf(event, current);
 
 const slugs = (state: HomeState | undefined): string[] => (state?.usersLists ?? []).map((usersList) => usersList.list.slug);
 
@@ -133,7 +79,7 @@ describe("the lists tab's group", () => {
     const states = await run(new LoadHomeEvent(), current);
     expect(states.map((state) => state.constructor)).toEqual([UnHomeState, ErrorHomeState]);
     expect((states.at(-1) as ErrorHomeState).message).toBe('No group of lists is stored yet');
-    expect(platform.developerLog.entries).toMatchObject([{ name: 'LoadHomeEvent', message: 'No group of lists is stored yet' }]);
+    expect(world.platform.developerLog.entries).toMatchObject([{ name: 'LoadHomeEvent', message: 'No group of lists is stored yet' }]);
   });
 });
 
@@ -215,7 +161,7 @@ describe('the events that patch the shown lists', () => {
     const states = await run(new DeleteListsHomeEvent(1), current);
     expect(states).toHaveLength(1);
     expect(states[0]).toBeInstanceOf(ErrorHomeState);
-    expect(platform.developerLog.entries[0]?.name).toBe('LoadHomeEvent');
+    expect(world.platform.developerLog.entries[0]?.name).toBe('LoadHomeEvent');
   });
 
   it.each<[string, (shop: number, diy: number) => Promise<void>, boolean]>([

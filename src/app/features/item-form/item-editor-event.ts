@@ -10,6 +10,7 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics-serv
 import { CategoryChanges } from '../../local-changes/category-changes';
 import { ItemChanges } from '../../local-changes/item-changes';
 import { sortCategories } from './category-choice';
+import { signedInUserId } from '../../services/session-values';
 
 const FALLBACK_LANGUAGE = 'en';
 
@@ -30,7 +31,7 @@ export abstract class ItemEditorEvent<S> extends GuardedEvent<S> {
   }
 
   protected async userId(): Promise<number> {
-    const userId = await locator.get(PLATFORM).preferences.getInt('userId');
+    const userId = await signedInUserId(locator.get(PLATFORM).preferences);
     if (userId === null) throw new Error('No user is signed in');
     return userId;
   }

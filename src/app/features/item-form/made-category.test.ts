@@ -7,7 +7,7 @@ import { CreateCategoryCreateItemEvent, LoadCreateItemEvent, ReLoadCreateItemEve
 import { ErrorCreateItemState, UnCreateItemState } from '../create-item/create-item-state';
 import { CreateCategoryEditItemEvent, LoadEditItemEvent, ReLoadEditItemEvent, SearchEditItemEvent } from '../edit-item/edit-item-event';
 import { ErrorEditItemState, UnEditItemState } from '../edit-item/edit-item-state';
-import { startEditorWorld, statesOf, type EditorWorld } from './test-fixture';
+import { startEditorWorld, statesOf, type EditorWorld } from '../../../test-support/editor-world';
 
 let world: EditorWorld;
 

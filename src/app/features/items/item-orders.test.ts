@@ -1,40 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryM } from '../../models/category-m';
+import { itemEntry } from '../../../test-support/item-entries';
 import { DummyModels } from '../../models/dummy-models';
-import { Item } from '../../models/item';
-import { UsersListsItem } from '../../models/users-lists-item';
+import type { UsersListsItem } from '../../models/users-lists-item';
 import { filterFor, sortItems, sortItemsByName, sortItemsSinglePass } from './item-orders';
 
-function entry(name: string, state = 'off', localId = 0): UsersListsItem {
-  return new UsersListsItem({
-    id: 0,
-    listId: 0,
-    localUsersListId: 1,
-    itemId: 0,
-    userId: 1,
-    state,
-    usersListId: 0,
-    categoryId: 1,
-    localCategoryId: 1,
-    quantity: 1,
-    isChecked: state === 'on',
-    localId,
-    deleteOnCheck: false,
-    category: new CategoryM({
-      id: 1,
-      name: 'zzzzzzzz',
-      description: null,
-      slug: 'zzzzzzzz',
-      localId: 1,
-      groupId: null,
-      localGroupId: null,
-      typeOf: 'default',
-      userId: null,
-      languageCode: 'en',
-    }),
-    item: new Item({ id: 0, name, slug: name.toLowerCase(), listId: 0 }),
-  });
-}
+const entry = (name: string, state = 'off', localId = 0): UsersListsItem => itemEntry(name, { state, localId, slug: name.toLowerCase() });
 
 const names = (items: readonly UsersListsItem[]): string[] => items.map((item) => `${item.item.name}${item.state === 'on' ? '+' : ''}`);
 

@@ -30,6 +30,7 @@ import {
   UnItemsState,
   type ItemsState,
 } from './items-state';
+import { signedInEmail } from '../../services/session-values';
 
 /** Every items event writes its failures under this one name. */
 const LOG_NAME = 'LoadItemsEvent';
@@ -362,7 +363,7 @@ export class PdfExportItemsEvent extends BulkItemsEvent {
     const copy = currentState.getStateCopy();
     const shown = [this.usersList, copy.items, copy.categories, copy.sortBy] as const;
     yield new InChangeItemsState(0, ...shown);
-    const email = await locator.get(PLATFORM).preferences.getString('email');
+    const email = await signedInEmail(locator.get(PLATFORM).preferences);
     if (email === null) throw new Error('No e-mail address is stored');
     if (isGuest(email)) {
       yield new EnterEmailItemsState(0, ...shown);

@@ -42,6 +42,7 @@ import { ClearFieldTextItemsState, InAddSearchState } from './items-state';
 import { addRowOf, openCreateItemPage } from './add-row';
 import { whenListGone } from './list-gone';
 import { logger } from '../../../lib/log';
+import { signedInEmail } from '../../services/session-values';
 
 const log = logger('ItemsPage');
 
@@ -59,7 +60,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
   const mounted = useRef(true);
 
   const setEmail = useCallback(async () => {
-    const stored = await locator.get(PLATFORM).preferences.getString('email');
+    const stored = await signedInEmail(locator.get(PLATFORM).preferences);
     if (stored !== null && mounted.current) setEmailText(stored);
   }, []);
 

@@ -1,29 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryM } from '../../models/category-m';
-import { Item } from '../../models/item';
-import { UsersListsItem } from '../../models/users-lists-item';
+import { itemEntry } from '../../../test-support/item-entries';
+import type { UsersListsItem } from '../../models/users-lists-item';
 import { addRowOf } from './add-row';
 import { groupByCategory, itemTitle } from './items-screen';
 
-function entry(name: string, category = 'Dairy', quantity = 1): UsersListsItem {
-  return new UsersListsItem({
-    id: 0,
-    listId: 0,
-    localUsersListId: 1,
-    itemId: 0,
-    userId: 1,
-    state: 'off',
-    usersListId: 0,
-    categoryId: 1,
-    localCategoryId: 1,
-    quantity,
-    isChecked: false,
-    localId: 0,
-    deleteOnCheck: false,
-    category: new CategoryM({ id: 1, name: category, description: null, slug: category, localId: 1, groupId: null, localGroupId: null, typeOf: 'default', userId: null, languageCode: 'en' }),
-    item: new Item({ id: 0, name, slug: name, listId: 0 }),
-  });
-}
+const entry = (name: string, category = 'Dairy', quantity = 1): UsersListsItem => itemEntry(name, { category, quantity });
 
 describe('the rows', () => {
   it.each([

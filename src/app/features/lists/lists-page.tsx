@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../lib/use-bloc';
 import { usePushedPage } from '../../router/page-stack-host';
-import { registerListsManagerReload } from '../groups/group-reloads';
+import { onGroupChosen } from '../groups/group-reloads';
 import { LazyGroupsPage } from '../groups/open-groups-page';
 import { openPage } from '../home/open-page';
 import { ListsBloc } from './lists-bloc';
@@ -29,7 +29,7 @@ export function ListsPage() {
   const page = usePushedPage();
   const { t } = useTranslation();
   // While the manager is open, choosing a group in the picker shows that group's lists here.
-  useEffect(() => registerListsManagerReload(() => bloc.add(new LoadListsEvent('alpha'))), [bloc]);
+  useEffect(() => onGroupChosen('list', () => bloc.add(new LoadListsEvent('alpha'))), [bloc]);
 
   const sortBy = (key: string) => {
     setSortKey(key);

@@ -21,6 +21,7 @@ import {
   UnLoginState,
   type LoginState,
 } from './login-state';
+import { PREFERENCE_KEYS, signedInEmail } from '../../services/session-values';
 
 /** The load and change events log their failures under this one name. */
 const LOG_NAME = 'LoadLoginEvent';
@@ -50,7 +51,7 @@ export abstract class LoginEvent extends GuardedEvent<LoginState> {
  * service refused (sign-out forgets it), so that only the password is left to type.
  */
 async function openingForm(): Promise<InLoginState> {
-  const stored = await locator.get(PLATFORM).preferences.getString('email');
+  const stored = await signedInEmail(locator.get(PLATFORM).preferences);
   if (stored === null || stored === '' || isGuest(stored)) return InLoginState.initial();
   return new InLoginState(Email.dirty(stored), Password.pure(), false, '');
 }
@@ -141,7 +142,7 @@ export class SkipLoginEvent extends LoginEvent {
         yield new InLoginState(currentState.email, currentState.password, currentState.isFormValid, DEVICE_NOT_IDENTIFIED);
         return;
       }
-      await locator.get(PLATFORM).preferences.setString('deviceId', deviceId);
+      await locator.get(PLATFORM).preferences.setString(PREFERENCE_KEYS.deviceId, deviceId);
       const login = newGuestLogin(deviceId);
       const { email, password } = login;
       const answer = await updateGuestLogin(this.userRepository, login);

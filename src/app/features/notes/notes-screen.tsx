@@ -10,7 +10,7 @@ import type { UsersList } from '../../models/users-list';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
-import { registerNotesTabReload } from '../groups/group-reloads';
+import { onGroupsShownChanged } from '../groups/group-reloads';
 import { PullToRefresh } from '../groups/group-list-parts';
 import { noteRowTexts } from './note-rows';
 import type { NotesBloc } from './notes-bloc';
@@ -62,7 +62,7 @@ export function NotesScreen({ bloc }: { bloc: NotesBloc }) {
   };
 
   useEffect(() => {
-    const stopGroupReloads = registerNotesTabReload(load);
+    const stopGroupReloads = onGroupsShownChanged('note', load);
     // The user's own note changes reload as the editor's events always have; the queue's write-backs and the
     // pulls reload without the spinner, since the user did not ask for them.
     const stopRecordReloads = onLocalRecordsChanged(['local_users_lists'], (change) => {

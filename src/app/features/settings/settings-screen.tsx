@@ -10,6 +10,7 @@ import { isFormEmail } from '../../auth-models/form-email';
 import { isGuest } from '../../auth-models/guest';
 import { ROUTE } from '../../router/routes';
 import { NavigatorService } from '../../services/navigator-service';
+import { signedInEmail } from '../../services/session-values';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { openContactPage } from '../contact/open-contact-page';
@@ -62,9 +63,7 @@ export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {
 
   const load = () => bloc.add(new LoadSettingsEvent());
   const getEmail = () => {
-    locator
-      .get(PLATFORM)
-      .preferences.getString('email')
+    signedInEmail(locator.get(PLATFORM).preferences)
       .then((stored) => setMyEmail(stored ?? ''))
       .catch(log.failing('The stored e-mail could not be read'));
   };

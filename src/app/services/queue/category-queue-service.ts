@@ -1,36 +1,10 @@
 import type { ApiQueueRow } from '../../models/api-queue-row';
 import type { CategoryM } from '../../models/category-m';
-import { ApiQueueRepository } from '../../repository/api-queue-repository';
-import { CategoryRepository } from '../../repository/category-repository';
-import { GroupRepository } from '../../repository/group-repository';
-import {
-  database,
-  DroppedChange,
-  guarded,
-  queueEnvironment,
-  removeQueueRow,
-  resourceIdOf,
-  rewriteLocal,
-  type QueueEnvironment,
-  type QueueHandlerTable,
-  sendDeletion,
-  isOnServer,
-  guardedCreation,
-  announceWriteBack,
-  queuedValues,
-  queueLedger,
-  noteSentKey,
-  sentKeysOf,
-} from './queue-support';
+import { QueueHandlers, type QueueHandlerTable } from './queue-handler-context';
+import { sendSlugCreation } from './slug-creation';
 
 /** Replays the queued changes of the user's own item categories. */
-export class CategoryQueueService {
-  readonly categoryRepository = new CategoryRepository();
-  readonly apiQueueRepository = new ApiQueueRepository();
-  readonly groupRepository = new GroupRepository();
-
-  constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
-
+export class CategoryQueueService extends QueueHandlers {
   readonly handlers: QueueHandlerTable<'Category'> = {
     createCategory: (row) => this.createCategory(row),
     updateCategory: (row) => this.updateCategory(row),
@@ -38,15 +12,15 @@ export class CategoryQueueService {
   };
 
   private async localCategory(row: ApiQueueRow): Promise<CategoryM | undefined> {
-    return this.categoryRepository.localSingle(resourceIdOf(row));
+    return this.categoryRepository.localSingle(this.context.resourceIdOf(row));
   }
 
   createCategory(row: ApiQueueRow): Promise<void> {
-    return guardedCreation(this.environment, 'CreateCategoryEvent', 'local_categories', async () => {
+    const { context } = this;
+    return context.guardedCreation('CreateCategoryEvent', 'local_categories', async () => {
       const category = await this.localCategory(row);
       if (category === undefined || category.localId === null) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        throw new DroppedChange(`The category ${String(row.resourceId)} is gone; its creation was dropped`);
+        return context.dropCreation(row, `The category ${String(row.resourceId)} is gone; its creation was dropped`);
       }
       if (category.localGroupId === null) throw new Error(`The category ${String(category.localId)} has no group`);
       const group = await this.groupRepository.localSingle(category.localGroupId);
@@ -62,30 +36,23 @@ export class CategoryQueueService {
           language_code: category.languageCode ?? 'en',
         },
       };
-      const ledger = queueLedger();
-      const slugs = new Set([category.slug, queuedValues(row)?.text('slug', category.slug) ?? category.slug, ...(await sentKeysOf(row))]);
-      const adopted = ledger.mayHaveBeenSent(row) ? await this.createdBefore(category, slugs, body.category.language_code) : undefined;
-      if (adopted === undefined) await noteSentKey(row, category.slug);
-      const answer = adopted ?? (await this.categoryRepository.create(JSON.stringify(body)));
+      const answer = await sendSlugCreation(context, row, {
+        repository: this.categoryRepository,
+        slug: category.slug,
+        languageCode: body.category.language_code,
+        alike: (candidate) => candidate.userId === category.userId,
+        body,
+      });
       // The id, and the language it was created with where it had none (as the update stores it), so that
       // the device and the server agree; whatever the user renamed meanwhile stays.
-      await rewriteLocal(database().localCategories, category.localId, (current) =>
+      await context.rewriteLocal(context.database().localCategories, category.localId, (current) =>
         current.copyWith({ id: answer.id, language_code: current.language_code ?? 'en' }),
       );
-      await database().updateUsersListsItemsCategoryIdsByLocalCategoryId(category.localId, answer.id);
-      await removeQueueRow(this.apiQueueRepository, row);
-      announceWriteBack('local_categories', category.localId);
-      announceWriteBack('local_users_lists_items');
+      await context.database().updateUsersListsItemsCategoryIdsByLocalCategoryId(category.localId, answer.id);
+      await context.removeQueueRow(row);
+      context.announceWriteBack('local_categories', category.localId);
+      context.announceWriteBack('local_users_lists_items');
     }, { row, fallback: () => this.moveToAllGroup(row) });
-  }
-
-  /** The category as the server holds it when an earlier attempt created it but its answer was lost. */
-  private async createdBefore(category: CategoryM, slugs: ReadonlySet<string>, languageCode: string): Promise<CategoryM | undefined> {
-    for (const candidate of await this.categoryRepository.index(languageCode)) {
-      if (candidate.typeOf !== 'custom' || !slugs.has(candidate.slug) || candidate.userId !== category.userId) continue;
-      if ((await this.categoryRepository.localSingleById(candidate.id)) === undefined) return candidate;
-    }
-    return undefined;
   }
 
   /** The category's group is gone on the server: the category moves to the All lists group. */
@@ -94,17 +61,18 @@ export class CategoryQueueService {
     if (category?.localId == null) return;
     const all = await this.groupRepository.getAll('list');
     if (all?.localId == null) throw new Error('There is no All group to move the category to');
-    await rewriteLocal(database().localCategories, category.localId, (current) =>
+    await this.context.rewriteLocal(this.context.database().localCategories, category.localId, (current) =>
       current.copyWith({ group_id: all.id, local_group_id: all.localId }),
     );
-    announceWriteBack('local_categories', category.localId);
+    this.context.announceWriteBack('local_categories', category.localId);
   }
 
   updateCategory(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, 'UpdateCategoryEvent', async () => {
+    const { context } = this;
+    return context.guarded('UpdateCategoryEvent', async () => {
       const category = await this.localCategory(row);
-      if (!isOnServer(category)) return removeQueueRow(this.apiQueueRepository, row);
-      const queued = queuedValues(row);
+      if (!context.isOnServer(category)) return context.removeQueueRow(row);
+      const queued = context.queuedValues(row);
       const body = {
         category: {
           name: queued?.text('name', category.name) ?? category.name,
@@ -113,17 +81,17 @@ export class CategoryQueueService {
         },
       };
       const answer = await this.categoryRepository.update(category.id, JSON.stringify(body));
-      await rewriteLocal(database().localCategories, category.localId, (current) =>
+      await context.rewriteLocal(context.database().localCategories, category.localId, (current) =>
         current.copyWith({ id: answer.id, language_code: current.language_code ?? 'en' }),
       );
-      await removeQueueRow(this.apiQueueRepository, row);
-      announceWriteBack('local_categories', category.localId);
+      await context.removeQueueRow(row);
+      context.announceWriteBack('local_categories', category.localId);
     }, { row });
   }
 
   deleteCategory(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, 'CreateListEvent', async () =>
-      sendDeletion(this.categoryRepository, this.apiQueueRepository, row, await this.localCategory(row), 'local_categories'),
+    return this.context.guarded('CreateListEvent', async () =>
+      this.context.sendDeletion(this.categoryRepository, row, await this.localCategory(row), 'local_categories'),
     { row });
   }
 }

@@ -1,29 +1,8 @@
 import type { LocalGroup } from '../../../data-provider/local-groups';
 import type { ApiQueueRow } from '../../models/api-queue-row';
 import type { Group } from '../../models/group';
-import { ApiQueueRepository } from '../../repository/api-queue-repository';
-import { GroupRepository } from '../../repository/group-repository';
-import {
-  database,
-  DroppedChange,
-  guarded,
-  queueEnvironment,
-  removeQueueRow,
-  resourceIdOf,
-  rewriteLocal,
-  type QueueEnvironment,
-  type QueueHandlerTable,
-  sendDeletion,
-  isOnServer,
-  guardedCreation,
-  announceWriteBack,
-  queuedValues,
-  queueLedger,
-  noteSentKey,
-  sentKeysOf,
-  queuedBeside,
-  type QueuedValues,
-} from './queue-support';
+import { QueueHandlers, type QueueHandlerTable, type QueuedValues } from './queue-handler-context';
+import { sendSlugCreation } from './slug-creation';
 import { eq } from '../../../data-provider/table';
 import { GROUP_MEMBERS, type GroupMember } from '../../local-changes/group-changes';
 
@@ -42,12 +21,7 @@ function mergeGroup(current: LocalGroup, answer: Group): LocalGroup {
 }
 
 /** Replays the queued changes of the user's own groups of lists and notes. */
-export class GroupQueueService {
-  readonly groupRepository = new GroupRepository();
-  readonly apiQueueRepository = new ApiQueueRepository();
-
-  constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
-
+export class GroupQueueService extends QueueHandlers {
   readonly handlers: QueueHandlerTable<'Group'> = {
     createGroup: (row) => this.createGroup(row),
     updateGroup: (row) => this.updateGroup(row),
@@ -55,16 +29,16 @@ export class GroupQueueService {
   };
 
   private async localGroup(row: ApiQueueRow): Promise<Group | undefined> {
-    const localId = resourceIdOf(row);
+    const localId = this.context.resourceIdOf(row);
     return localId === undefined ? undefined : this.groupRepository.localSingle(localId);
   }
 
   createGroup(row: ApiQueueRow): Promise<void> {
-    return guardedCreation(this.environment, 'CreateGroupEvent', 'local_groups', async () => {
+    const { context } = this;
+    return context.guardedCreation('CreateGroupEvent', 'local_groups', async () => {
       const group = await this.localGroup(row);
       if (group === undefined || group.localId === null) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        throw new DroppedChange(`The group ${String(row.resourceId)} is gone; its creation was dropped`);
+        return context.dropCreation(row, `The group ${String(row.resourceId)} is gone; its creation was dropped`);
       }
       const body = {
         group: {
@@ -77,33 +51,27 @@ export class GroupQueueService {
           language_code: group.languageCode,
         },
       };
-      const ledger = queueLedger();
-      const slugs = new Set([group.slug, queuedValues(row)?.text('slug', group.slug) ?? group.slug, ...(await sentKeysOf(row))]);
-      const adopted = ledger.mayHaveBeenSent(row) ? await this.createdBefore(group, slugs) : undefined;
-      if (adopted === undefined) await noteSentKey(row, group.slug);
-      const answer = adopted ?? (await this.groupRepository.create(JSON.stringify(body)));
-      await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
-      await database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);
-      await removeQueueRow(this.apiQueueRepository, row);
-      announceWriteBack('local_groups', group.localId);
-      announceWriteBack('local_users_lists');
+      const answer = await sendSlugCreation(context, row, {
+        repository: this.groupRepository,
+        slug: group.slug,
+        languageCode: group.languageCode ?? 'en',
+        alike: (candidate) => candidate.dataCategory === group.dataCategory,
+        body,
+      });
+      await context.rewriteLocal(context.database().localGroups, group.localId, (current) => mergeGroup(current, answer));
+      await context.database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);
+      await context.removeQueueRow(row);
+      context.announceWriteBack('local_groups', group.localId);
+      context.announceWriteBack('local_users_lists');
     }, { row });
   }
 
-  /** The group as the server holds it when an earlier attempt created it but its answer was lost. */
-  private async createdBefore(group: Group, slugs: ReadonlySet<string>): Promise<Group | undefined> {
-    for (const candidate of await this.groupRepository.index(group.languageCode ?? 'en')) {
-      if (candidate.typeOf !== 'custom' || !slugs.has(candidate.slug) || candidate.dataCategory !== group.dataCategory) continue;
-      if ((await this.groupRepository.localSingleById(candidate.id)) === undefined) return candidate;
-    }
-    return undefined;
-  }
-
   updateGroup(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, 'UpdateGroupEvent', async () => {
+    const { context } = this;
+    return context.guarded('UpdateGroupEvent', async () => {
       const group = await this.localGroup(row);
-      if (!isOnServer(group)) return removeQueueRow(this.apiQueueRepository, row);
-      const queued = queuedValues(row);
+      if (!context.isOnServer(group)) return context.removeQueueRow(row);
+      const queued = context.queuedValues(row);
       // Every member goes out, as the server expects; those this change did not set, as the server holds them.
       const server = queued?.leftAny(GROUP_MEMBERS) === true ? await this.serverGroup(group) : undefined;
       const theirs = (member: GroupMember): boolean => server !== undefined && queued?.made(member) === false;
@@ -119,10 +87,10 @@ export class GroupQueueService {
         },
       };
       const answer = await this.groupRepository.update(group.id, JSON.stringify(body));
-      await rewriteLocal(database().localGroups, group.localId, (current) => mergeGroup(current, answer));
+      await context.rewriteLocal(context.database().localGroups, group.localId, (current) => mergeGroup(current, answer));
       if (queued !== undefined) await this.adoptServerValues(row, group.localId, queued, answer);
-      await removeQueueRow(this.apiQueueRepository, row);
-      announceWriteBack('local_groups', group.localId);
+      await context.removeQueueRow(row);
+      context.announceWriteBack('local_groups', group.localId);
     }, { row });
   }
 
@@ -141,12 +109,13 @@ export class GroupQueueService {
   private async adoptServerValues(row: ApiQueueRow, localId: number, queued: QueuedValues, answer: Group): Promise<void> {
     const adoptable = (['name', 'sort_lists_by'] as const).filter((member) => !queued.made(member));
     if (adoptable.length === 0) return;
-    const table = database().localGroups;
-    await database().transaction(async (tx) => {
+    const { context } = this;
+    const table = context.database().localGroups;
+    await context.database().transaction(async (tx) => {
       const [current] = await table.select(eq(table.keyColumn, localId), [], tx);
       if (current === undefined || current.deleted) return;
       const newer = new Set<string>();
-      for (const other of await queuedBeside(tx, row, [localId])) {
+      for (const other of await context.queuedBeside(tx, row, [localId])) {
         if (other.kind !== 'updateGroup') continue;
         for (const member of GROUP_MEMBERS) if (other.values?.made(member) ?? true) newer.add(member);
       }
@@ -161,8 +130,8 @@ export class GroupQueueService {
   }
 
   deleteGroup(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, 'CreateListEvent', async () =>
-      sendDeletion(this.groupRepository, this.apiQueueRepository, row, await this.localGroup(row), 'local_groups'),
+    return this.context.guarded('CreateListEvent', async () =>
+      this.context.sendDeletion(this.groupRepository, row, await this.localGroup(row), 'local_groups'),
     { row });
   }
 }

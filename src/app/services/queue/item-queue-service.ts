@@ -1,5 +1,4 @@
 import { decodeJson, isJsonObject } from '../../../lib/json-readers';
-import { logger } from '../../../lib/log';
 import type { ApiQueueRow } from '../../models/api-queue-row';
 import type { CategoryM } from '../../models/category-m';
 import { Item } from '../../models/item';
@@ -7,30 +6,7 @@ import { Payload } from '../../models/payload';
 import { kindOfRow, recordTableOf } from '../../local-changes/queued-change';
 import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
-import { ApiQueueRepository } from '../../repository/api-queue-repository';
-import { CategoryRepository } from '../../repository/category-repository';
-import { UsersListRepository } from '../../repository/users-list-repository';
-import { UsersListsItemRepository } from '../../repository/users-lists-item-repository';
-import {
-  database,
-  DroppedChange,
-  guarded,
-  isStillQueued,
-  queueEnvironment,
-  removeQueueRow,
-  requireAccepted,
-  resourceIdOf,
-  rewriteLocal,
-  type QueueEnvironment,
-  type QueueHandlerTable,
-  sendDeletion,
-  guardedCreation,
-  announceWriteBack,
-  queuedValues,
-  type QueuedValues,
-  queueLedger,
-  queuedBeside,
-} from './queue-support';
+import { QueueHandlers, type QueueHandlerTable, type QueuedValues } from './queue-handler-context';
 import { eq } from '../../../data-provider/table';
 import { FALLBACK_CATEGORY_SLUG } from '../../local-changes/category-changes';
 import { ITEM_MEMBERS, type ItemMember } from '../../local-changes/item-changes';
@@ -56,14 +32,7 @@ function parsedPayload(row: ApiQueueRow): Payload {
 }
 
 /** Replays the queued changes of list items. */
-export class ItemQueueService {
-  readonly usersListsItemRepository = new UsersListsItemRepository();
-  readonly categoryRepository = new CategoryRepository();
-  readonly usersListRepository = new UsersListRepository();
-  readonly apiQueueRepository = new ApiQueueRepository();
-
-  constructor(private readonly environment: QueueEnvironment = queueEnvironment()) {}
-
+export class ItemQueueService extends QueueHandlers {
   readonly handlers: QueueHandlerTable<'UsersListsItem'> = {
     createItem: (row) => this.createUsersListsItem(row),
     updateItem: (row) => this.updateUsersListsItem(row),
@@ -79,7 +48,7 @@ export class ItemQueueService {
   }
 
   private async localItem(row: ApiQueueRow): Promise<UsersListsItem | undefined> {
-    const localId = resourceIdOf(row);
+    const localId = this.context.resourceIdOf(row);
     return localId === undefined ? undefined : this.usersListsItemRepository.localSingle(localId);
   }
 
@@ -118,29 +87,27 @@ export class ItemQueueService {
     const localId = queued.intOrNull('local_category_id', null);
     if (localId === null) {
       const id = queued.int('category_id', 0);
-      return id !== 0 && (await database().categoriesSingleById(id))?.deleted !== true ? id : current.id;
+      return id !== 0 && (await this.context.database().categoriesSingleById(id))?.deleted !== true ? id : current.id;
     }
-    const stored = await database().categoriesSingle(localId);
+    const stored = await this.context.database().categoriesSingle(localId);
     if (stored === undefined || stored.deleted) return current.id;
     const local = await this.categoryRepository.localSingle(localId);
     return usable(local) ? local.id : current.id;
   }
 
   createUsersListsItem(row: ApiQueueRow): Promise<void> {
-    return guardedCreation(this.environment, TAG, 'local_users_lists_items', async () => {
+    return this.context.guardedCreation(TAG, 'local_users_lists_items', async () => {
       const item = await this.localItem(row);
       if (item === undefined || item.localId === null) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        throw new DroppedChange(`The item ${String(row.resourceId)} is gone; its creation was dropped`);
+        return this.context.dropCreation(row, `The item ${String(row.resourceId)} is gone; its creation was dropped`);
       }
       const list = await this.localList(item.localUsersListId);
       if (list === undefined) {
-        await removeQueueRow(this.apiQueueRepository, row);
-        throw new DroppedChange(`The list of item ${String(item.localId)} is gone; the item's creation was dropped`);
+        return this.context.dropCreation(row, `The list of item ${String(item.localId)} is gone; the item's creation was dropped`);
       }
       const choice = await this.categoryFor(item);
       if (list.listId === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
+        await this.context.removeQueueRow(row);
         return;
       }
       const body = {
@@ -154,10 +121,10 @@ export class ItemQueueService {
         },
       };
       const answer =
-        (queueLedger().mayHaveBeenSent(row) ? await this.createdBefore(list, item) : undefined) ??
+        (this.context.ledger().mayHaveBeenSent(row) ? await this.createdBefore(list, item) : undefined) ??
         (await this.usersListsItemRepository.create(JSON.stringify(body)));
       const localId = item.localId;
-      const before = await rewriteLocal(database().localUsersListsItems, localId, (current) => {
+      const before = await this.context.rewriteLocal(this.context.database().localUsersListsItems, localId, (current) => {
         // The device owns the check mark, quantity, delete-on-check and the category choice; the server owns
         // the ids, and the name as it stored it (an item is not renamed on the device). A category chosen
         // while the request was out is kept as chosen.
@@ -178,13 +145,13 @@ export class ItemQueueService {
             : {}),
         });
       });
-      if (before === undefined && (await isStillQueued(row))) {
+      if (before === undefined && (await this.context.isStillQueued(row))) {
         // Removed for good while the request was out (its list's checked items were deleted): the server
         // must not keep an item the user no longer has.
         await this.takeBack(answer.id);
       }
-      await removeQueueRow(this.apiQueueRepository, row);
-      announceWriteBack('local_users_lists_items', localId);
+      await this.context.removeQueueRow(row);
+      this.context.announceWriteBack('local_users_lists_items', localId);
     }, { row, fallback: () => this.fileUnderFallback(row) });
   }
 
@@ -197,16 +164,16 @@ export class ItemQueueService {
     const name = item.item.name.trim();
     const named = (await this.usersListsItemRepository.index(list.listId)).filter((candidate) => candidate.item.name.trim() === name);
     if (named.length === 0) return undefined;
-    const known = new Set((await database().usersListsItemsByIds(named.map((candidate) => candidate.id))).map((row) => row.id));
+    const known = new Set((await this.context.database().usersListsItemsByIds(named.map((candidate) => candidate.id))).map((row) => row.id));
     return named.find((candidate) => !known.has(candidate.id));
   }
 
   private async takeBack(serverId: number): Promise<void> {
     try {
-      requireAccepted(await this.usersListsItemRepository.deleteOutcome(serverId));
+      this.context.requireAccepted(await this.usersListsItemRepository.deleteOutcome(serverId));
     } catch (error) {
       // The next pull sync brings the item back to the list, so nothing is lost; the user deletes it again.
-      logger(TAG, this.environment.developerLog).failure(error);
+      this.context.log(TAG, error);
     }
   }
 
@@ -218,31 +185,31 @@ export class ItemQueueService {
     const item = await this.localItem(row);
     if (item?.localId == null) return;
     // A category the user chose since the change was queued is the item's now, and goes out in its place.
-    const referred = queuedValues(row)?.intOrNull('local_category_id', null) ?? null;
+    const referred = this.context.queuedValues(row)?.intOrNull('local_category_id', null) ?? null;
     if (referred !== null && (item.category.localId ?? item.localCategoryId) !== referred) return;
     const all = await this.categoryRepository.indexLocalAll();
     const fallback = all.find((category) => category.slug === FALLBACK_CATEGORY_SLUG && category.id !== 0);
     if (fallback?.localId == null) throw new Error('There is no fallback category to file the item under');
-    await rewriteLocal(database().localUsersListsItems, item.localId, (current) =>
+    await this.context.rewriteLocal(this.context.database().localUsersListsItems, item.localId, (current) =>
       current.copyWith({ category_id: fallback.id, local_category_id: fallback.localId, category: JSON.stringify(fallback.toJson()) }),
     );
-    announceWriteBack('local_users_lists_items', item.localId);
+    this.context.announceWriteBack('local_users_lists_items', item.localId);
   }
 
   updateUsersListsItem(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, TAG, async () => {
+    return this.context.guarded(TAG, async () => {
       const item = await this.localItem(row);
       if (item === undefined || item.localId === null) {
-        await removeQueueRow(this.apiQueueRepository, row);
+        await this.context.removeQueueRow(row);
         return;
       }
       const choice = await this.categoryFor(item);
       if (item.id === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
+        await this.context.removeQueueRow(row);
         return;
       }
-      const queued = queuedValues(row);
-      const fallenBack = queueLedger().hasFallenBack(row.id);
+      const queued = this.context.queuedValues(row);
+      const fallenBack = this.context.ledger().hasFallenBack(row.id);
       // Every member goes out, as the server expects; those this change did not set, as the server holds them.
       const server = queued?.leftAny(ITEM_MEMBERS) === true ? await this.serverItem(item) : undefined;
       const theirs = (member: ItemMember): boolean => server !== undefined && queued?.made(member) === false;
@@ -264,11 +231,11 @@ export class ItemQueueService {
       const answer = await this.usersListsItemRepository.update(item.id, JSON.stringify(body));
       if (answer.id === 0) {
         await this.usersListsItemRepository.deleteLocal(item.localId);
-        announceWriteBack('local_users_lists_items', item.localId);
+        this.context.announceWriteBack('local_users_lists_items', item.localId);
       } else if (queued !== undefined) {
         await this.adoptAnswer(row, item.localId, item.localUsersListId, answer, queued);
       }
-      await removeQueueRow(this.apiQueueRepository, row);
+      await this.context.removeQueueRow(row);
     }, { row, fallback: () => this.fileUnderFallback(row) });
   }
 
@@ -291,14 +258,14 @@ export class ItemQueueService {
     const adoptable = ITEM_MEMBERS.filter((member) => !queued.made(member));
     if (adoptable.length === 0) return;
     // A category deleted here, its deletion still queued, is not shown again.
-    const stored = await database().categoriesSingleById(answer.categoryId);
+    const stored = await this.context.database().categoriesSingleById(answer.categoryId);
     const category = stored === undefined || stored.deleted ? undefined : await this.categoryRepository.localSingleById(answer.categoryId);
-    const table = database().localUsersListsItems;
-    const changed = await database().transaction(async (tx) => {
+    const table = this.context.database().localUsersListsItems;
+    const changed = await this.context.database().transaction(async (tx) => {
       const [current] = await table.select(eq(table.keyColumn, localId), [], tx);
       if (current === undefined || current.deleted) return false;
       const newer = new Set<string>();
-      for (const other of await queuedBeside(tx, row, [localId, listLocalId])) {
+      for (const other of await this.context.queuedBeside(tx, row, [localId, listLocalId])) {
         if (other.kind === 'checkAllItems' && other.resourceId === listLocalId) newer.add('state');
         else if (other.resourceId === localId && recordTableOf(other.kind) === 'local_users_lists_items') {
           for (const member of ITEM_MEMBERS) if (other.values?.made(member) ?? true) newer.add(member);
@@ -317,49 +284,49 @@ export class ItemQueueService {
       if (differs) await table.replace(current.copyWith(next), tx);
       return differs;
     });
-    if (changed) announceWriteBack('local_users_lists_items', localId);
+    if (changed) this.context.announceWriteBack('local_users_lists_items', localId);
   }
 
   deleteUsersListsitem(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, TAG, async () =>
-      sendDeletion(this.usersListsItemRepository, this.apiQueueRepository, row, await this.localItem(row), 'local_users_lists_items'),
+    return this.context.guarded(TAG, async () =>
+      this.context.sendDeletion(this.usersListsItemRepository, row, await this.localItem(row), 'local_users_lists_items'),
     { row });
   }
 
   updateAllUsersListsItems(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, TAG, async () => {
-      const list = await this.localList(resourceIdOf(row));
+    return this.context.guarded(TAG, async () => {
+      const list = await this.localList(this.context.resourceIdOf(row));
       if (list === undefined || list.id === 0) {
-        await removeQueueRow(this.apiQueueRepository, row);
+        await this.context.removeQueueRow(row);
         return;
       }
       const payload = parsedPayload(row);
       const body = { users_lists_item: { state: payload.state } };
-      requireAccepted(await this.usersListsItemRepository.updateAllStateOutcome(list.id, JSON.stringify(body)));
-      await removeQueueRow(this.apiQueueRepository, row);
+      this.context.requireAccepted(await this.usersListsItemRepository.updateAllStateOutcome(list.id, JSON.stringify(body)));
+      await this.context.removeQueueRow(row);
     }, { row });
   }
 
   deleteAllByStatusUsersListsItems(row: ApiQueueRow): Promise<void> {
-    return guarded(this.environment, TAG, async () => {
-      const listLocalId = resourceIdOf(row);
+    return this.context.guarded(TAG, async () => {
+      const listLocalId = this.context.resourceIdOf(row);
       const list = await this.localList(listLocalId);
       if (list === undefined || list.id === 0) {
         // The server never had the list: the items marked by "delete checked" can go at once.
         if (listLocalId !== undefined) await this.removeMarkedChecked(listLocalId);
-        await removeQueueRow(this.apiQueueRepository, row);
+        await this.context.removeQueueRow(row);
         return;
       }
       parsedPayload(row);
-      requireAccepted(await this.usersListsItemRepository.deleteAllCheckedOutcome(list.id));
+      this.context.requireAccepted(await this.usersListsItemRepository.deleteAllCheckedOutcome(list.id));
       if (list.localId !== null) await this.removeMarkedChecked(list.localId);
-      await removeQueueRow(this.apiQueueRepository, row);
+      await this.context.removeQueueRow(row);
     }, { row });
   }
 
   /** The checked items that "delete checked" marked leave the device once nothing can send them any more. */
   private async removeMarkedChecked(listLocalId: number): Promise<void> {
     const removed = await this.usersListsItemRepository.deleteMarkedChecked(listLocalId);
-    if (removed.length > 0) announceWriteBack('local_users_lists_items', ...removed);
+    if (removed.length > 0) this.context.announceWriteBack('local_users_lists_items', ...removed);
   }
 }

@@ -19,6 +19,7 @@ import { announceLocalRecordsChanged, type LocalTable } from '../../local-change
 import { type QueueEnvironment } from './queue-environment';
 import { logger } from '../../../lib/log';
 import { queueLedger } from './queue-ledger';
+import { signedInUserId } from '../session-values';
 
 export { QUEUE_ENVIRONMENT, queueEnvironment, type QueueEnvironment } from './queue-environment';
 export { queueHandlersSettled, queueLedger } from './queue-ledger';
@@ -97,7 +98,7 @@ async function refused(environment: QueueEnvironment, name: string, { row, fallb
       logger(name, environment.developerLog).failure(new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
       return;
     }
-    const { rowIds } = await setAside(database(), row, status, await environment.preferences.getInt('userId').catch(() => null), lost);
+    const { rowIds } = await setAside(database(), row, status, await signedInUserId(environment.preferences).catch(() => null), lost);
     for (const id of rowIds) ledger.markDone(id);
     const others = rowIds.length > 1 ? ` with ${String(rowIds.length - 1)} later changes of its record` : '';
     logger(name, environment.developerLog).failure(new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside${others}`));

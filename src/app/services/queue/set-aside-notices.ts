@@ -3,6 +3,7 @@
  * record, whether it was a new one (then it has left the device), and why. The app shows each notice once,
  * in its snack bars.
  */
+import { Listeners } from '../../../lib/store';
 import type { SnackBarMessage } from '../../widgets/snack-bar';
 
 export type SetAsideRecord = 'list' | 'note' | 'item' | 'group' | 'category';
@@ -28,24 +29,22 @@ export interface SetAsideNotice {
 
 type Listener = (notice: SetAsideNotice) => void;
 
-const listeners = new Set<Listener>();
+const listeners = new Listeners<[SetAsideNotice]>();
 
+/** A listener that throws does not keep the others from hearing. */
 export function onChangeSetAside(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Tells every listener; one that throws does not keep the others from hearing. */
-export function announceSetAside(notice: SetAsideNotice): void {
-  for (const listener of [...listeners]) {
+  return listeners.subscribe((notice) => {
     try {
       listener(notice);
     } catch {
       // A listener's failure is its own; the queue has done its part.
     }
-  }
+  });
+}
+
+/** Tells every listener. */
+export function announceSetAside(notice: SetAsideNotice): void {
+  listeners.notify(notice);
 }
 
 /** The snack bar of a notice: "The service did not take the new item “Milk”: …". */

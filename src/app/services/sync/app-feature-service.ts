@@ -1,7 +1,7 @@
 import { LocalAppFeature, LocalAppFeaturesCompanion } from '../../../data-provider/local-app-features';
 import { locator, PLATFORM } from '../../../locator';
 import type { AppFeatureRepository } from '../../repository/app-feature-repository';
-import { loadLog, runPass, SessionMark } from './sync-pass';
+import { loadReference } from './sync-pass';
 
 /** One value for the whole process, whichever instance refreshed it. */
 let customReviewPrompt = false;
@@ -17,10 +17,10 @@ export class AppFeatureService {
 
   /** Inserts new flags, replaces stored ones, then refreshes `customReviewPrompt`; never raises. */
   async getAppFeatures(): Promise<void> {
-    try {
-      const session = await SessionMark.capture();
-      const serverFeatures = await this.appFeatureRepository.index();
-      const wrote = await runPass({ tables: ['local_app_features'], session }, async ({ db }) => {
+    await loadReference(
+      ['local_app_features'],
+      () => this.appFeatureRepository.index(),
+      async (serverFeatures, { db }) => {
         const local = await db.appFeaturesIndexAll();
         for (const feature of serverFeatures) {
           const match = local.find((row) => row.id === feature.id);
@@ -34,12 +34,10 @@ export class AppFeatureService {
           if (match === undefined) local.push(await db.createAppFeature(new LocalAppFeaturesCompanion(values)));
           else await db.updateAppFeature(new LocalAppFeature({ ...values, local_id: match.local_id }));
         }
-      });
+      },
       // A pass that wrote nothing (its session ended) did not run to its end: the flag keeps its value.
-      if (wrote) await this.setCustomReviewPrompt();
-    } catch (error) {
-      loadLog.failure(error);
-    }
+      () => this.setCustomReviewPrompt(),
+    );
   }
 
   /** Reads the stored flag "custom_review_prompt" into `customReviewPrompt`; false without one. Failures reach the caller. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiQueueCompanionBuilder } from '../../../data-provider/companion-builders';
-import { startSignedInWorld, type SignedInWorld } from '../../../test-support/signed-in';
+import { startAnnSignedIn, type SignedInWorld } from '../../../test-support/signed-in';
 import { GroupRepository } from '../../repository/group-repository';
 import { CategoryService } from './category-service';
 import { GroupService } from './group-service';
@@ -9,10 +9,7 @@ let world: SignedInWorld;
 let annId: number;
 
 beforeEach(async () => {
-  world = await startSignedInWorld();
-  const ann = world.addUser();
-  annId = ann.user.id;
-  await ann.signIn();
+  ({ world, annId } = await startAnnSignedIn());
 });
 afterEach(() => world.close());
 

@@ -5,7 +5,7 @@ import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { CategoryRepository } from '../../repository/category-repository';
 import { GroupRepository } from '../../repository/group-repository';
-import { currentLanguageCode, loadLog, runPass, SessionMark, withTableLocks } from './sync-pass';
+import { loadInLanguage, withTableLocks } from './sync-pass';
 
 /** The item categories of the user's language, and those that arrive inside synced items. */
 export class CategoryService {
@@ -18,11 +18,10 @@ export class CategoryService {
    * way. Never raises (a failure is logged and ends the pass).
    */
   async getCategories(): Promise<void> {
-    try {
-      const session = await SessionMark.capture();
-      const language = currentLanguageCode();
-      const serverCategories = await this.categoryRepository.index(language);
-      await runPass({ tables: ['local_categories'], session }, async ({ db, pending }) => {
+    await loadInLanguage(
+      'local_categories',
+      (language) => this.categoryRepository.index(language),
+      async (serverCategories, { db, pending, languageCode: language }) => {
         // Deleted rows too: a category deleted here, whose deletion is still on its way, must not come back as a copy.
         const local = await db.categoriesIndexWithDeleted();
         // This device's categories whose creation is still queued: a server category like one of them may be its own.
@@ -47,15 +46,14 @@ export class CategoryService {
             );
             local.push(stored);
           } else if (!match.deleted && !pending.category(match.local_id)) {
-            await db.updateCategoryName(
-              category.name,
-              category.slug,
-              match.local_id,
-              category.groupId,
+            await db.updateCategoryName(match.local_id, {
+              name: category.name,
+              slug: category.slug,
+              groupId: category.groupId,
               localGroupId,
-              category.typeOf,
+              typeOf: category.typeOf,
               languageCode,
-            );
+            });
           }
         }
         const listed = new Set(serverCategories.map((category) => category.id));
@@ -65,10 +63,8 @@ export class CategoryService {
           // Its items take the server's fallback category when their own pull comes.
           await db.deleteCategory(row.local_id);
         }
-      });
-    } catch (error) {
-      loadLog.failure(error);
-    }
+      },
+    );
   }
 
   /**

@@ -1,7 +1,7 @@
 import { LocalGroupsCompanion } from '../../../data-provider/local-groups';
 import { requireText } from '../../../lib/arguments';
 import type { GroupRepository } from '../../repository/group-repository';
-import { currentLanguageCode, loadLog, runPass, SessionMark } from './sync-pass';
+import { loadInLanguage } from './sync-pass';
 
 /** The groups of lists and of notes, from the server into the local table. */
 export class GroupService {
@@ -15,11 +15,10 @@ export class GroupService {
    * the pass, keeping what was written before it.
    */
   async getGroups(): Promise<void> {
-    try {
-      const session = await SessionMark.capture();
-      const language = currentLanguageCode();
-      const serverGroups = await this.groupRepository.index(language);
-      await runPass({ tables: ['local_groups'], session }, async ({ db, pending }) => {
+    await loadInLanguage(
+      'local_groups',
+      (language) => this.groupRepository.index(language),
+      async (serverGroups, { db, pending, languageCode: language }) => {
         // Deleted rows too: a group deleted here, whose deletion is still on its way, must not come back as a copy.
         const local = await db.groupsIndexWithDeleted();
         // This device's groups whose creation is still queued: a server group like one of them may be its own.
@@ -45,15 +44,14 @@ export class GroupService {
             // A second group with this id in the same answer updates this row rather than doubling it.
             local.push(stored);
           } else if (!match.deleted && !pending.group(match.local_id)) {
-            await db.updateGroupName(
-              group.name,
-              group.slug,
-              match.local_id,
-              group.userId,
-              requireText('sortListsBy', group.sortListsBy),
-              requireText('dataCategory', group.dataCategory),
-              group.languageCode,
-            );
+            await db.updateGroupName(match.local_id, {
+              name: group.name,
+              slug: group.slug,
+              userId: group.userId,
+              sortListsBy: requireText('sortListsBy', group.sortListsBy),
+              dataCategory: requireText('dataCategory', group.dataCategory),
+              languageCode: group.languageCode,
+            });
           }
         }
         const listed = new Set(serverGroups.map((group) => group.id));
@@ -63,9 +61,7 @@ export class GroupService {
           // Its lists follow the server's move to the All group when their own pull comes.
           await db.deleteGroup(row.local_id);
         }
-      });
-    } catch (error) {
-      loadLog.failure(error);
-    }
+      },
+    );
   }
 }

@@ -14,6 +14,7 @@ import { sentJournal, type QueuedRecordRef } from '../queue/sent-changes';
 import { announceLocalRecordsChanged } from '../../local-changes/local-records-changed';
 import { concernsListContents, kindOfRow, QUEUED_CHANGES, recordTableOf, type RecordTable } from '../../local-changes/queued-change';
 import { logger } from '../../../lib/log';
+import { signedInUserId } from '../session-values';
 
 export type SyncTable =
   | 'local_users_lists'
@@ -82,7 +83,7 @@ export class SessionMark {
   ) {}
 
   static async capture(ports: SessionPorts = locator.get(PLATFORM), withQueue = true): Promise<SessionMark> {
-    const userId = (await ports.preferences.getInt('userId')) ?? 0;
+    const userId = (await signedInUserId(ports.preferences)) ?? 0;
     // An unreadable store reads the same at both ends of a pass; the user id still tells a sign-out.
     const client = await ports.secureStore.get(CLIENT).catch(() => null);
     const sentMark = withQueue ? sentJournal().mark : 0;
@@ -221,8 +222,60 @@ export async function runPass(options: PassOptions, work: (pass: LocalPass) => P
   });
 }
 
-/** The reference-data loads write their failures under this one tag and end quietly. */
-export const loadLog = logger('LoadItemsEvent');
+/**
+ * The shape of every pull: note who is signed in, ask the server (`fetch`), then write its answer in one pass
+ * under the locks of `tables`. Failures reach the caller; resolves to false when the pass wrote nothing
+ * because its session had ended.
+ */
+export async function pull<T>(
+  tables: readonly SyncTable[],
+  fetch: () => Promise<T>,
+  write: (answer: T, pass: LocalPass) => Promise<void>,
+): Promise<boolean> {
+  const session = await SessionMark.capture();
+  const answer = await fetch();
+  return runPass({ tables, session }, (pass) => write(answer, pass));
+}
+
+/** The reference-data loads write their failures under this one tag. */
+const loadLog = logger('LoadItemsEvent');
+
+/**
+ * A reference-data load (categories, groups, app features): a pull that never raises. `afterWrite` runs once
+ * its pass has written; a failure of either is logged and ends the load.
+ */
+export async function loadReference<T>(
+  tables: readonly SyncTable[],
+  fetch: () => Promise<T>,
+  write: (answer: T, pass: LocalPass) => Promise<void>,
+  afterWrite?: () => Promise<void>,
+): Promise<void> {
+  try {
+    const wrote = await pull(tables, fetch, write);
+    if (wrote && afterWrite !== undefined) await afterWrite();
+  } catch (error) {
+    loadLog.failure(error);
+  }
+}
+
+/**
+ * A reference-data load of what the server lists by language (groups, categories): asked in the user
+ * interface's language, which its write step hears as `languageCode`.
+ */
+export function loadInLanguage<T>(
+  table: SyncTable,
+  fetch: (languageCode: string) => Promise<T>,
+  write: (answer: T, pass: LocalPass & { readonly languageCode: string }) => Promise<void>,
+): Promise<void> {
+  return loadReference(
+    [table],
+    async () => {
+      const languageCode = currentLanguageCode();
+      return { languageCode, answer: await fetch(languageCode) };
+    },
+    ({ languageCode, answer }, pass) => write(answer, { ...pass, languageCode }),
+  );
+}
 
 /** The language the reference data is asked for: the user interface's, English until the root view has set it. */
 export function currentLanguageCode(): string {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UsersListRecord } from '../../../../fake-service/store';
 import { ApiQueueCompanionBuilder, LocalUsersListsCompanionBuilder } from '../../../data-provider/companion-builders';
 import { eq } from '../../../data-provider/table';
-import { startSignedInWorld, type SignedInWorld } from '../../../test-support/signed-in';
+import { startAnnSignedIn, storedItemRow, type SignedInWorld } from '../../../test-support/signed-in';
 import { Group } from '../../models/group';
 import { GroupRepository } from '../../repository/group-repository';
 import { GroupService } from './group-service';
@@ -13,10 +13,7 @@ let world: SignedInWorld;
 let annId: number;
 
 beforeEach(async () => {
-  world = await startSignedInWorld();
-  const ann = world.addUser();
-  annId = ann.user.id;
-  await ann.signIn();
+  ({ world, annId } = await startAnnSignedIn());
 });
 afterEach(() => world.close());
 
@@ -49,18 +46,7 @@ function storedList(id: number, over: { type_of?: string; deleted?: boolean } = 
   });
 }
 
-function storedItem(localUsersListId: number, id: number, over: { deleted?: boolean } = {}) {
-  return world.db.createUsersListsItem({
-    id,
-    user_id: annId,
-    state: 'off',
-    is_checked: false,
-    local_users_list_id: localUsersListId,
-    item: '{}',
-    category: '{}',
-    ...over,
-  });
-}
+const storedItem = (localUsersListId: number | null, id: number, over: object = {}) => storedItemRow(world, annId, localUsersListId, id, over);
 
 function queue(action: string, source: string, localId: number) {
   return world.db.createApiQueue(new ApiQueueCompanionBuilder().build(action, 'users_lists', localId, '{}', source, localId));

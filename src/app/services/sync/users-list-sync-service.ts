@@ -9,7 +9,7 @@ import type { UsersList } from '../../models/users-list';
 import { GroupRepository } from '../../repository/group-repository';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { UsersListsItemRepository } from '../../repository/users-lists-item-repository';
-import { runPass, SessionMark, type LocalPass, type SyncTable } from './sync-pass';
+import { pull, runPass, SessionMark, type LocalPass, type SyncTable } from './sync-pass';
 
 // The lists pass removes items with their lists, and stores the groups it meets.
 const TABLES: readonly SyncTable[] = ['local_users_lists', 'local_users_lists_items', 'local_groups'];
@@ -32,14 +32,18 @@ export class UsersListSyncService {
    * written before one stays.
    */
   async loop(typeOf: string): Promise<void> {
-    const session = await SessionMark.capture();
-    const rows = await locator.get(AppDatabase).usersListsIndexAll(typeOf);
-    const before: ListsBefore = new Map(rows.map((row) => [row.local_id, row.id]));
-    const serverLists = await this.usersListRepository.index();
-    await runPass({ tables: TABLES, session }, async (pass) => {
-      for (const usersList of serverLists) await findOrCreateIn(this, pass, usersList);
-      await removeDeletedIn(pass, serverLists, typeOf, before);
-    });
+    await pull(
+      TABLES,
+      async () => {
+        const rows = await locator.get(AppDatabase).usersListsIndexAll(typeOf);
+        const before: ListsBefore = new Map(rows.map((row) => [row.local_id, row.id]));
+        return { before, serverLists: await this.usersListRepository.index() };
+      },
+      async ({ before, serverLists }, pass) => {
+        for (const usersList of serverLists) await findOrCreateIn(this, pass, usersList);
+        await removeDeletedIn(pass, serverLists, typeOf, before);
+      },
+    );
   }
 
   /** Inserts or updates the local row of one server list, storing its group first when it is new here. */
@@ -137,19 +141,18 @@ async function findOrCreateIn(service: UsersListSyncService, { db, pending }: Lo
   ) {
     return;
   }
-  await db.updateUsersListFromSync(
-    found.local_id,
-    usersList.state,
-    usersList.status,
-    usersList.isChecked,
-    usersList.groupId,
+  await db.updateUsersListFromSync(found.local_id, {
+    state: usersList.state,
+    status: usersList.status,
+    isChecked: usersList.isChecked,
+    groupId: usersList.groupId,
     localGroupId,
     list,
-    groupJson,
-    usersList.hideCheckedItems,
-    usersList.note,
-    usersList.createdAtLocal,
-  );
+    group: groupJson,
+    hideCheckedItems: usersList.hideCheckedItems,
+    note: usersList.note,
+    createdAtLocal: usersList.createdAtLocal,
+  });
 }
 
 /**

@@ -3,7 +3,7 @@ import type { UsersListRecord } from '../../../../fake-service/store';
 import { MORE_THAN_ONE_RESULT } from '../../../data-provider/app-database';
 import { ApiQueueCompanionBuilder } from '../../../data-provider/companion-builders';
 import { eq } from '../../../data-provider/table';
-import { startSignedInWorld, type SignedInWorld } from '../../../test-support/signed-in';
+import { startAnnSignedIn, storedItemRow, type SignedInWorld } from '../../../test-support/signed-in';
 import type { UsersList } from '../../models/users-list';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { CategoryService } from './category-service';
@@ -17,10 +17,7 @@ let serverList: UsersListRecord;
 let usersList: UsersList;
 
 beforeEach(async () => {
-  world = await startSignedInWorld();
-  const ann = world.addUser();
-  annId = ann.user.id;
-  await ann.signIn();
+  ({ world, annId } = await startAnnSignedIn());
   serverList = world.api.controls.addList(annId, { name: 'Groceries' });
   await new UsersListSyncService().loop('list');
   usersList = await localList(serverList.id);
@@ -38,19 +35,7 @@ const addItem = (name: string, fields: { categoryId?: number; state?: 'on' | 'of
 const localItems = () => world.db.localUsersListsItems.select();
 const namesOf = async () => (await localItems()).map((row) => (JSON.parse(row.item) as { name: string }).name);
 
-/** An item row the device holds in a list, as if stored earlier. */
-function storedItem(localUsersListId: number | null, id: number, over: object = {}) {
-  return world.db.createUsersListsItem({
-    id,
-    user_id: annId,
-    state: 'off',
-    is_checked: false,
-    local_users_list_id: localUsersListId,
-    item: JSON.stringify({ id, name: `Item ${String(id)}`, slug: '', list_id: null }),
-    category: '{}',
-    ...over,
-  });
-}
+const storedItem = (localUsersListId: number | null, id: number, over: object = {}) => storedItemRow(world, annId, localUsersListId, id, over);
 
 function queue(action: string, localId: number) {
   return world.db.createApiQueue(new ApiQueueCompanionBuilder().build(action, 'users_lists_items', localId, '{}', 'UsersListsItem', localId));

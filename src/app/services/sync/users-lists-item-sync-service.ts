@@ -8,8 +8,9 @@ import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { CategoryRepository } from '../../repository/category-repository';
 import { UsersListsItemRepository } from '../../repository/users-lists-item-repository';
+import { ReviewPreference } from '../show-review-prompt-service';
 import { CategoryService } from './category-service';
-import { runPass, SessionMark, type LocalPass, type SyncTable } from './sync-pass';
+import { pull, runPass, SessionMark, type LocalPass, type SyncTable } from './sync-pass';
 
 const TABLES: readonly SyncTable[] = ['local_users_lists_items', 'local_categories'];
 
@@ -35,24 +36,29 @@ export class UsersListsItemSyncService {
   async loop(usersList: UsersList): Promise<void> {
     const localListId = localIdOf(usersList);
     const { debugConsole, preferences } = locator.get(PLATFORM);
-    const session = await SessionMark.capture();
-    const before = await itemsBefore(localListId);
-    const serverItems = await this.usersListsItemRepository.index(usersList.listId);
-    debugConsole.print('loop');
-    await runPass({ tables: TABLES, session }, async (pass) => {
-      if (serverItems.length > 4) {
-        debugConsole.print('more than 6 items created');
-        await preferences.setBool('moreThan4ItemsCreated', true);
-      }
-      const merge = await ItemMerge.open(this, pass, usersList, serverItems);
-      try {
-        for (const serverItem of serverItems) await merge.findOrCreate(serverItem);
-      } finally {
-        // What the pass found before a failure is stored, as one insert per item would have stored it.
-        await merge.flush();
-      }
-      await merge.removeDeleted(serverItems, before);
-    });
+    await pull(
+      TABLES,
+      async () => {
+        const before = await itemsBefore(localListId);
+        const serverItems = await this.usersListsItemRepository.index(usersList.listId);
+        debugConsole.print('loop');
+        return { before, serverItems };
+      },
+      async ({ before, serverItems }, pass) => {
+        if (serverItems.length > 4) {
+          debugConsole.print('more than 6 items created');
+          await preferences.setBool(ReviewPreference.moreThan4ItemsCreated, true);
+        }
+        const merge = await ItemMerge.open(this, pass, usersList, serverItems);
+        try {
+          for (const serverItem of serverItems) await merge.findOrCreate(serverItem);
+        } finally {
+          // What the pass found before a failure is stored, as one insert per item would have stored it.
+          await merge.flush();
+        }
+        await merge.removeDeleted(serverItems, before);
+      },
+    );
   }
 
   /** Inserts or updates the local row of one server item, storing its category first when it is new here. */
@@ -206,14 +212,13 @@ class ItemMerge {
     ) {
       return;
     }
-    await this.db.updateUsersListsItemFromSync(
-      found.local_id,
-      serverItem.state,
-      serverItem.isChecked,
-      serverItem.quantity,
+    await this.db.updateUsersListsItemFromSync(found.local_id, {
+      state: serverItem.state,
+      isChecked: serverItem.isChecked,
+      quantity: serverItem.quantity,
       item,
       localCategoryId,
-    );
+    });
     const written = { state: serverItem.state, is_checked: serverItem.isChecked, quantity: serverItem.quantity, item };
     this.byId.set(serverItem.id, [found.copyWith({ ...written, local_category_id: localCategoryId })]);
   }

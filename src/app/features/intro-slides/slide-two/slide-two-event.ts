@@ -1,6 +1,7 @@
 import { failureText, stackOf } from '../../../../lib/bloc';
 import { GuardedEvent } from '../../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../../locator';
+import { PREFERENCE_KEYS } from '../../../services/session-values';
 import {
   ChangeSlideTwoState,
   DoneSlideTwoState,
@@ -11,7 +12,7 @@ import {
 } from './slide-two-state';
 
 /** The landing decision reads this: once true, later starts go straight to the app frame. */
-export const INTRO_COMPLETE_KEY = 'introComplete';
+export const INTRO_COMPLETE_KEY = PREFERENCE_KEYS.introComplete;
 
 /** Both events log their failures under this one name. */
 const LOG_NAME = 'LoadSlideTwoEvent';

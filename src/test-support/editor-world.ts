@@ -1,18 +1,18 @@
 /** A signed-in device with one group, its categories and one list, for the tests of the item and category editors. */
-import { AppDatabase } from '../../../data-provider/app-database';
-import type { BlocEvent, BlocState } from '../../../lib/bloc';
-import { locator } from '../../../locator';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { setupLocator } from '../../../setup-locator';
-import { makeTestDatabase, type TestDatabase } from '../../../test-support/database';
-import { CategoryM } from '../../models/category-m';
-import { DummyModels } from '../../models/dummy-models';
-import { Group } from '../../models/group';
-import { UsersList } from '../../models/users-list';
-import type { UsersListsItem } from '../../models/users-lists-item';
-import { CategoryRepository } from '../../repository/category-repository';
-import { UsersListsItemRepository } from '../../repository/users-lists-item-repository';
-import { ConfigService } from '../../services/config-service';
+import { AppDatabase } from '../data-provider/app-database';
+import type { BlocEvent, BlocState } from '../lib/bloc';
+import { locator } from '../locator';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { setupLocator } from '../setup-locator';
+import { makeTestDatabase, type TestDatabase } from './database';
+import { CategoryM } from '../app/models/category-m';
+import { DummyModels } from '../app/models/dummy-models';
+import { Group } from '../app/models/group';
+import { UsersList } from '../app/models/users-list';
+import type { UsersListsItem } from '../app/models/users-lists-item';
+import { CategoryRepository } from '../app/repository/category-repository';
+import { UsersListsItemRepository } from '../app/repository/users-lists-item-repository';
+import { ConfigService } from '../app/services/config-service';
 
 export const USER_ID = 7;
 
