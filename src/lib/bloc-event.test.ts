@@ -63,6 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   locator.reset();
+  platform.dispose();
 });
 
 async function statesOf(event: TestEvent): Promise<TestState[]> {
@@ -110,9 +111,10 @@ describe('logger', () => {
   });
 
   it('writes to the port it is handed, and throws neither for a broken port nor without a platform', () => {
-    const handed = createMemoryPlatform().developerLog;
-    logger('Queue', handed).failure(new Error('lost'));
-    expect(handed.entries).toMatchObject([{ name: 'Queue', message: 'lost' }]);
+    const other = createMemoryPlatform();
+    logger('Queue', other.developerLog).failure(new Error('lost'));
+    other.dispose();
+    expect(other.developerLog.entries).toMatchObject([{ name: 'Queue', message: 'lost' }]);
     expect(platform.developerLog.entries).toEqual([]);
 
     const broken = {
