@@ -6,6 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { AppShell } from './pages/app-shell';
 import { ItemEditors } from './pages/item-editors';
 import { ItemsPageObject } from './pages/items';
+import { StartPage } from './pages/start-page';
 import { serveAppForFile } from './support/served-app';
 import { onLoginPage } from './support/signed-in';
 
@@ -131,5 +132,27 @@ describe('the item editors', () => {
         return `${String(cheese?.categoryId)} [${custom.join(', ')}]`;
       }, SYNCED)
       .toBe('1 []');
+  }, 120_000);
+
+  test('a second tap on save while the item editor leaves sends one change', async () => {
+    const { page, user, editors } = await openWeekList();
+    const week = app.api.store.usersLists.find((row) => row.userId === user.id);
+    if (week === undefined) throw new Error('no list');
+    app.api.addItem(week.id, { name: 'Milk', quantity: 1 });
+    await page.getByTestId('sync').click();
+    await expect.poll(() => rowTitles(page)).toEqual(['Milk']);
+    const queued = async () => (await new StartPage(page).select('SELECT count(*) AS n FROM api_queue'))[0]?.['n'];
+    await expect.poll(queued, SYNCED).toBe(0);
+    const sent = () => app.api.requests.filter((request) => request.route === 'PUT users_lists_items/:id').length;
+    const before = sent();
+
+    await page.getByRole('button', { name: 'Edit Milk' }).click();
+    await editors.editPage.waitFor();
+    await editors.plus();
+    await editors.saveTwice();
+    await editors.editPage.waitFor({ state: 'detached' });
+    await expect.poll(() => rowTitles(page)).toEqual(['Milk(2)']);
+    await expect.poll(queued, SYNCED).toBe(0);
+    expect(sent() - before).toBe(1);
   }, 120_000);
 });

@@ -1,10 +1,10 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { FriendsBloc } from './app/features/friends/friends-bloc';
 import { FriendsPage } from './app/features/friends/friends-page';
 import { SettingsBloc } from './app/features/settings/settings-bloc';
 import { SettingsPage } from './app/features/settings/settings-page';
 import { ScreenName } from './app/services/analytics-names';
+import { TitleBar } from './app/widgets/title-bar';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
 import { locator } from './locator';
 import './account.css';
@@ -48,10 +48,10 @@ export function Account() {
 
   return (
     <>
-      <IonHeader>
-        {/* The title bar shows only its sub-tabs; the title is there for assistive technology. */}
-        <h1 className="account-title">Account</h1>
-        <IonToolbar>
+      {/* The title bar shows only its sub-tabs; the title is there for assistive technology. */}
+      <TitleBar
+        above={<h1 className="account-title">Account</h1>}
+        field={
           <div className="account-tabs" role="tablist">
             {SUB_TABS.map((tab, i) => (
               <button
@@ -70,8 +70,8 @@ export function Account() {
               </button>
             ))}
           </div>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <div className="account-pages">
         {pages.map((page, i) => (
           <div

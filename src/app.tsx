@@ -1,5 +1,5 @@
 import { IonBadge, IonIcon, IonLabel, IonPage, useIonViewDidEnter } from '@ionic/react';
-import { checkboxOutline, documentTextOutline, personOutline } from 'ionicons/icons';
+import { checkboxOutline, documentTextOutline, personOutline } from './app/widgets/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getThingsStarted } from './app-start';

@@ -78,6 +78,14 @@ export class ItemEditors {
     await this.top.getByTestId('item-save').click();
   }
 
+  /** Two taps on "save" within one task: the second lands while the page leaves. */
+  async saveTwice(): Promise<void> {
+    await this.top.getByTestId('item-save').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  }
+
   async cancel(): Promise<void> {
     await this.top.getByTestId('item-cancel').click();
   }

@@ -1,7 +1,7 @@
-import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { close } from '../features/groups/group-icons';
+import { close } from './icons';
 import { usePushedPage } from '../router/page-stack-host';
+import { BarButton, TitleBar } from './title-bar';
 
 /**
  * The title bar of a full-screen dialog whose page has no other way back:
@@ -10,16 +10,5 @@ import { usePushedPage } from '../router/page-stack-host';
 export function ClosableDialogHeader({ title, closeTestId }: { title: string; closeTestId: string }) {
   const { t } = useTranslation();
   const page = usePushedPage();
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <div slot="start" className="toolbar-actions">
-          <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid={closeTestId}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-          </IonButton>
-        </div>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <TitleBar title={title} start={<BarButton label={t('close')} icon={close} testId={closeTestId} onClick={() => page.close()} />} />;
 }

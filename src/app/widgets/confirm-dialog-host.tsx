@@ -17,8 +17,7 @@ export function ConfirmDialogHost({ dialogs = confirmDialogs }: { dialogs?: Conf
       key={id}
       name={{ labelledBy: titleId }}
       role="alertdialog"
-      backdropClassName="confirm-dialog-backdrop"
-      backdropTestId="confirm-dialog-backdrop"
+      look="confirm-dialog"
       className="confirm-dialog"
       testId="confirm-dialog"
     >

@@ -14,13 +14,7 @@ function ReviewDialogBox({ onDismissed }: { onDismissed: () => void }) {
     onDismissed();
   }, [onDismissed]);
   return (
-    <ModalBox
-      name={{ label: 'How would you rate Marlowtide?' }}
-      onBack={close}
-      backdropClassName="review-dialog-backdrop"
-      backdropTestId="review-dialog-backdrop"
-      className="review-dialog-box"
-    >
+    <ModalBox name={{ label: 'How would you rate Marlowtide?' }} onBack={close} look="review-dialog" className="review-dialog-box">
       <ReviewDialog close={close} />
     </ModalBox>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { pushBackHandler } from '../router/back-handlers';
 import { deepActiveElement, keepTabInside, openLayer } from '../router/modal-layers';
+import './modal-box.css';
 
 export interface ModalBoxProps {
   /** The id of the box's title, which names it; or, for a box without one, its name. */
@@ -13,10 +14,10 @@ export interface ModalBoxProps {
    * question that is answered "no" by a back press registers itself).
    */
   onBack?: () => void;
-  backdropClassName: string;
+  /** The stem of the backdrop's class and test id ("confirm-dialog": "confirm-dialog-backdrop"), which give its shade. */
+  look: string;
   className: string;
   testId?: string;
-  backdropTestId?: string;
   children: ReactNode;
 }
 
@@ -50,7 +51,7 @@ export function ModalBox(props: ModalBoxProps) {
   }, [wantsBack]);
   const name = 'labelledBy' in props.name ? { 'aria-labelledby': props.name.labelledBy } : { 'aria-label': props.name.label };
   return (
-    <div className={props.backdropClassName} data-testid={props.backdropTestId}>
+    <div className={`modal-box-backdrop ${props.look}-backdrop`} data-testid={`${props.look}-backdrop`}>
       <div
         ref={card}
         className={props.className}

@@ -5,7 +5,7 @@ import { FirebaseAnalyticsService } from '../services/firebase-analytics-service
 import { AssignSortState, type ReviewDialogParts } from './assign-sort-state';
 import { buildReviewLinks } from './review-links';
 import { StarRatingBar } from './star-rating-bar';
-import { heartIcon } from '../features/lists/on-demand-icons';
+import { heart } from './icons';
 import './review-dialog.css';
 import { logger } from '../../lib/log';
 
@@ -51,7 +51,7 @@ export function ReviewDialog({ close, parts }: { close: () => void; parts?: Omit
   if (step === 'requestReview') {
     return (
       <div className="review-dialog review-dialog-centred" data-testid="review-dialog" data-step={step}>
-        <IonIcon className="review-dialog-heart" icon={heartIcon} aria-hidden="true" />
+        <IonIcon className="review-dialog-heart" icon={heart} aria-hidden="true" />
         <p>Please add your review to {state.storeName()}</p>
         <p className="review-dialog-redirecting">redirecting...</p>
       </div>

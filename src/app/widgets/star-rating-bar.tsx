@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { star } from '../features/friends/friends-icons';
-import { starOutlineIcon } from '../features/lists/on-demand-icons';
+import { star, starOutline } from './icons';
 import './star-rating-bar.css';
 
 /**
@@ -33,7 +32,7 @@ export function StarRatingBar({
             if (!disabled) onRating(stars);
           }}
         >
-          <IonIcon icon={stars <= value ? star : starOutlineIcon} aria-hidden="true" />
+          <IonIcon icon={stars <= value ? star : starOutline} aria-hidden="true" />
         </button>
       ))}
     </div>

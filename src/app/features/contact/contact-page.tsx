@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { TitleBar } from '../../widgets/title-bar';
 import { ContactBloc } from './contact-bloc';
 import { ContactScreen } from './contact-screen';
 
@@ -10,11 +11,7 @@ export function ContactPage() {
   const { t } = useTranslation();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('contact')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={t('contact')} />
       <IonContent>
         <ContactScreen bloc={bloc} />
       </IonContent>

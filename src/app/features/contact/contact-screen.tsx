@@ -13,7 +13,7 @@ import { LoadContactEvent, SendEmailContactEvent } from './contact-event';
 import { ContactFormFields } from './contact-fields';
 import { canSendContact, checkContactFields, closeAfterSent, EMPTY_CONTACT_FIELDS } from './contact-form';
 import { ErrorContactState, InContactState, SentContactState } from './contact-state';
-import { mailOutline } from '../friends/friends-icons';
+import { mailOutline } from '../../widgets/icons';
 
 export function ContactScreen({ bloc }: { bloc: ContactBloc }) {
   const state = useBlocState(bloc);

@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { TitleBar } from '../../widgets/title-bar';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { CreateItemBloc } from './create-item-bloc';
@@ -22,11 +23,7 @@ export function CreateItemPage(props: CreateItemPageProps) {
   const [bloc] = useState(() => new CreateItemBloc());
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('create_item')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={t('create_item')} />
       <IonContent data-testid="create-item-page">
         <CreateItemScreen bloc={bloc} {...props} />
       </IonContent>

@@ -4,10 +4,10 @@ import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { locator } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
-import { usePushedPage } from '../../router/page-stack-host';
 import { AnalyticsEvent, AnalyticsEventName, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { showSnackBar } from '../../widgets/snack-bar';
+import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { defaultCategory, stepQuantity, stillListed } from '../item-form/category-choice';
 import { ItemForm } from '../item-form/item-form';
 import type { CreateItemBloc } from './create-item-bloc';
@@ -18,7 +18,7 @@ import { logger } from '../../../lib/log';
 
 export function CreateItemScreen({ bloc, itemName, usersList, sortBy, group }: CreateItemPageProps & { bloc: CreateItemBloc }) {
   const { i18n } = useTranslation();
-  const page = usePushedPage();
+  const leave = useLeaveOnce();
   const state = useBlocState(bloc);
   const [quantity, setQuantity] = useState(1);
   const [category, setCategory] = useState<CategoryM | undefined>(undefined);
@@ -37,7 +37,7 @@ export function CreateItemScreen({ bloc, itemName, usersList, sortBy, group }: C
   }, [bloc, group]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof CompleteCreateItemState) page.close();
+    if (next instanceof CompleteCreateItemState) leave();
     // A category renamed or deleted meanwhile: the choice follows the listed record, or goes.
     if (next instanceof InCreateItemState) setCategory((chosen) => stillListed(next.categories, chosen));
   });
@@ -82,7 +82,7 @@ export function CreateItemScreen({ bloc, itemName, usersList, sortBy, group }: C
         setCategory(chosen);
       }}
       onAdd={() => bloc.add(new CreateCategoryCreateItemEvent(name, languageCode))}
-      onCancel={() => page.close()}
+      onCancel={() => leave()}
       onSave={save}
     />
   );

@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { TitleBar } from '../../widgets/title-bar';
 import { CreateListBloc } from './create-list-bloc';
 import { CreateListScreen } from './create-list-screen';
 
@@ -10,11 +11,7 @@ export function CreateListPage() {
   const { t } = useTranslation();
   return (
     <>
-      <IonHeader data-testid="create-list-page">
-        <IonToolbar>
-          <IonTitle>{t('Create a List')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar testId="create-list-page" title={t('Create a List')} />
       <IonContent className="ion-padding">
         <CreateListScreen bloc={bloc} />
       </IonContent>

@@ -1,14 +1,14 @@
-import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
 import { locator } from '../../../locator';
 import type { Group } from '../../models/group';
-import { usePushedPage } from '../../router/page-stack-host';
 import { AnalyticsEvent, AnalyticsParameter, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FormButtons } from '../../widgets/form-buttons';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { useLeaveOnce } from '../../widgets/use-leave-once';
 import type { CreateListBloc } from './create-list-bloc';
 import { LoadCreateListEvent, SubmitCreateListEvent } from './create-list-event';
 import { ErrorCreateListState, InCreateListState } from './create-list-state';
@@ -18,15 +18,13 @@ import { logger } from '../../../lib/log';
 
 export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
   const state = useBlocState(bloc);
-  const page = usePushedPage();
+  const leave = useLeaveOnce();
   const { t } = useTranslation();
   const [name, setName] = useState('');
   const [note, setNote] = useState('');
   const [hideCheckedItems, setHideCheckedItems] = useState(false);
   const [groupIndex, setGroupIndex] = useState(-1);
   const [group, setGroupChosen] = useState<Group | null>(null);
-  // The page takes a moment to leave: a second tap on "save" must not make a second list.
-  const leaving = useRef(false);
 
   const load = () => bloc.add(new LoadCreateListEvent());
   const init = () => {
@@ -42,15 +40,10 @@ export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
     setGroupChosen(chosen);
   };
   const createList = () => {
-    if (leaving.current || group === null) return;
-    leaving.current = true;
-    bloc.add(new SubmitCreateListEvent(name, group, hideCheckedItems, note));
-    page.close();
+    if (group === null) return;
+    leave(() => bloc.add(new SubmitCreateListEvent(name, group, hideCheckedItems, note)));
   };
-  const cancel = () => {
-    leaving.current = true;
-    page.close();
-  };
+  const cancel = () => leave();
 
   let body;
   if (state instanceof ErrorCreateListState) {
@@ -72,14 +65,12 @@ export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
             if (chosen !== undefined) setGroup(index, chosen);
           }}
         />
-        <div className="list-form-buttons">
-          <IonButton className="list-form-button" fill="outline" data-testid="list-cancel" onClick={cancel}>
-            {t('cancel')}
-          </IonButton>
-          <IonButton className="list-form-button" disabled={!canSave} data-testid="list-save" onClick={createList}>
-            {t('save')}
-          </IonButton>
-        </div>
+        <FormButtons
+          className="list-form-buttons"
+          buttonClassName="list-form-button"
+          cancel={{ testId: 'list-cancel', onClick: cancel }}
+          save={{ testId: 'list-save', disabled: !canSave, onClick: createList }}
+        />
       </div>
     );
   } else {

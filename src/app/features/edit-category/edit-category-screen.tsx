@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { FormButtons } from '../../widgets/form-buttons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
@@ -6,9 +6,9 @@ import { IonInput } from '../../../lib/lazy-ionic/ion-input';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { locator } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
-import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { useLeaveOnce } from '../../widgets/use-leave-once';
 import type { EditCategoryBloc } from './edit-category-bloc';
 import { LoadEditCategoryEvent, UpdateEditCategoryEvent } from './edit-category-event';
 import { ErrorEditCategoryState, InEditCategoryState, InSuccessEditCategoryState } from './edit-category-state';
@@ -18,7 +18,7 @@ import { logger } from '../../../lib/log';
 
 export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc; category: CategoryM }) {
   const { t } = useTranslation();
-  const page = usePushedPage();
+  const leave = useLeaveOnce();
   const state = useBlocState(bloc);
   const [name, setName] = useState(category.name);
 
@@ -35,7 +35,7 @@ export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc;
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof InSuccessEditCategoryState) page.close();
+    if (next instanceof InSuccessEditCategoryState) leave();
   });
 
   if (state instanceof ErrorEditCategoryState) return <ErrorView message={state.message} onReload={load} />;
@@ -49,14 +49,11 @@ export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc;
         data-testid="category-name"
         onIonInput={(event) => setName(String(event.detail.value ?? ''))}
       />
-      <div className="item-form-buttons">
-        <IonButton fill="outline" disabled={state.isLoading} data-testid="category-cancel" onClick={() => page.close()}>
-          {t('cancel')}
-        </IonButton>
-        <IonButton disabled={state.isLoading || isBlankName(name)} data-testid="category-save" onClick={() => bloc.add(new UpdateEditCategoryEvent(category, name))}>
-          {t('save')}
-        </IonButton>
-      </div>
+      <FormButtons
+        className="item-form-buttons"
+        cancel={{ testId: 'category-cancel', disabled: state.isLoading, onClick: () => leave() }}
+        save={{ testId: 'category-save', disabled: state.isLoading || isBlankName(name), onClick: () => bloc.add(new UpdateEditCategoryEvent(category, name)) }}
+      />
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { close, trashOutline } from '../groups/group-icons';
+import { IonContent } from '@ionic/react';
+import { close, trashOutline } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Group } from '../../models/group';
 import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
 import { EditGroupBloc } from './edit-group-bloc';
 import { DeleteEditGroupEvent } from './edit-group-event';
 import { EditGroupScreen, userOwnsGroup } from './edit-group-screen';
@@ -34,21 +35,12 @@ export function EditGroupPage({ group, dataCategory }: { group: Group; dataCateg
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <div slot="start" className="toolbar-actions">
-            <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid="edit-group-close">
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-            </IonButton>
-          </div>
-          <IonTitle data-testid="edit-group-title">{`${t('edit')}: ${group.name}`}</IonTitle>
-          <div slot="end" className="toolbar-actions">
-            <IonButton fill="clear" onClick={showMyDialog} disabled={!userOwnsGroup(group)} aria-label={t('delete')} data-testid="edit-group-delete">
-              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={`${t('edit')}: ${group.name}`}
+        titleTestId="edit-group-title"
+        start={<BarButton label={t('close')} icon={close} testId="edit-group-close" onClick={() => page.close()} />}
+        end={<BarButton label={t('delete')} icon={trashOutline} testId="edit-group-delete" disabled={!userOwnsGroup(group)} onClick={showMyDialog} />}
+      />
       <IonContent>
         <EditGroupScreen bloc={bloc} group={group} dataCategory={dataCategory} />
       </IonContent>

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { FormButtons } from '../../widgets/form-buttons';
 import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
@@ -6,7 +6,7 @@ import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import { locator } from '../../../locator';
 import { translationKey } from '../../../translations';
 import type { Group } from '../../models/group';
-import { usePushedPage } from '../../router/page-stack-host';
+import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { UserService } from '../../services/user-service';
@@ -41,7 +41,7 @@ const OUTCOME_KEYS: ReadonlyArray<[new (...args: never[]) => object, string]> = 
 export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroupBloc; group: Group; dataCategory: string }) {
   const state = useBlocState(bloc);
   const { t } = useTranslation();
-  const page = usePushedPage();
+  const leave = useLeaveOnce();
   const nameId = useId();
   const [initial] = useState(() => initialValues(group));
   const [name, setName] = useState(initial.name);
@@ -52,7 +52,7 @@ export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroup
     const outcome = OUTCOME_KEYS.find(([kind]) => next instanceof kind);
     if (outcome === undefined) return;
     showSnackBar({ key: outcome[1] });
-    page.close();
+    leave();
   });
 
   const load = () => {
@@ -111,19 +111,12 @@ export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroup
             </div>
           </>
         )}
-        <div className="edit-group-buttons">
-          <IonButton className="edit-group-button" fill="outline" disabled={busy} onClick={() => page.close()} data-testid="edit-group-cancel">
-            {t('cancel')}
-          </IonButton>
-          <IonButton
-            className="edit-group-button"
-            disabled={!canSave(busy, name, group, locator.get(UserService).userId)}
-            onClick={update}
-            data-testid="edit-group-save"
-          >
-            {t('save')}
-          </IonButton>
-        </div>
+        <FormButtons
+          className="edit-group-buttons"
+          buttonClassName="edit-group-button"
+          cancel={{ testId: 'edit-group-cancel', disabled: busy, onClick: () => leave() }}
+          save={{ testId: 'edit-group-save', disabled: !canSave(busy, name, group, locator.get(UserService).userId), onClick: update }}
+        />
       </div>
     );
   } else {

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from '../groups/group-icons';
+import { IonContent } from '@ionic/react';
+import { arrowBack } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
 import { usePushedPage } from '../../router/page-stack-host';
 import { EditGroupsListBloc } from './edit-groups-list-bloc';
 import { EditGroupsListScreen } from './edit-groups-list-screen';
@@ -13,16 +14,11 @@ export function EditGroupsListPage({ dataCategory }: { dataCategory: string }) {
   const page = usePushedPage();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <div slot="start" className="toolbar-actions">
-            <IonButton fill="clear" onClick={() => page.close()} aria-label={t('back')} data-testid="edit-groups-list-back">
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </div>
-          <IonTitle data-testid="edit-groups-list-title">{t('edit_list_groups')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={t('edit_list_groups')}
+        titleTestId="edit-groups-list-title"
+        start={<BarButton label={t('back')} icon={arrowBack} testId="edit-groups-list-back" onClick={() => page.close()} />}
+      />
       <IonContent scrollY={false}>
         <EditGroupsListScreen bloc={bloc} dataCategory={dataCategory} />
       </IonContent>

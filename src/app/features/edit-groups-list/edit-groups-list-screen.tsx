@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { pencil } from '../groups/group-icons';
+import { pencil } from '../../widgets/icons';
 
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';

@@ -3,7 +3,7 @@ import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { locator, PLATFORM } from '../../../locator';
 import { CategoryM } from '../../models/category-m';
-import { usePushedPage } from '../../router/page-stack-host';
+import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { AnalyticsEvent, AnalyticsEventName, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { preselectedCategory, stepQuantity } from '../item-form/category-choice';
@@ -20,7 +20,7 @@ function currentCategory(item: EditItemPageProps['item']): CategoryM {
 }
 
 export function EditItemScreen({ bloc, item, sortBy, group }: EditItemPageProps & { bloc: EditItemBloc }) {
-  const page = usePushedPage();
+  const leave = useLeaveOnce();
   const state = useBlocState(bloc);
   const [quantity, setQuantity] = useState(item.quantity);
   const [category, setCategory] = useState<CategoryM | undefined>(undefined);
@@ -78,11 +78,8 @@ export function EditItemScreen({ bloc, item, sortBy, group }: EditItemPageProps 
         setCategory(chosen);
       }}
       onAdd={() => bloc.add(new CreateCategoryEditItemEvent(state.query))}
-      onCancel={() => page.close()}
-      onSave={() => {
-        bloc.add(new UpdateItemEvent({ category: category ?? currentCategory(item), quantity, item, sortBy, deleteOnCheck }));
-        page.close();
-      }}
+      onCancel={() => leave()}
+      onSave={() => leave(() => bloc.add(new UpdateItemEvent({ category: category ?? currentCategory(item), quantity, item, sortBy, deleteOnCheck })))}
     />
   );
 }

@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { trashIcon } from '../lists/on-demand-icons';
-import { useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { trash } from '../../widgets/icons';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { UsersList } from '../../models/users-list';
-import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
+import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { EditListBloc } from './edit-list-bloc';
 import { DeleteListEvent } from './edit-list-event';
 import { EditListScreen } from './edit-list-screen';
@@ -13,9 +14,8 @@ import { logger } from '../../../lib/log';
 /** The list editor, over the lists manager as a full-screen dialog. */
 export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sortKey: string }) {
   const [bloc] = useState(() => new EditListBloc());
-  const page = usePushedPage();
+  const leave = useLeaveOnce();
   const { t } = useTranslation();
-  const deleting = useRef(false);
 
   const askToDelete = () => {
     showConfirmDialog({
@@ -26,26 +26,18 @@ export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sor
     })
       .then((confirmed) => {
         // One deletion, however often the dialog was opened while the page left.
-        if (!confirmed || deleting.current) return;
-        deleting.current = true;
-        bloc.add(new DeleteListEvent(usersList));
-        page.close();
+        if (confirmed) leave(() => bloc.add(new DeleteListEvent(usersList)));
       })
       .catch(logger('EditListPage').failing('The deletion could not be asked for'));
   };
 
   return (
     <>
-      <IonHeader data-testid="edit-list-page">
-        <IonToolbar>
-          <IonTitle>{t('edit_list')}</IonTitle>
-          <div slot="end" className="toolbar-actions">
-            <IonButton fill="clear" aria-label={t('delete')} data-testid="edit-list-delete" onClick={askToDelete}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={trashIcon} />
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        testId="edit-list-page"
+        title={t('edit_list')}
+        end={<BarButton label={t('delete')} icon={trash} testId="edit-list-delete" onClick={askToDelete} />}
+      />
       <IonContent className="ion-padding">
         <EditListScreen bloc={bloc} usersList={usersList} sortKey={sortKey} />
       </IonContent>

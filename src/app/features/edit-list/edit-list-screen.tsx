@@ -1,14 +1,14 @@
-import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
 import { locator } from '../../../locator';
 import type { UsersList } from '../../models/users-list';
-import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FormButtons } from '../../widgets/form-buttons';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
+import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { CheckRow, ChoiceRows, OutlinedField } from '../create-list/list-form-fields';
 import type { EditListBloc } from './edit-list-bloc';
 import { LoadEditListEvent, UpdateListEvent } from './edit-list-event';
@@ -18,7 +18,7 @@ import { logger } from '../../../lib/log';
 
 export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBloc; usersList: UsersList; sortKey: string }) {
   const state = useBlocState(bloc);
-  const page = usePushedPage();
+  const leave = useLeaveOnce();
   const { t } = useTranslation();
   // The starting values are the list's own.
   const [name, setName] = useState(usersList.list.name);
@@ -26,8 +26,6 @@ export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBlo
   const [hideCheckedItems, setHideCheckedItems] = useState(usersList.hideCheckedItems);
   const [localGroupId, setLocalGroupId] = useState(usersList.localGroupId);
   const [groupIndex, setGroupIndex] = useState(-1);
-  // The page takes a moment to leave: a second tap on "save" must not save twice.
-  const leaving = useRef(false);
 
   const load = () => bloc.add(new LoadEditListEvent());
   const init = () => {
@@ -37,16 +35,8 @@ export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBlo
       .logScreens(ScreenName.editList)
       .catch(logger('EditListScreen').failing('The screen could not be logged'));
   };
-  const save = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    bloc.add(new UpdateListEvent(usersList, name, localGroupId, sortKey, hideCheckedItems, note));
-    page.close();
-  };
-  const cancel = () => {
-    leaving.current = true;
-    page.close();
-  };
+  const save = () => leave(() => bloc.add(new UpdateListEvent(usersList, name, localGroupId, sortKey, hideCheckedItems, note)));
+  const cancel = () => leave();
 
   let body;
   if (state instanceof ErrorEditListState) {
@@ -71,14 +61,12 @@ export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBlo
             setLocalGroupId(chosen.localId);
           }}
         />
-        <div className="list-form-buttons">
-          <IonButton className="list-form-button" fill="outline" disabled={isLoading} data-testid="list-cancel" onClick={cancel}>
-            {t('cancel')}
-          </IonButton>
-          <IonButton className="list-form-button" disabled={isLoading || isBlankName(name)} data-testid="list-save" onClick={save}>
-            {t('save')}
-          </IonButton>
-        </div>
+        <FormButtons
+          className="list-form-buttons"
+          buttonClassName="list-form-button"
+          cancel={{ testId: 'list-cancel', disabled: isLoading, onClick: cancel }}
+          save={{ testId: 'list-save', disabled: isLoading || isBlankName(name), onClick: save }}
+        />
       </div>
     );
   } else {

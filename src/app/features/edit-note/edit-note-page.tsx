@@ -1,13 +1,12 @@
-import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
-import { arrowBack, trashOutline } from '../groups/group-icons';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
+import { arrowBack, trashOutline } from '../../widgets/icons';
 import { EditNoteBloc } from './edit-note-bloc';
 import { DeleteNoteEvent } from './edit-note-event';
 import { EditNoteScreen } from './edit-note-screen';
@@ -48,23 +47,14 @@ export function EditNotePage({ usersList, group }: { usersList: UsersList | null
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label={t('back')} data-testid="edit-note-back">
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="edit-note-title">EditNote</IonTitle>
-          {deletable !== null ? (
-            <IonButtons slot="end">
-              <IonButton onClick={() => showMyDialog(deletable)} aria-label={t('delete')} data-testid="edit-note-delete">
-                <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title="EditNote"
+        titleTestId="edit-note-title"
+        start={<BarButton label={t('back')} icon={arrowBack} testId="edit-note-back" onClick={() => page.close()} />}
+        end={
+          deletable !== null ? <BarButton label={t('delete')} icon={trashOutline} testId="edit-note-delete" onClick={() => showMyDialog(deletable)} /> : undefined
+        }
+      />
       <EditNoteScreen bloc={bloc} usersList={usersList} group={group} onAttached={(note) => setAttachedId(note.localId)} />
     </>
   );

@@ -7,7 +7,7 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics-serv
 import { locator } from '../../../locator';
 import { FeedbackBloc } from './feedback-bloc';
 import { FeedbackScreen } from './feedback-screen';
-import { close } from '../groups/group-icons';
+import { close } from '../../widgets/icons';
 import './feedback.css';
 
 /** The rating and the message to the service; pushed as a full-screen dialog, without a title bar. */

@@ -15,7 +15,7 @@ import type { FeedbackBloc } from './feedback-bloc';
 import { LoadFeedbackEvent, SendEmailFeedbackEvent } from './feedback-event';
 import { ErrorFeedbackState, InFeedbackState, SentFeedbackState } from './feedback-state';
 import { FeedbackSteps } from './feedback-steps';
-import { chatbubbleEllipsesIcon, thumbsUpIcon } from '../lists/on-demand-icons';
+import { chatbubbleEllipses, thumbsUp } from '../../widgets/icons';
 import './feedback.css';
 import { logger } from '../../../lib/log';
 
@@ -37,7 +37,7 @@ export function FeedbackScreen({ bloc }: { bloc: FeedbackBloc }) {
   };
   useEffect(() => closeAfterSent(bloc, (next) => next instanceof SentFeedbackState, () => page.close()), [bloc, page]);
 
-  const icon = <IonIcon className="feedback-icon" icon={chatbubbleEllipsesIcon} aria-hidden="true" />;
+  const icon = <IonIcon className="feedback-icon" icon={chatbubbleEllipses} aria-hidden="true" />;
   let body;
   if (state instanceof InFeedbackState && stage === 'stars') {
     body = (
@@ -100,7 +100,7 @@ export function FeedbackScreen({ bloc }: { bloc: FeedbackBloc }) {
   } else if (state instanceof SentFeedbackState) {
     body = (
       <div className="feedback-step centred" data-testid="feedback-sent">
-        <IonIcon className="feedback-icon" icon={thumbsUpIcon} aria-hidden="true" />
+        <IonIcon className="feedback-icon" icon={thumbsUp} aria-hidden="true" />
         <h2>{t('success')}</h2>
         <p>{t('we_have_received_your_message_and_will')}</p>
       </div>

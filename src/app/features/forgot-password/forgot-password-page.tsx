@@ -1,6 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { TitleBar } from '../../widgets/title-bar';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import './forgot-password.css';
@@ -11,11 +12,7 @@ export function ForgotPasswordPage({ email }: { email: string }) {
   const { t } = useTranslation();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('reset_password')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={t('reset_password')} />
       <IonContent>
         <ForgotPasswordScreen bloc={bloc} email={email} />
       </IonContent>

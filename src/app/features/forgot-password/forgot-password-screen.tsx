@@ -11,7 +11,7 @@ import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { AuthField } from '../login/auth-field';
 import { LoadForgotPasswordEvent, SendPasswordResetEvent } from './forgot-password-event';
 import { ErrorForgotPasswordState, InCloseState, InFinishedState, InForgotPasswordState, InNotFoundState } from './forgot-password-state';
-import { alertCircleIcon, checkboxIcon } from '../lists/on-demand-icons';
+import { alertCircle, checkbox } from '../../widgets/icons';
 import '../login/login.css';
 import type { ForgotPasswordBloc } from './forgot-password-bloc';
 import { logger } from '../../../lib/log';
@@ -56,7 +56,7 @@ export function ForgotPasswordScreen({ bloc, email: suggested }: { bloc: ForgotP
     const found = state instanceof InFinishedState;
     body = (
       <div className="auth-busy" data-testid={found ? 'forgot-password-sent' : 'forgot-password-not-found'}>
-        <IonIcon aria-hidden="true" icon={found ? checkboxIcon : alertCircleIcon} color={found ? 'success' : 'danger'} style={{ fontSize: 48 }} />
+        <IonIcon aria-hidden="true" icon={found ? checkbox : alertCircle} color={found ? 'success' : 'danger'} style={{ fontSize: 48 }} />
         <p>{t(found ? 'success_check_your_email' : 'email_not_found_please_register')}</p>
       </div>
     );

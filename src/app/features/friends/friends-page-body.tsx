@@ -7,7 +7,8 @@ import { AnalyticsEvent, AnalyticsEventName } from '../../services/analytics-nam
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import type { FriendsBloc } from './friends-bloc';
 import { EnterFriendsEvent, LoadFriendsEvent } from './friends-event';
-import { closeCircleOutline } from './friends-icons';
+import { closeCircleOutline } from '../../widgets/icons';
+import { AddressField, BarButton } from '../../widgets/title-bar';
 import { FriendsScreen } from './friends-screen';
 import { FRIENDS_VIEWS, showsAddAction } from './friends-views';
 import './friends.css';
@@ -63,21 +64,8 @@ export function FriendsPageBody({ bloc }: { bloc: FriendsBloc }) {
       <div className="friends-bar">
         {showSearch ? (
           <>
-            <input
-              ref={field}
-              className="friends-add-field"
-              type="email"
-              inputMode="email"
-              autoComplete="off"
-              placeholder={t('enter_an_email')}
-              aria-label={t('enter_an_email')}
-              value={fieldText}
-              data-testid="friends-add-field"
-              onChange={(event) => setEmail(event.target.value)}
-            />
-            <IonButton fill="clear" aria-label={t('cancel')} data-testid="friends-add-cancel" onClick={clearShowSearch}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
-            </IonButton>
+            <AddressField ref={field} className="friends-add-field" testId="friends-add-field" value={fieldText} onChange={setEmail} />
+            <BarButton label={t('cancel')} icon={closeCircleOutline} testId="friends-add-cancel" onClick={clearShowSearch} />
           </>
         ) : (
           <>

@@ -14,7 +14,7 @@ import { showConfirmDialog } from '../../widgets/confirm-dialog';
 import { openEnterEmailPage } from '../enter-email/open-enter-email-page';
 import type { FriendsBloc } from './friends-bloc';
 import { AddInviteEvent, ConfirmFriendEvent, DeleteFriendshipEvent, DeleteInviteEvent, LoadFriendsEvent, ResendInviteEvent } from './friends-event';
-import { addOutline, checkmark, send, shareSocialOutline, star, syncOutline, timeOutline, trashOutline } from './friends-icons';
+import { addOutline, checkmark, send, shareSocialOutline, star, syncOutline, timeOutline, trashOutline } from '../../widgets/icons';
 import { InInviteSentFriendsState, type InFriendsState, type InInvitesState } from './friends-state';
 import { friendRequestCountOf, friendsBodyOf } from './friends-views';
 import { InstructionsDialog } from './instructions-dialog';

@@ -1,5 +1,5 @@
 import { isGuest } from '../../auth-models/guest';
-import { checkboxOutline, mailOutline, send, squareOutline } from './friends-icons';
+import { checkboxOutline, mailOutline, send, squareOutline } from '../../widgets/icons';
 import { ErrorFriendsState, InEnterFriendsState, InFriendsState, InInvitesState, type FriendsState } from './friends-state';
 
 /** The four views in the bottom bar's order: the view's `tab`, its icon, tooltip key and title key. */

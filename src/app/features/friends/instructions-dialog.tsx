@@ -17,7 +17,7 @@ export function InstructionsDialog(props: { title: string; button: string; onClo
       name={{ labelledBy: `${props.testId}-title` }}
       role="alertdialog"
       onBack={() => latest.current()}
-      backdropClassName="confirm-dialog-backdrop"
+      look="confirm-dialog"
       className="confirm-dialog"
       testId={props.testId}
     >

@@ -3,7 +3,7 @@
  * input and refresher components would all land in the first screen's code, though only these pages use them.
  */
 import { IonIcon } from '@ionic/react';
-import { chevronForward } from './group-icons';
+import { chevronForward } from '../../widgets/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import './group-list-parts.css';
 

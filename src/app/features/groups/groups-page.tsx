@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, close, closeCircleOutline, createOutline } from './group-icons';
+import { IonContent } from '@ionic/react';
+import { add, close, closeCircleOutline, createOutline } from '../../widgets/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { translationKey } from '../../../translations';
@@ -10,6 +10,7 @@ import { LoadGroupsEvent, SearchGroupsEvent } from './groups-event';
 import { GroupsScreen } from './groups-screen';
 import './groups.css';
 import { lazy } from '../../widgets/on-demand';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
 import { logger } from '../../../lib/log';
 
 /** The title of each data category: its key followed by "_groups". */
@@ -69,36 +70,23 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
 
   return (
     <>
-      <IonHeader data-page-title={t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}>
-        <IonToolbar>
-          <div slot="start" className="toolbar-actions">
-            <IonButton fill="clear" onClick={() => page.close()} aria-label={t('close')} data-testid="groups-close">
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-            </IonButton>
-          </div>
-          {showSearch ? (
-            <SearchField value={query} onChange={setQuery} />
-          ) : (
-            <IonTitle data-testid="groups-title">{t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}</IonTitle>
-          )}
-          <div slot="end" className="toolbar-actions">
-            {showSearch ? (
-              <IonButton fill="clear" onClick={clearShowSearch} aria-label={t('cancel')} data-testid="groups-search-cancel">
-                <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
-              </IonButton>
-            ) : (
-              <>
-                <IonButton fill="clear" onClick={loadEdit} aria-label={t('edit')} data-testid="groups-edit">
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
-                </IonButton>
-                <IonButton fill="clear" onClick={setShowSearch} aria-label={t('add')} data-testid="groups-show-search">
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={add} />
-                </IonButton>
-              </>
-            )}
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        pageTitle={t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}
+        title={t(TITLE_KEYS[dataCategory] ?? `${dataCategory}_groups`)}
+        titleTestId="groups-title"
+        search={
+          showSearch
+            ? { field: <SearchField value={query} onChange={setQuery} />, cancel: { label: t('cancel'), icon: closeCircleOutline, testId: 'groups-search-cancel', onClick: clearShowSearch } }
+            : undefined
+        }
+        start={<BarButton label={t('close')} icon={close} testId="groups-close" onClick={() => page.close()} />}
+        end={
+          <>
+            <BarButton label={t('edit')} icon={createOutline} testId="groups-edit" onClick={loadEdit} />
+            <BarButton label={t('add')} icon={add} testId="groups-show-search" onClick={setShowSearch} />
+          </>
+        }
+      />
       <IonContent scrollY={false}>
         <GroupsScreen bloc={bloc} dataCategory={dataCategory} />
       </IonContent>

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import type { TFunction } from 'i18next';
-import { add, albumsSharp, pencil, sync } from 'ionicons/icons';
+import { add, albumsSharp, pencil, sync } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState } from '../../../lib/use-bloc';
@@ -13,6 +13,7 @@ import { HomeScreen } from './home-screen';
 import { openPage } from './open-page';
 import './home.css';
 import { lazy } from '../../widgets/on-demand';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
 
 // Pages over the tab load when first opened, so the first screen's code does not grow with them.
 const ListsPage = lazy(() => import('../lists/lists-page').then((module) => ({ default: module.ListsPage })));
@@ -44,22 +45,17 @@ export function HomePage() {
 
   return (
     <div className="ion-page" data-testid="lists-tab">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle data-testid="lists-tab-title">{getGroupName(state.group, t)}</IonTitle>
-          <div slot="end" className="toolbar-actions">
-            <IonButton fill="clear" aria-label={t('edit')} data-testid="lists-tab-edit" onClick={loadEdit}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
-            </IonButton>
-            <IonButton fill="clear" aria-label={t('groups')} data-testid="lists-tab-groups" onClick={loadGroups}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={albumsSharp} />
-            </IonButton>
-            <IonButton fill="clear" aria-label={t('sync')} data-testid="lists-tab-sync" onClick={syncData}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={sync} />
-            </IonButton>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={getGroupName(state.group, t)}
+        titleTestId="lists-tab-title"
+        end={
+          <>
+            <BarButton label={t('edit')} icon={pencil} testId="lists-tab-edit" onClick={loadEdit} />
+            <BarButton label={t('groups')} icon={albumsSharp} testId="lists-tab-groups" onClick={loadGroups} />
+            <BarButton label={t('sync')} icon={sync} testId="lists-tab-sync" onClick={syncData} />
+          </>
+        }
+      />
       <IonContent>
         <HomeScreen bloc={bloc} />
         {/* A plain round button: Ionic's floating button would bring its code into the first screen's chunk. */}

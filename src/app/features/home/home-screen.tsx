@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { peopleSharp } from 'ionicons/icons';
+import { peopleSharp } from '../../widgets/icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';

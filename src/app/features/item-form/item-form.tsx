@@ -1,6 +1,7 @@
 /** The form both item editors show: quantity, delete-on-check, the category search and choice, cancel and save. */
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
-import { pencil } from 'ionicons/icons';
+import { addOutline, closeCircle, informationCircleOutline, pencil, removeOutline } from '../../widgets/icons';
+import { FormButtons } from '../../widgets/form-buttons';
 import { useTranslation } from 'react-i18next';
 import { IonCheckbox } from '../../../lib/lazy-ionic/ion-checkbox';
 import { IonInput } from '../../../lib/lazy-ionic/ion-input';
@@ -15,8 +16,6 @@ import { pageStack } from '../../router/page-stack';
 import { UserService } from '../../services/user-service';
 import { LazyEditCategoryPage } from '../edit-category/lazy-edit-category-page';
 import { categoryRows, searchTooShort, type CategoryRow, type FormCategories } from './category-choice';
-import { addOutline, informationCircleOutline } from '../items/item-icons';
-import { closeCircleIcon, removeOutlineIcon } from '../lists/on-demand-icons';
 import './item-form.css';
 import { logger } from '../../../lib/log';
 
@@ -97,7 +96,7 @@ export function ItemForm(props: ItemFormProps) {
         <IonItem lines="none">
           <IonLabel className="item-form-quantity-label">{t('quantity')}</IonLabel>
           <IonButton slot="end" fill="clear" aria-label={t('decrease_quantity')} data-testid="quantity-minus" onClick={() => props.onQuantity('decrement')}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={removeOutlineIcon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={removeOutline} />
           </IonButton>
           <span slot="end" className="quantity" data-testid="quantity" aria-live="polite" aria-atomic="true">
             {props.quantity}
@@ -121,7 +120,7 @@ export function ItemForm(props: ItemFormProps) {
           />
           {/* Only empties the field: the matches stay until the text changes again. */}
           <IonButton slot="end" fill="clear" aria-label={t('clear_category_field')} data-testid="category-search-clear" onClick={props.onClearSearch}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleIcon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircle} />
           </IonButton>
         </IonItem>
         {searchTooShort(props.searchText) && (
@@ -153,19 +152,16 @@ export function ItemForm(props: ItemFormProps) {
         {rows.empty === true && <p className="item-form-empty" data-testid="empty-note">{`${state.group.name} ${t('is_empty')}`}</p>}
         {rows.all !== undefined && <RowsGroup rows={rows.all} marked={props.markedLocalId} onChoose={props.onChoose} testId="category-row" />}
       </div>
-      <div className="item-form-buttons">
-        <IonButton fill="outline" disabled={state.isLoading} data-testid="item-cancel" onClick={props.onCancel}>
-          {t('cancel')}
-        </IonButton>
-        <IonButton
-          data-testid="item-save"
-          onClick={() => {
+      <FormButtons
+        className="item-form-buttons"
+        cancel={{ testId: 'item-cancel', disabled: state.isLoading, onClick: props.onCancel }}
+        save={{
+          testId: 'item-save',
+          onClick: () => {
             if (!state.isLoading) props.onSave();
-          }}
-        >
-          {t('save')}
-        </IonButton>
-      </div>
+          },
+        }}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { buildOutline, checkboxOutline, closeCircleOutline, documentTextOutline, squareOutline } from './item-icons';
+import { buildOutline, checkboxOutline, closeCircleOutline, documentTextOutline, squareOutline } from '../../widgets/icons';
 import { useTranslation } from 'react-i18next';
 import { translationKey } from '../../../translations';
 import { ModalBox } from '../../widgets/modal-box';
@@ -18,14 +18,7 @@ export function BulkActionsDialog({ onAction, onCancel }: { onAction: (key: Bulk
   const { t } = useTranslation();
   return (
     // The device's back button counts as "Cancel".
-    <ModalBox
-      name={{ labelledBy: 'bulk-actions-title' }}
-      onBack={onCancel}
-      backdropClassName="bulk-actions-backdrop"
-      backdropTestId="bulk-actions-backdrop"
-      className="bulk-actions"
-      testId="bulk-actions"
-    >
+    <ModalBox name={{ labelledBy: 'bulk-actions-title' }} onBack={onCancel} look="bulk-actions" className="bulk-actions" testId="bulk-actions">
       <div className="bulk-actions-title">
         <IonIcon icon={buildOutline} className="bulk-actions-title-icon" aria-hidden="true" />
         <h2 id="bulk-actions-title">{t('bulk_actions')}</h2>

@@ -1,16 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  addOutline,
-  albumsOutline,
-  arrowBackOutline,
-  checkboxOutline,
-  closeOutline,
-  send,
-  shareSocialOutline,
-  squareOutline,
-  syncOutline,
-  textOutline,
-} from './item-icons';
+import { IonContent } from '@ionic/react';
+import { addOutline, albumsOutline, arrowBackOutline, checkboxOutline, closeOutline, send, shareSocialOutline, squareOutline, syncOutline, textOutline } from '../../widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';
@@ -38,6 +27,7 @@ import {
 } from './items-event';
 import './items.css';
 import { ItemsScreen } from './items-screen';
+import { BarButton, BottomBar, TitleBar } from '../../widgets/title-bar';
 import { ClearFieldTextItemsState, InAddSearchState } from './items-state';
 import { addRowOf, openCreateItemPage } from './add-row';
 import { whenListGone } from './list-gone';
@@ -169,87 +159,66 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
 
   return (
     <>
-      <IonHeader data-page-title={usersList.list.name}>
-        <IonToolbar>
-          <div slot="start" className="items-toolbar-buttons">
-            <IonButton fill="clear" aria-label={t('back')} onClick={() => page.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </div>
-          {showSearch ? (
-            // A plain field: Ionic's input would come into the app's first download with this page.
-            <input
-              className="items-add-field"
-              data-testid="items-add-field"
-              placeholder={t('add_an_item')}
-              aria-label={t('add_an_item')}
-              value={query}
-              autoFocus
-              onChange={(event) => setQuery(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') addTyped();
-              }}
-            />
-          ) : (
-            <IonTitle data-testid="items-title">
-              <span className="title-text">{usersList.list.name}</span>
-            </IonTitle>
-          )}
-          <div slot="end" className="items-toolbar-buttons">
-            {showSearch ? (
-              <IonButton fill="clear" aria-label={t('cancel_adding')} data-testid="items-cancel-add" onClick={clearShowSearch}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
-              </IonButton>
-            ) : (
-              <>
-                <IonButton fill="clear" aria-label={t('add_an_item')} data-testid="items-add" onClick={setShowSearch}>
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={addOutline} />
-                </IonButton>
-                <IonButton fill="clear" aria-label={t('bulk_actions')} data-testid="items-bulk-actions" onClick={loadChoices}>
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={squareOutline} />
-                </IonButton>
-              </>
-            )}
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        pageTitle={usersList.list.name}
+        title={usersList.list.name}
+        titleTestId="items-title"
+        wrapTitle
+        actionsClassName="items-toolbar-buttons"
+        start={<BarButton label={t('back')} icon={arrowBackOutline} onClick={() => page.close()} />}
+        search={
+          showSearch
+            ? {
+                // A plain field: Ionic's input would come into the app's first download with this page.
+                field: (
+                  <input
+                    className="items-add-field"
+                    data-testid="items-add-field"
+                    placeholder={t('add_an_item')}
+                    aria-label={t('add_an_item')}
+                    value={query}
+                    autoFocus
+                    onChange={(event) => setQuery(event.target.value)}
+                    onKeyDown={(event) => {
+                      if (event.key === 'Enter') addTyped();
+                    }}
+                  />
+                ),
+                cancel: { label: t('cancel_adding'), icon: closeOutline, testId: 'items-cancel-add', onClick: clearShowSearch },
+              }
+            : undefined
+        }
+        end={
+          <>
+            <BarButton label={t('add_an_item')} icon={addOutline} testId="items-add" onClick={setShowSearch} />
+            <BarButton label={t('bulk_actions')} icon={squareOutline} testId="items-bulk-actions" onClick={loadChoices} />
+          </>
+        }
+      />
       <IonContent>
         <ItemsScreen bloc={bloc} usersList={usersList} group={group} enterEmail={openEnterEmail} />
       </IonContent>
-      <footer className="items-bottom-bar">
-        <IonToolbar>
-          <div className="items-bottom-buttons" data-testid="items-bottom-bar">
-            <BarButton label={t('group_by_category')} icon={albumsOutline} testId="sort-category" onClick={() => sortBy(ItemSortKey.category)} />
-            {shown.has('sort-alpha') ? (
-              <BarButton label={t('sort_az')} icon={textOutline} testId="sort-alpha" onClick={() => sortBy(ItemSortKey.alpha)} />
-            ) : null}
-            <BarButton label={t('sort_checked')} icon={checkboxOutline} testId="sort-checked" onClick={() => sortBy(ItemSortKey.checked)} />
-            <BarButton label={t('sort_unchecked')} icon={squareOutline} testId="sort-unchecked" onClick={() => sortBy(ItemSortKey.unchecked)} />
-            {shown.has('share') ? <BarButton label={t('share')} icon={shareSocialOutline} testId="share" onClick={loadShare} /> : null}
-            {shown.has('share-guest') ? (
-              <BarButton label={t('share')} icon={send} testId="share-guest" color="danger" onClick={openEnterEmail} />
-            ) : null}
-            <BarButton label={t('sync_list')} icon={syncOutline} testId="sync" onClick={syncData} />
-          </div>
-        </IonToolbar>
-      </footer>
+      <BottomBar className="items-bottom-bar">
+        <div className="items-bottom-buttons" data-testid="items-bottom-bar">
+          <SortBarButton label={t('group_by_category')} icon={albumsOutline} testId="sort-category" onClick={() => sortBy(ItemSortKey.category)} />
+          {shown.has('sort-alpha') ? (
+            <SortBarButton label={t('sort_az')} icon={textOutline} testId="sort-alpha" onClick={() => sortBy(ItemSortKey.alpha)} />
+          ) : null}
+          <SortBarButton label={t('sort_checked')} icon={checkboxOutline} testId="sort-checked" onClick={() => sortBy(ItemSortKey.checked)} />
+          <SortBarButton label={t('sort_unchecked')} icon={squareOutline} testId="sort-unchecked" onClick={() => sortBy(ItemSortKey.unchecked)} />
+          {shown.has('share') ? <SortBarButton label={t('share')} icon={shareSocialOutline} testId="share" onClick={loadShare} /> : null}
+          {shown.has('share-guest') ? (
+            <SortBarButton label={t('share')} icon={send} testId="share-guest" color="danger" onClick={openEnterEmail} />
+          ) : null}
+          <SortBarButton label={t('sync_list')} icon={syncOutline} testId="sync" onClick={syncData} />
+        </div>
+      </BottomBar>
       {showActions ? <BulkActionsDialog onAction={doAction} onCancel={cancelActions} /> : null}
     </>
   );
 }
 
-function BarButton(props: { label: string; icon: string; testId: string; color?: string; onClick: () => void }) {
-  return (
-    <IonButton
-      fill="clear"
-      className="items-bar-button"
-      title={props.label}
-      aria-label={props.label}
-      data-testid={props.testId}
-      onClick={props.onClick}
-      {...(props.color === undefined ? {} : { color: props.color })}
-    >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={props.icon} />
-    </IonButton>
-  );
+/** A button of the bottom bar, its name also its tooltip. */
+function SortBarButton(props: { label: string; icon: string; testId: string; color?: string; onClick: () => void }) {
+  return <BarButton {...props} tip={props.label} className="items-bar-button" />;
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { informationCircleOutline } from './item-icons';
+import { informationCircleOutline } from '../../widgets/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type PointerEvent, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';

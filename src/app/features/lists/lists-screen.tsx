@@ -1,6 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { pencil, peopleSharp } from 'ionicons/icons';
-import { eyeIcon, eyeOffIcon } from './on-demand-icons';
+import { eye, eyeOff, pencil, peopleSharp } from '../../widgets/icons';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
@@ -77,7 +76,7 @@ export function ListsScreen({ bloc }: { bloc: ListsBloc }) {
                   data-testid="lists-row-eye"
                   onClick={() => onOff(usersList, sortKey)}
                 >
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={on ? eyeIcon : eyeOffIcon} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={on ? eye : eyeOff} />
                 </IonButton>
               </li>
             );

@@ -23,7 +23,7 @@ import {
   UnLoginEvent,
 } from './login-event';
 import { AccountExistsLoginState, ErrorLoginState, InLoginState, IsLoginState, LoginSuccessState, SkipLoginState, UnLoginState } from './login-state';
-import { chevronForward } from '../groups/group-icons';
+import { chevronForward } from '../../widgets/icons';
 import './login.css';
 import { logger } from '../../../lib/log';
 

@@ -1,8 +1,7 @@
-import { IonButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { add, albumsOutline, syncOutline } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonButtons } from '../../../lib/lazy-ionic/ion-buttons';
 import { useBlocState } from '../../../lib/use-bloc';
 import type { Group } from '../../models/group';
 import { openGroupsPage } from '../groups/open-groups-page';
@@ -11,8 +10,8 @@ import { SyncNotesEvent } from './notes-event';
 import { NotesScreen } from './notes-screen';
 import { InNotesState } from './notes-state';
 import { openEditNotePage } from './open-edit-note-page';
-import { albumsOutline, syncOutline } from '../items/item-icons';
 import './notes.css';
+import { BarButton, TitleBar } from '../../widgets/title-bar';
 import { logger } from '../../../lib/log';
 
 const log = logger('NotesPage');
@@ -39,19 +38,16 @@ export function NotesPageBody() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle data-testid="notes-title">{state instanceof InNotesState ? state.group.name : 'None'}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('note_groups')} data-testid="notes-groups" onClick={loadGroups}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={albumsOutline} />
-            </IonButton>
-            <IonButton aria-label={t('sync')} data-testid="notes-sync" onClick={syncData}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={syncOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={state instanceof InNotesState ? state.group.name : 'None'}
+        titleTestId="notes-title"
+        end={
+          <>
+            <BarButton label={t('note_groups')} icon={albumsOutline} testId="notes-groups" onClick={loadGroups} />
+            <BarButton label={t('sync')} icon={syncOutline} testId="notes-sync" onClick={syncData} />
+          </>
+        }
+      />
       <div className="notes-content">
         <NotesScreen bloc={bloc} />
       </div>

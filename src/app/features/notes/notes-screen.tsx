@@ -17,7 +17,7 @@ import type { NotesBloc } from './notes-bloc';
 import { LoadNotesEvent, NOTES_LOG_NAME, SyncNotesEvent } from './notes-event';
 import { ErrorNotesState, InNotesState } from './notes-state';
 import { openEditNotePage } from './open-edit-note-page';
-import { chevronForward } from '../groups/group-icons';
+import { chevronForward } from '../../widgets/icons';
 import { logger } from '../../../lib/log';
 
 /** The pause before an empty tab asks the server for the user's notes, once. */

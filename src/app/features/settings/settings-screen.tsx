@@ -32,9 +32,7 @@ import {
   SignOutNeedsConnectionState,
   UnSettingsState,
 } from './settings-state';
-import { mailOutline } from '../friends/friends-icons';
-import { chevronForward } from '../groups/group-icons';
-import { chatbubbleEllipsesOutlineIcon, exitOutlineIcon } from '../lists/on-demand-icons';
+import { chatbubbleEllipsesOutline, chevronForward, exitOutline, mailOutline } from '../../widgets/icons';
 import './settings.css';
 import { logger } from '../../../lib/log';
 
@@ -44,11 +42,11 @@ export const THEME_PREFERENCE = 'theme';
 const log = logger('SettingsScreen');
 
 const ENTRY_ICONS: Record<SettingsEntry['id'], string> = {
-  exit: exitOutlineIcon,
+  exit: exitOutline,
   contact: mailOutline,
-  feedback: chatbubbleEllipsesOutlineIcon,
+  feedback: chatbubbleEllipsesOutline,
   'delete-account': chevronForward,
-  logout: exitOutlineIcon,
+  logout: exitOutline,
 };
 
 export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {

@@ -1,13 +1,14 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { UsersList } from '../../models/users-list';
 import { usePushedPage } from '../../router/page-stack-host';
-import { closeCircleOutline, closeOutline } from '../friends/friends-icons';
+import { closeCircleOutline, closeOutline } from '../../widgets/icons';
 import { ShareListBloc } from './share-list-bloc';
 import { AddSearchShareListEvent } from './share-list-event';
 import { ShareListScreen } from './share-list-screen';
 import './share-list.css';
+import { AddressField, BarButton, TitleBar } from '../../widgets/title-bar';
 
 /** Shares one of the user's own lists with friends, or invites an address to it. */
 export function ShareListPage({ usersList }: { usersList: UsersList }) {
@@ -25,34 +26,23 @@ export function ShareListPage({ usersList }: { usersList: UsersList }) {
 
   return (
     <div className="ion-page" data-testid="share-list-page" data-page-title={t('share_list')}>
-      <IonHeader>
-        <IonToolbar>
+      <TitleBar
+        field={
           <div className="share-list-bar">
-            <IonButton fill="clear" aria-label={t('close')} data-testid="share-list-close" onClick={() => page.close()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
-            </IonButton>
-            <input
+            <BarButton label={t('close')} icon={closeOutline} testId="share-list-close" onClick={() => page.close()} />
+            <AddressField
               className="share-list-field"
-              type="email"
-              inputMode="email"
-              autoComplete="off"
-              placeholder={t('enter_an_email')}
-              aria-label={t('enter_an_email')}
+              testId="share-list-field"
               value={fieldText}
-              data-testid="share-list-field"
-              onChange={(event) => {
-                setFieldText(event.target.value);
-                setQuery(event.target.value);
+              onChange={(text) => {
+                setFieldText(text);
+                setQuery(text);
               }}
             />
-            {query === '' ? null : (
-              <IonButton fill="clear" aria-label={t('cancel')} data-testid="share-list-clear" onClick={() => setQuery('')}>
-                <IonIcon aria-hidden="true" slot="icon-only" icon={closeCircleOutline} />
-              </IonButton>
-            )}
+            {query === '' ? null : <BarButton label={t('cancel')} icon={closeCircleOutline} testId="share-list-clear" onClick={() => setQuery('')} />}
           </div>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent>
         <ShareListScreen bloc={bloc} usersList={usersList} clearField={() => setFieldText('')} />
       </IonContent>

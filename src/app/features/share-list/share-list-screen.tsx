@@ -9,7 +9,7 @@ import type { UserFriendUsersList } from '../../models/user-friend-users-list';
 import type { UsersList } from '../../models/users-list';
 import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
-import { addOutline, checkmark } from '../friends/friends-icons';
+import { addOutline, checkmark } from '../../widgets/icons';
 import { InstructionsDialog } from '../friends/instructions-dialog';
 import type { ShareListBloc } from './share-list-bloc';
 import { AddListEvent, hasList, LoadShareListEvent, RemoveListEvent, SendInviteShareListEvent } from './share-list-event';

@@ -11,7 +11,7 @@ import { FirebaseAnalyticsService } from '../../services/firebase-analytics-serv
 import { NavigatorService } from '../../services/navigator-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { openForgotPasswordPage } from '../forgot-password/open-forgot-password-page';
-import { chevronBackIcon } from '../lists/on-demand-icons';
+import { chevronBack } from '../../widgets/icons';
 import { AuthField } from '../login/auth-field';
 import '../login/login.css';
 import type { SignUpBloc } from './sign-up-bloc';
@@ -67,7 +67,7 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
     body = (
       <div className="auth-form" data-testid="sign-up-form">
         <IonButton className="sign-up-back auth-form-plain" fill="clear" onClick={backToLogin} data-testid="sign-up-back">
-          <IonIcon aria-hidden="true" slot="start" icon={chevronBackIcon} />
+          <IonIcon aria-hidden="true" slot="start" icon={chevronBack} />
           {t('login')}
         </IonButton>
         <p className="auth-form-message" data-testid="sign-up-message">

@@ -11,7 +11,7 @@ import { SlideTwoPage } from '../slide-two/slide-two-page';
 import { useIntroNavigation } from '../intro-navigation';
 import { LoadSlideOneEvent } from './slide-one-event';
 import { ErrorSlideOneState, InSlideOneState } from './slide-one-state';
-import { arrowForwardIcon } from '../../lists/on-demand-icons';
+import { arrowForward } from '../../../widgets/icons';
 import '../intro-slides.css';
 import type { SlideOneBloc } from './slide-one-bloc';
 import { logger } from '../../../../lib/log';
@@ -60,7 +60,7 @@ export function SlideOneScreen({ bloc }: { bloc: SlideOneBloc }) {
           <ul className="intro-slide-items">
             {ITEM_KEYS.map((key) => (
               <li key={key} className="intro-slide-item">
-                <IonIcon className="intro-slide-arrow" icon={arrowForwardIcon} aria-hidden="true" />
+                <IonIcon className="intro-slide-arrow" icon={arrowForward} aria-hidden="true" />
                 <span>{t(key)}</span>
               </li>
             ))}
