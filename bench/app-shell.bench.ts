@@ -114,6 +114,27 @@ function countTransfer(context: BrowserContext): { bytesBefore(until: number): n
   return { bytesBefore: (until) => finished.filter((entry) => entry.end <= until).reduce((sum, entry) => sum + entry.bytes, 0) };
 }
 
+/**
+ * Counts the requests of the page and its worker still on their way. The service gives a new session token with
+ * every answer and takes the one it replaced for a few seconds only: a browser closed with answers on their way
+ * keeps a token the next run's start, on a slow link more than those seconds later, would be refused with.
+ */
+function requestsUnderWay(context: BrowserContext): { settled(): Promise<void> } {
+  let open = 0;
+  context.on('request', () => open++);
+  context.on('requestfinished', () => open--);
+  context.on('requestfailed', () => open--);
+  return {
+    async settled() {
+      const deadline = Date.now() + 30_000;
+      for (let quiet = 0; quiet < 5 && Date.now() < deadline; ) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        quiet = open <= 0 ? quiet + 1 : 0;
+      }
+    },
+  };
+}
+
 async function throttled(context: BrowserContext, page: Page, network: typeof SLOW_4G | undefined): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -153,8 +174,10 @@ async function productionWithProfile(email: string): Promise<{ app: RunningApp; 
   // The tab's pull stores the list; from then on it is on the tab at every start.
   const context = await launch(profile);
   const page = await firstPage(context);
+  const underWay = requestsUnderWay(context);
   await page.goto(`${app.url}/`);
   await page.getByTestId('lists-tab-row').first().waitFor({ timeout: 60_000 });
+  await underWay.settled();
   await context.close();
   return { app, profile };
 }
@@ -188,6 +211,7 @@ async function startUps(
       const browser = await launch(path);
       const tab = await firstPage(browser);
       const transfer = countTransfer(browser);
+      const underWay = requestsUnderWay(browser);
       await tab.addInitScript(MARK_DRAWN, selector);
       await throttled(browser, tab, network);
       const first = await timeToDrawn(tab, `${app.url}/`);
@@ -196,6 +220,8 @@ async function startUps(
       await tab.waitForTimeout(200);
       transferred.push(transfer.bytesBefore(first.at));
       warm.push((await timeToDrawn(tab, `${app.url}/`)).ms);
+      // Not part of the figures: the session's last token reaches the profile before the browser goes.
+      await underWay.settled();
       await browser.close();
       await discard(path);
     }

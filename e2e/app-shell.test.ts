@@ -3,10 +3,10 @@
  * one origin, in Chromium with a phone's screen.
  */
 import { describe, expect, test } from 'vitest';
-import { AppFrame } from './pages/app-shell';
+import { AppFrame, AppShell } from './pages/app-shell';
 import { StartPage } from './pages/start-page';
 import { serveAppForFile } from './support/served-app';
-import { type BrowserOptions } from './support/browser';
+import { launchBrowser, type BrowserOptions } from './support/browser';
 import { onLoginPage, signedIn as signInAs } from './support/signed-in';
 
 const app = serveAppForFile({ resetBetweenTests: true });
@@ -19,6 +19,31 @@ describe('the app shell', () => {
     const { shell } = await onLoginPage(app);
     expect(app.api.requests).toEqual([]);
     expect(await shell.preference('languageCode')).toBe('en');
+  });
+
+  test('with no account the login form is drawn before anything of the database is fetched, which opens after it', async () => {
+    const browser = await launchBrowser();
+    const page = await browser.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('[data-testid="login-form"]') === null) return;
+        (window as unknown as { formAt: number }).formAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const shell = new AppShell(page, app.url);
+    await shell.open();
+    await shell.settledPath('/login');
+    await page.locator('html[data-database="ready"]').waitFor({ state: 'attached' });
+    const { formAt, database } = await page.evaluate(() => ({
+      formAt: (window as unknown as { formAt?: number }).formAt,
+      database: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /web-worker-[^/]+\.js$|sqlite3-[^/]+\.wasm$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(formAt).toBeDefined();
+    expect(database.length).toBeGreaterThan(0);
+    for (const start of database) expect(start).toBeGreaterThan(formAt ?? Infinity);
   });
 
   test('a signed-in user lands in the frame after the groups and the account load, and switches tabs', async () => {

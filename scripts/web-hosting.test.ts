@@ -1,10 +1,28 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, test } from 'vitest';
-import { contentSecurityPolicy, databasePreloadScript, inlineScriptHashes, SIGNED_IN_USER_KEY, withPolicyMeta } from './web-hosting';
+import { DATABASE_FILE_NAME } from '../src/app/database/mobile';
+import { webDocumentsFolder } from '../src/platform/documents/web';
+import {
+  contentSecurityPolicy,
+  databaseStartScript,
+  EARLY_DATABASE_GLOBAL,
+  inlineScriptHashes,
+  loginPreloadScript,
+  SIGNED_IN_USER_KEY,
+  WEB_DATABASE_PATH,
+  withPolicyMeta,
+} from './web-hosting';
 
-/** Runs the page's inline script over a store holding `user` and returns the links it added to the head. */
-function linksAdded(user: string | null, storeFails = false): { rel: string; as: string; href: string; crossOrigin: string }[] {
-  const added: { rel: string; as: string; href: string; crossOrigin: string }[] = [];
+interface PageStartSeen {
+  links: { rel: string; as: string; href: string; crossOrigin: string }[];
+  workers: { url: string; options: unknown; posted: unknown[] }[];
+  start: { path: string; replies: unknown[]; failure: string | null } | undefined;
+}
+
+/** Runs the page's inline script over a store holding `user` and returns what it asked the browser for. */
+function pageStart(user: string | null, { storeFails = false, native = false } = {}): PageStartSeen {
+  const seen: PageStartSeen = { links: [], workers: [], start: undefined };
+  const listeners: Record<string, ((event: unknown) => void)[]> = {};
   const localStorage = {
     getItem(key: string): string | null {
       if (storeFails) throw new Error('storage is off');
@@ -13,30 +31,81 @@ function linksAdded(user: string | null, storeFails = false): { rel: string; as:
   };
   const document = {
     createElement: () => ({ rel: '', as: '', href: '', crossOrigin: '' }),
-    head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+    head: { appendChild: (link: PageStartSeen['links'][number]) => seen.links.push(link) },
   };
-  runInNewContext(databasePreloadScript(['/assets/web-worker-a.js', '/assets/sqlite3-b.wasm']), { localStorage, document });
-  return added;
+  class Worker {
+    private readonly seenAs: PageStartSeen['workers'][number];
+    constructor(url: string, options: unknown) {
+      this.seenAs = { url, options, posted: [] };
+      seen.workers.push(this.seenAs);
+    }
+    postMessage(message: unknown): void {
+      this.seenAs.posted.push(message);
+    }
+    addEventListener(type: string, listener: (event: unknown) => void): void {
+      (listeners[type] ??= []).push(listener);
+    }
+    removeEventListener(type: string, listener: (event: unknown) => void): void {
+      listeners[type] = (listeners[type] ?? []).filter((known) => known !== listener);
+    }
+  }
+  const window: Record<string, unknown> = native ? { Capacitor: { isNativePlatform: () => true } } : {};
+  runInNewContext(databaseStartScript({ worker: '/assets/web-worker-a.js', wasm: '/assets/sqlite3-b.wasm' }), { localStorage, document, Worker, window });
+  seen.start = window[EARLY_DATABASE_GLOBAL] as PageStartSeen['start'];
+  // The worker's answers are kept for the app until it takes over.
+  for (const listener of listeners['message'] ?? []) listener({ data: { id: 0, ok: true } });
+  return seen;
 }
 
-describe("the page's preload of the database", () => {
-  test('a signed-in user fetches the worker and the WebAssembly with the page', () => {
-    expect(linksAdded('7')).toEqual([
-      { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: '/assets/web-worker-a.js' },
-      { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: '/assets/sqlite3-b.wasm' },
+describe("the page's start of the database", () => {
+  test('a signed-in user: the WebAssembly is fetched and the worker started and asked to open the file, before the app runs', () => {
+    const seen = pageStart('7');
+    expect(seen.links).toEqual([{ rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: '/assets/sqlite3-b.wasm' }]);
+    expect(seen.workers).toEqual([
+      { url: '/assets/web-worker-a.js', options: { type: 'module', name: 'marlowtide-sqlite' }, posted: [{ id: 0, op: 'open', path: WEB_DATABASE_PATH }] },
     ]);
+    expect(seen.start).toMatchObject({ path: WEB_DATABASE_PATH, replies: [{ id: 0, ok: true }], failure: null });
+  });
+
+  test('the file it opens is the one the app opens', () => {
+    expect(WEB_DATABASE_PATH).toBe(webDocumentsFolder.join('/', DATABASE_FILE_NAME));
   });
 
   test.each([
-    ['no one ever signed in', null, false],
-    ['signed out', '0', false],
-    ['an empty id', '', false],
-    ['a store that cannot be read', '7', true],
-  ])('%s: nothing is fetched ahead of the login form', (_case, user, storeFails) => {
-    expect(linksAdded(user, storeFails)).toEqual([]);
+    ['no one ever signed in', null, {}],
+    ['signed out', '0', {}],
+    ['an empty id', '', {}],
+    ['a store that cannot be read', '7', { storeFails: true }],
+    ["the phones' shells", '7', { native: true }],
+  ])('%s: nothing is fetched or started ahead of the login form', (_case, user, options) => {
+    expect(pageStart(user, options)).toEqual({ links: [], workers: [], start: undefined });
   });
 });
 
+describe("the page's preload of the login form", () => {
+  /** The links the script adds over a store holding `user`. */
+  function linksFor(user: string | null): { rel: string; as?: string; href: string; crossOrigin: string }[] {
+    const added: { rel: string; as?: string; href: string; crossOrigin: string }[] = [];
+    const localStorage = { getItem: (key: string) => (key === SIGNED_IN_USER_KEY ? user : null) };
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+    };
+    runInNewContext(loginPreloadScript({ scripts: ['/assets/login-page-body-a.js'], styles: ['/assets/login-b.css'] }), { localStorage, document });
+    return added;
+  }
+
+  test.each([null, '0', ''])('no one signed in (%j): the form comes with the page', (user) => {
+    expect(linksFor(user)).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/login-page-body-a.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/login-b.css' },
+    ]);
+  });
+
+  test('a signed-in user fetches none of it', () => {
+    expect(linksFor('7')).toEqual([]);
+  });
+});
 
 const HTML = `<!doctype html>
 <html><head>

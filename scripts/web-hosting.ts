@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { apiBaseUrl } from '../src/app-settings';
 import { firebaseOptionsFrom } from '../src/platform/analytics/settings';
 
@@ -149,18 +149,31 @@ const NEVER_AT_START = new Set(['iosTransitionAnimation']);
 
 /**
  * The database's worker and SQLite's WebAssembly, which the worker fetches itself: a signed-in user's first
- * lists wait for them, so they are asked for with the page rather than after its script has run. A worker
- * cannot take a document's preload, but both names carry their hash and are cached for good, so its own
- * requests are answered from the browser's cache (or join the download under way). A device with no one
- * signed in starts at the login form, which needs no database: on a slow link the download would only delay it.
+ * lists wait for them, so the worker is started by the page itself rather than after its script has run, and
+ * the WebAssembly is asked for beside it. A worker cannot take a document's preload, but the name carries its
+ * hash and is cached for good, so the worker's own request is answered from the browser's cache (or joins the
+ * download under way). A device with no one signed in starts at the login form, which needs no database: on a
+ * slow link the download would only delay it.
  */
-const DATABASE_ASSETS = [/(?:^|\/)web-worker-[^/]+\.js$/, /(?:^|\/)sqlite3-[^/]+\.wasm$/];
+const DATABASE_WORKER = /(?:^|\/)web-worker-[^/]+\.js$/;
+const DATABASE_WASM = /(?:^|\/)sqlite3-[^/]+\.wasm$/;
 
 /** The local preference store's key of the signed-in user's id (Capacitor's web preferences), "0" or none when signed out. */
 export const SIGNED_IN_USER_KEY = 'CapacitorStorage.userId';
 
-/** The inline script that preloads `hrefs` where a user is signed in on this device. */
-export function databasePreloadScript(hrefs: readonly string[]): string {
+/** The database file in the browser's pool: the web documents folder's root and the app's file name. */
+export const WEB_DATABASE_PATH = '/marlowtide_db4.sqlite';
+
+/** Where the page leaves the worker it started, for `prestartDatabaseWorker` (src/platform/sql/web.ts) to take over. */
+export const EARLY_DATABASE_GLOBAL = 'marlowtideDatabaseStart';
+
+/**
+ * The inline script that, where a user is signed in on this device (and not in the phones' shells, which open
+ * their own database), preloads the WebAssembly, starts the database's worker and asks it to open the file, all
+ * before the app's own script has even been evaluated: the worker loads SQLite, takes the pool and opens the
+ * file while the page evaluates and draws. The answer (request id 0) is kept until the app takes the worker over.
+ */
+export function databaseStartScript(assets: { worker: string; wasm: string | undefined }): string {
   return [
     '(function () {',
     '  var user = null;',
@@ -168,16 +181,100 @@ export function databasePreloadScript(hrefs: readonly string[]): string {
     `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`,
     '  } catch (e) {}',
     "  if (user === null || user === '' || user === '0') return;",
-    `  ${JSON.stringify(hrefs)}.forEach(function (href) {`,
+    '  var shell = window.Capacitor;',
+    "  if (shell && typeof shell.isNativePlatform === 'function' && shell.isNativePlatform()) return;",
+    ...(assets.wasm === undefined
+      ? []
+      : [
+          "  var link = document.createElement('link');",
+          "  link.rel = 'preload';",
+          "  link.as = 'fetch';",
+          "  link.crossOrigin = 'anonymous';",
+          `  link.href = ${JSON.stringify(assets.wasm)};`,
+          '  document.head.appendChild(link);',
+        ]),
+    '  try {',
+    `    var worker = new Worker(${JSON.stringify(assets.worker)}, { type: 'module', name: 'marlowtide-sqlite' });`,
+    `    var start = { worker: worker, path: ${JSON.stringify(WEB_DATABASE_PATH)}, replies: [], failure: null };`,
+    '    var onMessage = function (event) {',
+    '      start.replies.push(event.data);',
+    '    };',
+    '    var onError = function (event) {',
+    "      if (start.failure === null) start.failure = event.message || 'it could not be loaded';",
+    '    };',
+    "    worker.addEventListener('message', onMessage);",
+    "    worker.addEventListener('error', onError);",
+    '    start.stop = function () {',
+    "      worker.removeEventListener('message', onMessage);",
+    "      worker.removeEventListener('error', onError);",
+    '    };',
+    "    worker.postMessage({ id: 0, op: 'open', path: start.path });",
+    `    window[${JSON.stringify(EARLY_DATABASE_GLOBAL)}] = start;`,
+    '  } catch (e) {}',
+    '})();',
+  ].join('\n');
+}
+
+/**
+ * The login form's code, which its page loads on demand: a device with no one signed in shows it first, so it is
+ * asked for with the page rather than once the landing has chosen it.
+ */
+const LOGIN_FORM = /[\\/]features[\\/]login[\\/]login-page-body\.tsx$/;
+
+/** The inline script that, where no user is signed in on this device, preloads the login form's scripts and styles. */
+export function loginPreloadScript(assets: { scripts: readonly string[]; styles: readonly string[] }): string {
+  return [
+    '(function () {',
+    '  var user = null;',
+    '  try {',
+    `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`,
+    '  } catch (e) {}',
+    "  if (user !== null && user !== '' && user !== '0') return;",
+    '  var add = function (rel, as, href) {',
     "    var link = document.createElement('link');",
-    "    link.rel = 'preload';",
-    "    link.as = 'fetch';",
-    "    link.crossOrigin = 'anonymous';",
+    '    link.rel = rel;',
+    '    if (as) link.as = as;',
+    "    link.crossOrigin = '';",
     '    link.href = href;',
     '    document.head.appendChild(link);',
+    '  };',
+    `  ${JSON.stringify(assets.scripts)}.forEach(function (href) {`,
+    "    add('modulepreload', null, href);",
+    '  });',
+    `  ${JSON.stringify(assets.styles)}.forEach(function (href) {`,
+    "    add('preload', 'style', href);",
     '  });',
     '})();',
   ].join('\n');
+}
+
+type Chunk = Rolldown.OutputChunk;
+
+/** `chunk` and every chunk it imports statically, by file name. */
+function staticGraph(chunk: Chunk, chunks: ReadonlyMap<string, Chunk>, into = new Map<string, Chunk>()): Map<string, Chunk> {
+  if (into.has(chunk.fileName)) return into;
+  into.set(chunk.fileName, chunk);
+  for (const name of chunk.imports) {
+    const imported = chunks.get(name);
+    if (imported !== undefined) staticGraph(imported, chunks, into);
+  }
+  return into;
+}
+
+/** What the login form loads beyond what the entry has loaded already: scripts and styles. */
+function loginFormAssets(bundle: Rolldown.OutputBundle): { scripts: string[]; styles: string[] } | undefined {
+  const chunks = new Map<string, Chunk>();
+  for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+  const form = [...chunks.values()].find((chunk) => LOGIN_FORM.test(chunk.facadeModuleId ?? ''));
+  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+  if (form === undefined || entry === undefined) return undefined;
+  const loaded = staticGraph(entry, chunks);
+  const needed = [...staticGraph(form, chunks).values()].filter((chunk) => !loaded.has(chunk.fileName));
+  const loadedStyles = new Set([...loaded.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  return {
+    scripts: needed.map((chunk) => chunk.fileName),
+    styles: [...new Set(needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))].filter((name) => !loadedStyles.has(name)),
+  };
 }
 
 export function preloadStartChunks(): Plugin {
@@ -198,21 +295,37 @@ export function preloadStartChunks(): Plugin {
             START_CHUNKS.some((pattern) => pattern.test(output.facadeModuleId ?? '')) &&
             !output.exports.some((name) => NEVER_AT_START.has(name)),
         );
-        const database = Object.values(context.bundle ?? {}).filter(
-          (output) => output.type === 'asset' && DATABASE_ASSETS.some((pattern) => pattern.test(output.fileName)),
-        );
+        const assets = Object.values(context.bundle ?? {}).filter((output) => output.type === 'asset');
+        const worker = assets.find((asset) => DATABASE_WORKER.test(asset.fileName));
+        const wasm = assets.find((asset) => DATABASE_WASM.test(asset.fileName));
+        const login = loginFormAssets(context.bundle ?? {});
         return [
           ...chunks.map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
             injectTo: 'head' as const,
           })),
-          ...(database.length === 0
+          ...(worker === undefined
             ? []
             : [
                 {
                   tag: 'script',
-                  children: databasePreloadScript(database.map((asset) => `${base}${asset.fileName}`)),
+                  children: databaseStartScript({
+                    worker: `${base}${worker.fileName}`,
+                    wasm: wasm === undefined ? undefined : `${base}${wasm.fileName}`,
+                  }),
+                  injectTo: 'head' as const,
+                },
+              ]),
+          ...(login === undefined
+            ? []
+            : [
+                {
+                  tag: 'script',
+                  children: loginPreloadScript({
+                    scripts: login.scripts.map((name) => `${base}${name}`),
+                    styles: login.styles.map((name) => `${base}${name}`),
+                  }),
                   injectTo: 'head' as const,
                 },
               ]),

@@ -4,9 +4,27 @@ import { useLocation } from 'react-router-dom';
 import { useRootNavigator } from './app/router/root-navigator';
 import { loadUserInfo } from './landing-decision';
 import { landingLoads } from './landing-loads';
+import { onDemandLoadsSettled } from './app/widgets/on-demand';
 import { CentredSpinner } from './lib/screen-parts';
 import { locator, PLATFORM } from './locator';
 import { logger } from './lib/log';
+
+let landed: () => void = () => undefined;
+
+/**
+ * Settles once the first landing has given way to the page it chose and that page, with its code loaded on
+ * demand, has been painted: what the start may do then (open a database the page does not need) no longer
+ * delays it. The router removes the
+ * landing once the new page is shown; should it keep it, or the landing choose no page, a little later.
+ */
+export const firstPageShown = new Promise<void>((resolve) => (landed = resolve));
+
+const LANDED_AT_THE_LATEST_MS = 2000;
+
+/** After the next paint: the frame after the one that draws what is on the page now. */
+function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
+}
 
 /** The start screen: a spinner while it decides where the user belongs. */
 export function Landing() {
@@ -27,8 +45,21 @@ export function Landing() {
       loads: landingLoads(),
       isCurrent: () => navigator.currentPath === ownPath,
       route: (route) => navigator.pushAndRemoveAll(route),
-    }).catch(logger('Landing', developerLog).failing('The landing decision failed'));
+    })
+      .catch(logger('Landing', developerLog).failing('The landing decision failed'))
+      .finally(() => setTimeout(landed, LANDED_AT_THE_LATEST_MS));
   }, [navigator]);
+
+  // Gone once the page it chose is shown; that page's own code (the login form's) may still be on its way.
+  useEffect(
+    () => () =>
+      afterPaint(() => {
+        onDemandLoadsSettled()
+          .then(() => afterPaint(landed))
+          .catch(() => landed());
+      }),
+    [],
+  );
 
   return (
     <IonPage data-testid="landing">

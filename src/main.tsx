@@ -15,8 +15,10 @@ import { locator } from './locator';
 import { Main, type DatabaseOutcome } from './main-view';
 import type { Platform } from './platform';
 import { isNativePlatform } from './platform/runtime';
+import { firstPageShown } from './landing';
+import { preloadLoginForm } from './app/features/login/login-page';
 import { registerOfflineCopy } from './offline-copy';
-import { DatabaseInUseError, prestartDatabaseWorker } from './platform/sql/web';
+import { DatabaseInUseError, discardPageDatabaseStart, prestartDatabaseWorker } from './platform/sql/web';
 import { claimAppTab } from './platform/sql/web-owner';
 import { webDeveloperLog } from './platform/console/web';
 import { createCapacitorDevice } from './platform/device/capacitor';
@@ -111,6 +113,7 @@ async function showOpenElsewhere(): Promise<void> {
 async function main(): Promise<void> {
   // Before anything else starts: a second tab shows why it cannot run and does nothing more.
   if (!isNativePlatform() && !(await claimAppTab())) {
+    discardPageDatabaseStart();
     await showOpenElsewhere();
     return;
   }
@@ -118,6 +121,9 @@ async function main(): Promise<void> {
   // start-up. Anyone else starts at the login form, which needs no database and should not share the link with it.
   const openEarly = !isNativePlatform() && signedInHere();
   if (openEarly) prestartDatabaseWorker();
+  else discardPageDatabaseStart();
+  // Whoever is not signed in starts at the login form: its code loads beside the rest of start-up.
+  if (!isNativePlatform() && !signedInHere()) preloadLoginForm();
   setupIonicReact({ mode: 'md' });
   // Buttons draw a ripple element that `@ionic/react`'s button does not define; only components that load with
   // later pages (the input, the item) would, so without this a tap on a first-screen button throws in Ionic's
@@ -160,7 +166,8 @@ async function main(): Promise<void> {
     let firstDraw = (): void => undefined;
     const drawn = new Promise<void>((resolve) => (firstDraw = resolve));
     const open = (): Promise<DatabaseOutcome> => openDatabase(platform, db, i18n.t('open_in_another_tab'));
-    const database = openEarly ? open() : drawn.then(open);
+    // Nor may it compete with the page the landing opens (the login form), which is drawn a moment later.
+    const database = openEarly ? open() : drawn.then(() => firstPageShown).then(open);
     // The offline copy downloads the whole build: after the first screen, so that it does not slow it down.
     drawn.then(() => registerOfflineCopy(platform.developerLog)).catch(() => undefined);
     // A screen that throws while drawing must not leave an empty page under the splash. Only start-up comes

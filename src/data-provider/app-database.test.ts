@@ -114,6 +114,10 @@ describe('opening and migration', () => {
     const first = database();
     await first.db.customSelect('SELECT 1');
     await first.close();
+    // A current file that lost some of them (or came from a build before they existed) gets them back.
+    const raw = new Database(first.path);
+    raw.exec('DROP INDEX "local_groups_by_id"; DROP INDEX "local_users_lists_items_by_list";');
+    raw.close();
     const { db } = database({ folder: first.folder });
     const indexes = await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name");
     expect(indexes.map((r) => r['name'])).toEqual([

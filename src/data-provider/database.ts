@@ -54,6 +54,9 @@ export interface DatabaseServices {
   debugConsole: DebugConsole;
 }
 
+/** The name an index statement creates, when it has the one shape `indexStatements` uses. */
+const INDEX_NAME = /^\s*CREATE\s+(?:UNIQUE\s+)?INDEX\s+IF\s+NOT\s+EXISTS\s+"([^"]+)"/i;
+
 /** The error of a file that SQLite cannot read as a database. */
 export class DatabaseFileException extends Error {
   constructor(
@@ -160,7 +163,16 @@ export abstract class GeneratedDatabase implements DatabaseContext {
 
   private async createIndexes(driver: SqlDriver, path: string): Promise<void> {
     try {
-      for (const statement of this.indexStatements) await driver.run(statement);
+      // One question for the indexes already there rather than a statement each: every statement is a round
+      // trip to the browser's database worker, and a start waits for all of them before its first query.
+      const named = this.indexStatements.map((statement) => ({ statement, name: INDEX_NAME.exec(statement)?.[1] }));
+      const names = named.map((index) => index.name).filter((name): name is string => name !== undefined);
+      const present = new Set<unknown>();
+      if (names.length > 0) {
+        const rows = await driver.all(`SELECT name FROM sqlite_master WHERE type = 'index' AND name IN (${names.map(() => '?').join(', ')});`, names);
+        for (const row of rows) present.add(row['name']);
+      }
+      for (const { statement, name } of named) if (name === undefined || !present.has(name)) await driver.run(statement);
     } catch (error) {
       throw isDamagedFileError(error) ? new DatabaseFileException(path, error) : error;
     }

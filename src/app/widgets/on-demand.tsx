@@ -27,6 +27,25 @@ export function forgetFailedLoads(): void {
   failedLoads.clear();
 }
 
+/** The loads under way, for whoever waits until what is being drawn has its code. */
+const underWay = new Set<Promise<unknown>>();
+
+/** Settles once no code loaded on demand is being fetched (those that start meanwhile included). */
+export async function onDemandLoadsSettled(): Promise<void> {
+  while (underWay.size > 0) await Promise.allSettled([...underWay]);
+}
+
+const starters = new WeakMap<object, () => void>();
+
+/**
+ * Starts loading the code of `component` (made by `lazy`) before it is drawn: drawn once it has come, it shows
+ * at once, where a component still loading shows its fallback first (for a moment React holds on to).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as `lazy`
+export function startLoading(component: ComponentType<any>): void {
+  starters.get(component)?.();
+}
+
 /**
  * A component whose code loads when it is first drawn, as React's `lazy`,
  * but a failed load is not final: after `forgetFailedLoads` the next drawing
@@ -39,18 +58,30 @@ export function lazy<T extends ComponentType<any>>(load: () => Promise<{ default
   const forget = (): void => {
     loading = undefined;
   };
+  const begin = (): Promise<T> => {
+    if (loading === undefined) {
+      const started = load().then(
+        (module) => (loaded = module.default),
+        (error: unknown) => {
+          // Kept until a retry: drawn again meanwhile, the component fails at once rather than fetching in a loop.
+          failedLoads.subscribe(forget);
+          throw new OnDemandLoadError(error);
+        },
+      );
+      underWay.add(started);
+      const settle = (): void => void underWay.delete(started);
+      started.then(settle, settle);
+      loading = started;
+    }
+    return loading;
+  };
   function OnDemand(props: object) {
     if (loaded !== undefined) return createElement(loaded, props);
-    loading ??= load().then(
-      (module) => (loaded = module.default),
-      (error: unknown) => {
-        // Kept until a retry: drawn again meanwhile, the component fails at once rather than fetching in a loop.
-        failedLoads.subscribe(forget);
-        throw new OnDemandLoadError(error);
-      },
-    );
-    return createElement(use(loading), props);
+    return createElement(use(begin()), props);
   }
+  starters.set(OnDemand, () => {
+    if (loaded === undefined) begin().catch(() => undefined); // drawn, it shows the failure
+  });
   return OnDemand as unknown as T;
 }
 

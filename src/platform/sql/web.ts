@@ -29,6 +29,10 @@ export class WebSqlError extends Error {
   }
 }
 
+function toError(error: WorkerError): Error {
+  return error.kind === 'in-use' ? new DatabaseInUseError() : new WebSqlError(error);
+}
+
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: Error) => void };
 
 type RequestBody<R = WorkerRequest> = R extends WorkerRequest ? Omit<R, 'id'> : never;
@@ -37,22 +41,75 @@ function startWorker(): Worker {
   return new Worker(new URL('./web-worker.ts', import.meta.url), { type: 'module', name: 'marlowtide-sqlite' });
 }
 
-/** A worker started ahead of the first opening, and how its loading failed if it did before anyone listened. */
-let early: { worker: Worker; failure: string | undefined } | undefined;
+/**
+ * What index.html's start script leaves (`databaseStartScript` in scripts/web-hosting.ts): the worker it
+ * started, the file it asked that worker to open (request id 0), the answers so far, how its loading failed.
+ */
+interface PageStart {
+  worker: Worker;
+  path: string;
+  replies: WorkerReply[];
+  failure: string | null;
+  stop(): void;
+}
+
+declare global {
+  interface Window {
+    marlowtideDatabaseStart?: PageStart;
+  }
+}
+
+/** The id of the opening the page's start script asks for; the channel's own ids start at 1. */
+const PAGE_OPENING_ID = 0;
+
+/** A worker started ahead of the first opening, how its loading failed if it did before anyone listened, and the opening already asked of it. */
+let early: { worker: Worker; failure: string | undefined; opening?: { path: string; replied: WorkerReply | undefined } } | undefined;
 let prestarted = false;
 
 /**
  * Starts the database's worker now, so that its script and SQLite's WebAssembly load and compile beside the
- * first screen's code; the first opening takes it over. Once per page: a later call does nothing.
+ * first screen's code; the first opening takes it over. Where the page's start script has started it already
+ * (and asked it to open the file), that one is taken over instead. Once per page: a later call does nothing.
  */
 export function prestartDatabaseWorker(): void {
   if (prestarted) return;
   prestarted = true;
-  const started = { worker: startWorker(), failure: undefined as string | undefined };
+  const page = takePageStart();
+  const started = {
+    worker: page?.worker ?? startWorker(),
+    failure: page?.failure ?? undefined,
+    ...(page === undefined ? {} : { opening: { path: page.path, replied: page.replies.find((reply) => reply.id === PAGE_OPENING_ID) } }),
+  };
   started.worker.addEventListener('error', (event: ErrorEvent) => {
     started.failure ??= event.message || 'it could not be loaded';
   });
+  if (started.opening !== undefined && started.opening.replied === undefined) {
+    const opening = started.opening;
+    const onReply = (event: MessageEvent<WorkerReply>): void => {
+      if (event.data.id !== PAGE_OPENING_ID) return;
+      opening.replied = event.data;
+      started.worker.removeEventListener('message', onReply);
+    };
+    started.worker.addEventListener('message', onReply);
+  }
   early = started;
+}
+
+/** The page's start, no longer the page's: a later call finds none. */
+function takePageStart(): PageStart | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const page = window.marlowtideDatabaseStart;
+  delete window.marlowtideDatabaseStart;
+  page?.stop();
+  return page;
+}
+
+/**
+ * Ends the worker the page's start script started, where the app does not take it over: a second tab of the
+ * app, or the phones' shells, which open their own database.
+ */
+export function discardPageDatabaseStart(): void {
+  takePageStart()?.worker.terminate();
 }
 
 class WorkerChannel {
@@ -61,10 +118,24 @@ class WorkerChannel {
   private nextId = 1;
   private broken: Error | undefined;
 
+  /** The opening the page's start script asked of the adopted worker: its file, and its answer once it came. */
+  private readonly pageOpening: { path: string; answer: Promise<WorkerReply & { ok: true }> } | undefined;
+
   constructor() {
     const adopted = early;
     early = undefined;
     this.worker = adopted?.worker ?? startWorker();
+    if (adopted?.opening !== undefined) {
+      const { path, replied } = adopted.opening;
+      const answer = new Promise<WorkerReply & { ok: true }>((resolve, reject) => {
+        if (replied === undefined) this.pending.set(PAGE_OPENING_ID, { resolve, reject });
+        else if (replied.ok) resolve(replied);
+        else reject(toError(replied.error));
+      });
+      // Whoever opens reports a failure; one no opening asked for is not an unhandled rejection.
+      answer.catch(() => undefined);
+      this.pageOpening = { path, answer };
+    }
     if (adopted?.failure !== undefined) this.fail(new Error(`The database worker failed: ${adopted.failure}`));
     this.worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
@@ -72,7 +143,7 @@ class WorkerChannel {
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply);
-      else waiting.reject(reply.error.kind === 'in-use' ? new DatabaseInUseError() : new WebSqlError(reply.error));
+      else waiting.reject(toError(reply.error));
     });
     // A worker that fails to load or crashes answers nothing: fail every call instead of hanging.
     this.worker.addEventListener('error', (event: ErrorEvent) => {
@@ -82,6 +153,26 @@ class WorkerChannel {
     this.worker.addEventListener('messageerror', () => {
       this.fail(new Error('The database worker sent a message that could not be read.'));
     });
+  }
+
+  /**
+   * Opens `path`: the page's start script may have asked already, and then its answer is the opening's. Where
+   * it asked for another file, that one is closed first (the worker holds one file at a time).
+   */
+  async open(path: string): Promise<void> {
+    const asked = this.pageOpening;
+    if (asked !== undefined) {
+      const opened = await asked.answer.then(
+        () => true,
+        (error: unknown) => {
+          if (asked.path === path) throw error;
+          return false;
+        },
+      );
+      if (asked.path === path) return;
+      if (opened) await this.call({ op: 'close' });
+    }
+    await this.call({ op: 'open', path });
   }
 
   call(body: RequestBody): Promise<WorkerReply & { ok: true }> {
@@ -114,7 +205,7 @@ export function createWebSqlDriverFactory(): SqlDriverFactory {
       const file = path.startsWith('/') ? path : `/${path}`;
       const channel = new WorkerChannel();
       try {
-        await channel.call({ op: 'open', path: file });
+        await channel.open(file);
       } catch (error) {
         channel.terminate();
         throw error;
