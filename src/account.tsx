@@ -6,8 +6,9 @@ import { SettingsPage } from './app/features/settings/settings-page';
 import { ScreenName } from './app/services/analytics-names';
 import { TitleBar } from './app/widgets/title-bar';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
-import { locator, PLATFORM } from './locator';
+import { locator } from './locator';
 import './account.css';
+import { logger } from './lib/log';
 
 const SUB_TABS = [
   { value: 'friends', label: 'Friends', screen: ScreenName.friends },
@@ -30,24 +31,18 @@ export function Account() {
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(tab.screen)
-      .catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The screen could not be logged', error });
-      });
+      .catch(logger('Account').failing('The screen could not be logged'));
     if (next === 0) {
       // The friends' events come with their screen, loaded on demand.
       import('./app/features/friends/friends-event')
         .then(({ LoadFirstFriendsEvent }) => new FriendsBloc().add(new LoadFirstFriendsEvent()))
-        .catch((error: unknown) => {
-          locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The friends could not be loaded', error });
-        });
+        .catch(logger('Account').failing('The friends could not be loaded'));
     }
     if (next === 1) {
       // The settings' events come with their screen, loaded on demand.
       import('./app/features/settings/settings-event')
         .then(({ LoadSettingsEvent }) => settingsBloc.add(new LoadSettingsEvent()))
-        .catch((error: unknown) => {
-          locator.get(PLATFORM).developerLog.log({ name: 'Account', message: 'The settings could not be loaded', error });
-        });
+        .catch(logger('Account').failing('The settings could not be loaded'));
     }
   };
 

@@ -2,6 +2,7 @@
 import { ScreenName } from './app/services/analytics-names';
 import type { DeveloperLog } from './platform/console';
 import type { Preferences } from './platform/preferences';
+import { logger } from './lib/log';
 import { signedInUserId } from './app/services/session-values';
 
 export interface FrameStartParts {
@@ -24,22 +25,16 @@ export async function loadUserInfo(parts: FrameStartParts): Promise<void> {
   const userId = (await signedInUserId(parts.preferences)) ?? 0;
   const user = await parts.getUser();
   if (userId !== 0 && user !== null && user !== undefined) {
-    parts.analytics.setUserId(String(userId)).catch((error: unknown) => {
-      parts.developerLog.log({ name: LOG_NAME, message: 'The analytics user id could not be set', error });
-    });
+    parts.analytics.setUserId(String(userId)).catch(logger(LOG_NAME, parts.developerLog).failing('The analytics user id could not be set'));
   }
 }
 
 export function getThingsStarted(parts: FrameStartParts): void {
-  loadUserInfo(parts).catch((error: unknown) => {
-    parts.developerLog.log({ name: LOG_NAME, message: 'The user could not be loaded', error });
-  });
+  loadUserInfo(parts).catch(logger(LOG_NAME, parts.developerLog).failing('The user could not be loaded'));
   try {
     parts.startQueueTimer();
   } catch (error) {
-    parts.developerLog.log({ name: LOG_NAME, message: 'The queue timer could not be started', error });
+    logger(LOG_NAME, parts.developerLog).failure(error, 'The queue timer could not be started');
   }
-  parts.analytics.logScreens(ScreenName.home).catch((error: unknown) => {
-    parts.developerLog.log({ name: LOG_NAME, message: 'The screen could not be logged', error });
-  });
+  parts.analytics.logScreens(ScreenName.home).catch(logger(LOG_NAME, parts.developerLog).failing('The screen could not be logged'));
 }

@@ -14,6 +14,7 @@ import { StatefulWrapper } from './app/widgets/stateful-wrapper';
 import { locator, PLATFORM } from './locator';
 import { translationKey } from './translations';
 import './app.css';
+import { logger } from './lib/log';
 
 const TABS = [
   { key: 'lists', label: translationKey('lists'), icon: checkboxOutline, screen: ScreenName.lists },
@@ -28,9 +29,7 @@ export function logScreenName(index: number): void {
   locator
     .get(FirebaseAnalyticsService)
     .logScreens(tab.screen)
-    .catch((error: unknown) => {
-      locator.get(PLATFORM).developerLog.log({ name: 'App', message: 'The screen could not be logged', error });
-    });
+    .catch(logger('App').failing('The screen could not be logged'));
 }
 
 function startFrame(): void {
@@ -46,9 +45,7 @@ function startFrame(): void {
   // A note's change typed just before the last run's page was left, and not saved by then, is saved now.
   import('./app/features/edit-note/unsaved-note')
     .then(({ saveKeptNote }) => saveKeptNote())
-    .catch((error: unknown) => {
-      developerLog.log({ name: 'App', message: 'The note kept from the last run could not be saved', error });
-    });
+    .catch(logger('App', developerLog).failing('The note kept from the last run could not be saved'));
 }
 
 /** The route "/app": the signed-in user's frame, one tab page at a time over the bottom navigation. */

@@ -5,6 +5,7 @@
 import { ROUTE } from './app/router/routes';
 import type { DeveloperLog } from './platform/console';
 import type { Preferences } from './platform/preferences';
+import { logger } from './lib/log';
 import { PREFERENCE_KEYS, signedInUserId } from './app/services/session-values';
 
 /** The reference-data loads of a signed-in start. */
@@ -43,7 +44,7 @@ async function readFlags({ preferences, developerLog }: LandingContext): Promise
     };
   } catch (error) {
     // Unreadable preferences: the user signs in again rather than waiting on a spinner for ever.
-    developerLog.log({ name: LOG_NAME, message: 'The start-up preferences could not be read', error });
+    logger(LOG_NAME, developerLog).failure(error, 'The start-up preferences could not be read');
     return { userId: 0, introComplete: false, loadedModels: false };
   }
 }
@@ -54,11 +55,11 @@ function guarded(context: LandingContext, what: string, load: () => Promise<unkn
     return load().then(
       () => undefined,
       (error: unknown) => {
-        context.developerLog.log({ name: LOG_NAME, message: `The ${what} load failed`, error });
+        logger(LOG_NAME, context.developerLog).failure(error, `The ${what} load failed`);
       },
     );
   } catch (error) {
-    context.developerLog.log({ name: LOG_NAME, message: `The ${what} load failed`, error });
+    logger(LOG_NAME, context.developerLog).failure(error, `The ${what} load failed`);
     return Promise.resolve();
   }
 }
@@ -82,9 +83,7 @@ export async function loadModels(context: LandingContext): Promise<void> {
     if (awaitedFirst) await running;
   }
   // Set even after a failed load: the next start loads in the background.
-  context.preferences.setBool(PREFERENCE_KEYS.loadedModels, true).catch((error: unknown) => {
-    context.developerLog.log({ name: LOG_NAME, message: 'The preference "loadedModels" could not be written', error });
-  });
+  context.preferences.setBool(PREFERENCE_KEYS.loadedModels, true).catch(logger(LOG_NAME, context.developerLog).failing('The preference "loadedModels" could not be written'));
 }
 
 /** A later start: the same loads, all in the background. */

@@ -7,6 +7,7 @@ import { landingLoads } from './landing-loads';
 import { onDemandLoadsSettled } from './app/widgets/on-demand';
 import { CentredSpinner } from './lib/screen-parts';
 import { locator, PLATFORM } from './locator';
+import { logger } from './lib/log';
 
 let landed: () => void = () => undefined;
 
@@ -45,9 +46,7 @@ export function Landing() {
       isCurrent: () => navigator.currentPath === ownPath,
       route: (route) => navigator.pushAndRemoveAll(route),
     })
-      .catch((error: unknown) => {
-        developerLog.log({ name: 'Landing', message: 'The landing decision failed', error });
-      })
+      .catch(logger('Landing', developerLog).failing('The landing decision failed'))
       .finally(() => setTimeout(landed, LANDED_AT_THE_LATEST_MS));
   }, [navigator]);
 

@@ -21,6 +21,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme/variables.css';
+import { logger } from './lib/log';
 import { PREFERENCE_KEYS } from './app/services/session-values';
 
 /**
@@ -59,9 +60,7 @@ export function Main({ database, onFirstDraw }: MainProps) {
 
   useEffect(() => {
     document.documentElement.lang = language;
-    setLanguageCode(language).catch((error: unknown) => {
-      locator.get(PLATFORM).developerLog.log({ name: 'Main', message: 'The language code could not be stored', error });
-    });
+    setLanguageCode(language).catch(logger('Main').failing('The language code could not be stored'));
   }, [language]);
 
   // A change the server refused for good is told once, wherever the user is.
@@ -94,9 +93,7 @@ function DatabaseProblem({ database }: { database: Promise<DatabaseOutcome> }) {
       .then((next) => {
         if (mounted) setOutcome(next);
       })
-      .catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'Main', message: 'The database status could not be shown', error });
-      });
+      .catch(logger('Main').failing('The database status could not be shown'));
     return () => {
       mounted = false;
     };

@@ -26,6 +26,7 @@ import { createWebSplashScreen } from './platform/splash-screen/web';
 import { createWebPlatform } from './platform/web';
 import { setupLocator } from './setup-locator';
 import { startTranslations } from './translations';
+import { logger } from './lib/log';
 
 declare global {
   interface Window {
@@ -71,7 +72,7 @@ function openDatabase(platform: Platform, db: AppDatabase, inUseText: string): P
       return { state: 'ready' };
     },
     (error: unknown): DatabaseOutcome => {
-      platform.developerLog.log({ name: 'main', message: 'The database could not be opened', error });
+      logger('main', platform.developerLog).failure(error, 'The database could not be opened');
       root.dataset['database'] = 'failed';
       return { state: 'failed', message: error instanceof DatabaseInUseError ? inUseText : failureText(error) };
     },
@@ -130,9 +131,7 @@ async function main(): Promise<void> {
   defineRippleEffect();
   const platform = await makePlatform();
   const release = (): void => {
-    platform.splashScreen.release().catch((error: unknown) => {
-      platform.developerLog.log({ name: 'main', message: 'The splash screen could not be released', error });
-    });
+    platform.splashScreen.release().catch(logger('main', platform.developerLog).failing('The splash screen could not be released'));
   };
   try {
     const [i18n] = await Promise.all([
@@ -144,9 +143,7 @@ async function main(): Promise<void> {
     // The analytics back end started with the platform and takes reports at once; waiting for it would keep
     // the splash screen up for as long as a dead network makes it try.
     setupLocator(platform, buildAppSettings(import.meta.env, window.location.origin));
-    platform.installDate.remember().catch((error: unknown) => {
-      platform.developerLog.log({ name: 'main', message: 'The install date could not be noted', error });
-    });
+    platform.installDate.remember().catch(logger('main', platform.developerLog).failing('The install date could not be noted'));
 
     const db = locator.get(AppDatabase);
     if (import.meta.env.MODE === 'e2e') {
@@ -176,7 +173,7 @@ async function main(): Promise<void> {
     // A screen that throws while drawing must not leave an empty page under the splash. Only start-up comes
     // here: a page loaded on demand that fails shows its own message (`OnDemandBoundary`).
     const onUncaughtError = (error: unknown): void => {
-      platform.developerLog.log({ name: 'main', message: 'The app could not draw its screen', error });
+      logger('main', platform.developerLog).failure(error, 'The app could not draw its screen');
       showStartFailure(error);
       release();
     };
@@ -194,7 +191,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
   } catch (error) {
-    platform.developerLog.log({ name: 'main', message: 'The app could not start', error });
+    logger('main', platform.developerLog).failure(error, 'The app could not start');
     showStartFailure(error);
     release();
   }

@@ -7,12 +7,11 @@
  */
 import type { DeveloperLog } from './platform/console';
 import { isNativePlatform } from './platform/runtime';
+import { logger } from './lib/log';
 
 export function registerOfflineCopy(developerLog: DeveloperLog): void {
   if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
   // A new build's worker waits until no tab of the old one is open (it neither skips waiting nor claims the
   // open tabs): the build in use stays whole until the next start.
-  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch((error: unknown) => {
-    developerLog.log({ name: 'main', message: 'The offline copy could not be set up', error });
-  });
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(logger('main', developerLog).failing('The offline copy could not be set up'));
 }

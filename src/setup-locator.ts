@@ -16,6 +16,7 @@ import { UserService } from './app/services/user-service';
 import { AppDatabase } from './data-provider/app-database';
 import { locator, PLATFORM } from './locator';
 import type { Platform } from './platform';
+import { logger } from './lib/log';
 
 let stopHomeReloads: (() => void) | undefined;
 
@@ -48,9 +49,7 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
       // The notes tab loads on demand; so does what clears it.
       Promise.all([import('./app/features/notes/notes-bloc'), import('./app/features/notes/notes-event')])
         .then(([{ NotesBloc }, { ClearNotesEvent }]) => new NotesBloc().add(new ClearNotesEvent()))
-        .catch((error: unknown) => {
-          platform.developerLog.log({ name: 'AccountSession', message: 'The notes tab could not be cleared', error });
-        });
+        .catch(logger('AccountSession', platform.developerLog).failing('The notes tab could not be cleared'));
     },
   )));
   locator.registerSingleton(QUEUE_ENVIRONMENT, { developerLog: platform.developerLog, preferences: platform.preferences });

@@ -8,6 +8,7 @@ import { initReactI18next } from 'react-i18next';
 import bundledEnglish from '../public/assets/i18n/en.json';
 import type { DeveloperLog } from './platform/console';
 import type { Device } from './platform/device';
+import { logger } from './lib/log';
 
 /**
  * Marks a translation key that is looked up later through a variable
@@ -65,7 +66,7 @@ export async function startTranslations(options: TranslationOptions): Promise<i1
   try {
     deviceLocale = await options.device.locale();
   } catch (error) {
-    developerLog.log({ name: LOG_NAME, message: 'The device locale could not be read; English is used', error });
+    logger(LOG_NAME, developerLog).failure(error, 'The device locale could not be read; English is used');
   }
   const language = resolveLanguage(deviceLocale);
   const instance = i18next.createInstance();
@@ -96,7 +97,7 @@ export async function startTranslations(options: TranslationOptions): Promise<i1
     timer = setTimeout(() => resolve('timeout'), options.timeoutMs ?? 5000);
   });
   const outcome = await Promise.race([init.then(() => 'done' as const), timedOut]).catch((error: unknown) => {
-    developerLog.log({ name: LOG_NAME, message: 'The translations could not be loaded', error });
+    logger(LOG_NAME, developerLog).failure(error, 'The translations could not be loaded');
     return 'failed' as const;
   });
   clearTimeout(timer);

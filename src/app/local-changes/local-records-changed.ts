@@ -3,8 +3,9 @@
  * pass has committed rows, naming the table and the local ids it touched. Screens subscribe to it to reload
  * what they show; nothing else tells them that records changed.
  */
-import { failureText, stackOf } from '../../lib/bloc';
-import { locator, PLATFORM } from '../../locator';
+import { logger } from '../../lib/log';
+
+const log = logger('LocalRecordsChanged');
 
 export type LocalTable =
   | 'local_users_lists'
@@ -57,7 +58,8 @@ export function announceLocalRecordsChanged(change: LocalRecordsChange): void {
     try {
       listener(change);
     } catch (error) {
-      logListenerFailure(error);
+      // Writing it never throws, so the other subscribers still hear.
+      log.failure(error);
     }
   }
 }
@@ -65,20 +67,6 @@ export function announceLocalRecordsChanged(change: LocalRecordsChange): void {
 /** Several changes of one commit, in order. */
 export function announceAll(changes: readonly LocalRecordsChange[]): void {
   for (const change of changes) announceLocalRecordsChanged(change);
-}
-
-function logListenerFailure(error: unknown): void {
-  try {
-    if (!locator.isRegistered(PLATFORM)) return;
-    locator.get(PLATFORM).developerLog.log({
-      name: 'LocalRecordsChanged',
-      message: failureText(error),
-      error,
-      stackTrace: stackOf(error),
-    });
-  } catch {
-    // A broken log must not stop the other subscribers.
-  }
 }
 
 /** Drops every subscriber (tests, between cases). */

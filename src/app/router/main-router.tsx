@@ -14,6 +14,7 @@ import { pageStack } from './page-stack';
 import { RootNavigatorContext, RouterNavigator } from './root-navigator';
 import { ROUTE_NAMES, pageOf, type PageKind } from './routes';
 import { lazy, OnDemandBoundary } from '../widgets/on-demand';
+import { logger } from '../../lib/log';
 
 // The introduction is seen once, after the first sign-in: its code loads when it is opened.
 const SlideOnePage = lazy(() => import('../features/intro-slides/slide-one/slide-one-page').then((module) => ({ default: module.SlideOnePage })));
@@ -77,9 +78,7 @@ export function MainRouter() {
         navigator.goBack();
         return;
       }
-      backButton.exitApp().catch((error: unknown) => {
-        developerLog.log({ name: 'MainRouter', message: 'The app could not be left', error });
-      });
+      backButton.exitApp().catch(logger('MainRouter', developerLog).failing('The app could not be left'));
     });
     // Escape is the keyboard's back press for what is open over the route (a page, a dialog); it never leaves
     // the route itself, which the device's back may.

@@ -265,7 +265,7 @@ describe('a guest whose session is refused', () => {
     refuseSessions();
     await h.tick();
     expect(h.navigations).toEqual(['/login']);
-    const [, form] = await statesOf(new LoadLoginEvent().applyAsync());
+    const [, form] = await statesOf(new LoadLoginEvent().applyAsync(InLoginState.initial()));
     expect(form).toBeInstanceOf(InLoginState);
     expect((form as InLoginState).email.value).toBe(h.user.email);
   });

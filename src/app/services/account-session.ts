@@ -14,6 +14,7 @@ import type { SessionKeeper, SignedInUser } from '../networking/api-base-helper'
 import { showConfirmDialog, type ConfirmDialogTexts } from '../widgets/confirm-dialog';
 import { queueHandlersSettled } from './queue/queue-ledger';
 import { withTableLocks, type SyncTable } from './sync/sync-pass';
+import { logger } from '../../lib/log';
 import { PREFERENCE_KEYS, signedInEmail, signedInUserId } from './session-values';
 
 /** The user kept the earlier account's unsent changes: the new session is not stored. */
@@ -156,6 +157,6 @@ export class AccountSession implements SessionKeeper {
   }
 
   private log(message: string, error: unknown): void {
-    this.parts.developerLog.log({ name: LOG_NAME, message: `${message}: ${failureText(error)}`, error });
+    logger(LOG_NAME, this.parts.developerLog).failure(error, `${message}: ${failureText(error)}`);
   }
 }

@@ -1,7 +1,7 @@
-import { failureText, stackOf } from '../../lib/bloc';
 import { locator, PLATFORM } from '../../locator';
 import { DeviceRepository } from '../repository/account-repositories';
 import { DeviceUniqueIdService } from './device-unique-id-service';
+import { logger } from '../../lib/log';
 import { signedInUserId } from './session-values';
 
 const LOCALE_FAILURE = 'Error obtaining current locale';
@@ -47,7 +47,7 @@ export class DeviceService {
       });
       await deviceRepository.create(body);
     } catch (error) {
-      platform.developerLog.log({ name: 'DeviceService', message: failureText(error), error, stackTrace: stackOf(error) });
+      logger('DeviceService', platform.developerLog).failure(error);
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { AnalyticsBackend, AnalyticsParameters } from '../../platform/analytics';
 import type { DeveloperLog } from '../../platform/console';
 import { AnalyticsEvent, AnalyticsParameter, EMAIL_METHOD } from './analytics-names';
+import { logger } from '../../lib/log';
 
 const LOG_NAME = 'FirebaseAnalyticsService';
 
@@ -86,7 +87,7 @@ export class FirebaseAnalyticsService {
   /** Never rejects. */
   private report(what: string, call: () => Promise<void>): Promise<void> {
     const failed = (error: unknown): void => {
-      this.developerLog.log({ name: LOG_NAME, message: `An analytics report (${what}) failed`, error });
+      logger(LOG_NAME, this.developerLog).failure(error, `An analytics report (${what}) failed`);
     };
     try {
       return call().catch(failed);

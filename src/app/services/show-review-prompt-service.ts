@@ -1,5 +1,6 @@
 import { locator, PLATFORM } from '../../locator';
 import type { Platform } from '../../platform';
+import { logger } from '../../lib/log';
 
 /** The preference keys of the review prompt: usage counters and when the user was last asked. */
 export const ReviewPreference = {
@@ -57,7 +58,7 @@ export class ShowReviewPromptService {
         await preferences.setInt(key, value + 1);
       } catch (error) {
         read();
-        developerLog.log({ name: 'ShowReviewPromptService', message: `The counter "${key}" could not be raised`, error });
+        logger('ShowReviewPromptService', developerLog).failure(error, `The counter "${key}" could not be raised`);
       }
     });
     return hasRead;

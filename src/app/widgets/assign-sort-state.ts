@@ -4,6 +4,7 @@ import type { UrlOpener } from '../../platform/url-opener';
 import { AnalyticsEventName, AnalyticsParameter } from '../services/analytics-names';
 import type { FirebaseAnalyticsService } from '../services/firebase-analytics-service';
 import type { ReviewLinks } from './review-links';
+import { logger } from '../../lib/log';
 
 /** The written-review dialog's steps; they only move forward. */
 export type ReviewStep = 'getStars' | 'sendMessage' | 'requestReview';
@@ -102,7 +103,7 @@ export class AssignSortState extends Store<ReviewDialogSnapshot> {
       return;
     }
     this.parts.urlOpener.open(url).catch((error: unknown) => {
-      this.parts.developerLog.log({ name: LOG_NAME, message: `The ${what} could not be opened`, error });
+      logger(LOG_NAME, this.parts.developerLog).failure(error, `The ${what} could not be opened`);
     });
   }
 

@@ -1,11 +1,13 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { createElement, useEffect, useRef, useState } from 'react';
-import { locator, PLATFORM } from '../../locator';
 import './pull-to-refresh.css';
+import { logger } from '../../lib/log';
 
 // The refresher comes in its own chunk, after the first screen is drawn: through the React wrappers it would
 // join the code that every start-up loads.
 defineRefresher();
+
+const log = logger('PullToRefresh');
 
 /**
  * The pull-to-refresh gesture over an `IonContent` (put it first inside one). `onRefresh` runs the refresh; the
@@ -20,15 +22,12 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> | 
   });
   useEffect(() => {
     if (element === null) return undefined;
-    const log = (message: string) => (error: unknown) => {
-      locator.get(PLATFORM).developerLog.log({ name: 'PullToRefresh', message, error });
-    };
     const refreshed = () => {
       Promise.resolve()
         .then(() => latest.current())
-        .catch(log('The refresh failed'))
+        .catch(log.failing('The refresh failed'))
         .then(() => (element as HTMLIonRefresherElement).complete())
-        .catch(log('The pull to refresh could not end'));
+        .catch(log.failing('The pull to refresh could not end'));
     };
     element.addEventListener('ionRefresh', refreshed);
     return () => element.removeEventListener('ionRefresh', refreshed);

@@ -7,6 +7,7 @@ import { buildReviewLinks } from './review-links';
 import { StarRatingBar } from './star-rating-bar';
 import { heart } from './icons';
 import './review-dialog.css';
+import { logger } from '../../lib/log';
 
 function defaultParts(close: () => void): ReviewDialogParts {
   const { urlOpener, developerLog, debugConsole } = locator.get(PLATFORM);
@@ -30,9 +31,7 @@ export function ReviewDialog({ close, parts }: { close: () => void; parts?: Omit
   const { step, stars, rated } = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   const rate = (rating: number) => {
-    state.tappedStars(rating).catch((error: unknown) => {
-      locator.get(PLATFORM).developerLog.log({ name: 'ReviewDialog', message: 'The rating could not be handled', error });
-    });
+    state.tappedStars(rating).catch(logger('ReviewDialog').failing('The rating could not be handled'));
   };
 
   if (step === 'sendMessage') {

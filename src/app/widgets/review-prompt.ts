@@ -6,6 +6,7 @@ import { AppFeatureService } from '../services/sync/app-feature-service';
 import { FirebaseAnalyticsService } from '../services/firebase-analytics-service';
 import { ShowReviewPromptService } from '../services/show-review-prompt-service';
 import { loadReviewDialog } from './load-review-dialog';
+import { logger } from '../../lib/log';
 
 /** Both prompts report this platform, whatever the device. */
 const PROMPT_PLATFORM = 'android';
@@ -43,9 +44,7 @@ export async function showReviewPrompt(parts: ReviewPromptParts = defaultParts()
     parts.loadReviewDialog();
     parts.analytics.send(AnalyticsEvent.showWrittenReviewPrompt, { [AnalyticsParameter.platform]: PROMPT_PLATFORM });
   } else {
-    parts.storeReview.requestReview().catch((error: unknown) => {
-      parts.developerLog.log({ name: 'ReviewPrompt', message: "The store's review prompt could not be shown", error });
-    });
+    parts.storeReview.requestReview().catch(logger('ReviewPrompt', parts.developerLog).failing("The store's review prompt could not be shown"));
     parts.analytics.send(AnalyticsEvent.showPluginReviewPrompt, { [AnalyticsParameter.platform]: PROMPT_PLATFORM });
   }
 }

@@ -1,4 +1,3 @@
-import { failureText, ShownState, type BlocEvent } from '../../../lib/bloc';
 import type { CategoryM } from '../../models/category-m';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
@@ -19,25 +18,10 @@ import {
 /** Every create-item event writes its failures under this one name. */
 const LOG_NAME = 'LoadCreateItemEvent';
 
-export abstract class CreateItemEvent extends ItemEditorEvent implements BlocEvent<CreateItemState> {
-  /** The form as it is when a write lands: other input may have changed it meanwhile. */
-  protected readonly shown = new ShownState<CreateItemState>();
+export abstract class CreateItemEvent extends ItemEditorEvent<CreateItemState> {
+  protected readonly logName = LOG_NAME;
 
-  followBloc(current: () => CreateItemState): void {
-    this.shown.follow(current);
-  }
-
-  async *applyAsync(currentState: CreateItemState): AsyncGenerator<CreateItemState> {
-    this.shown.saw(currentState);
-    try {
-      yield* this.work(currentState);
-    } catch (error) {
-      this.logFailure(LOG_NAME, error);
-      yield new ErrorCreateItemState(failureText(error));
-    }
-  }
-
-  protected abstract work(currentState: CreateItemState): AsyncGenerator<CreateItemState>;
+  protected readonly errorState = (message: string): CreateItemState => new ErrorCreateItemState(message);
 }
 
 /** Opens the form: the group's categories. */
@@ -73,8 +57,7 @@ export class SearchCreateItemEvent extends CreateItemEvent {
     super();
   }
 
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream like every other event's
-  protected async *work(currentState: CreateItemState): AsyncGenerator<CreateItemState> {
+  protected *work(currentState: CreateItemState): Generator<CreateItemState> {
     if (!(currentState instanceof InCreateItemState)) return;
     const copy = currentState.getStateCopy();
     yield new ChangeCreateItemState();

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import { AnalyticsEvent, AnalyticsEventName, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
@@ -14,6 +14,7 @@ import type { CreateItemBloc } from './create-item-bloc';
 import { CreateCategoryCreateItemEvent, CreateMItemEvent, LoadCreateItemEvent, SearchCreateItemEvent } from './create-item-event';
 import { CompleteCreateItemState, ErrorCreateItemState, InCreateItemState } from './create-item-state';
 import type { CreateItemPageProps } from './create-item-page';
+import { logger } from '../../../lib/log';
 
 export function CreateItemScreen({ bloc, itemName, usersList, sortBy, group }: CreateItemPageProps & { bloc: CreateItemBloc }) {
   const { i18n } = useTranslation();
@@ -32,7 +33,7 @@ export function CreateItemScreen({ bloc, itemName, usersList, sortBy, group }: C
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.createItem)
-      .catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'CreateItemScreen', message: 'The screen could not be logged', error }));
+      .catch(logger('CreateItemScreen').failing('The screen could not be logged'));
   }, [bloc, group]);
 
   useBlocListener(bloc, (next) => {

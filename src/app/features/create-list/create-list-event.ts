@@ -1,4 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import { ListChanges } from '../../local-changes';
 import type { Group } from '../../models/group';
@@ -19,24 +19,14 @@ const LOG_NAME = 'LoadCreateListEvent';
 /** The counter of lists the user has made. */
 export const TOTAL_LISTS_CREATED = 'totalListsCreated';
 
-export abstract class CreateListEvent implements BlocEvent<CreateListState> {
+export abstract class CreateListEvent extends GuardedEvent<CreateListState> {
   readonly groupRepository = new GroupRepository();
   readonly usersListRepository = new UsersListRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
 
-  async *applyAsync(): AsyncGenerator<CreateListState> {
-    try {
-      const work = this.work();
-      if (work instanceof Promise) await work;
-      else yield* work;
-    } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorCreateListState(failureText(error));
-    }
-  }
+  protected readonly logName = LOG_NAME;
 
-  /** The states to show, or for a submit only its work: the form is gone by then. */
-  protected abstract work(): AsyncGenerator<CreateListState> | Promise<void>;
+  protected readonly errorState = (message: string): CreateListState => new ErrorCreateListState(message);
 }
 
 /** Each opening of the form: the groups as they are stored now. */

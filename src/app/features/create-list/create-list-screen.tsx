@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import type { Group } from '../../models/group';
 import { AnalyticsEvent, AnalyticsParameter, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
@@ -14,6 +14,7 @@ import { LoadCreateListEvent, SubmitCreateListEvent } from './create-list-event'
 import { ErrorCreateListState, InCreateListState } from './create-list-state';
 import { CheckRow, ChoiceRows, OutlinedField } from './list-form-fields';
 import { isBlankName } from '../../../lib/names';
+import { logger } from '../../../lib/log';
 
 export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
   const state = useBlocState(bloc);
@@ -31,9 +32,7 @@ export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.createList)
-      .catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'CreateListScreen', message: 'The screen could not be logged', error });
-      });
+      .catch(logger('CreateListScreen').failing('The screen could not be logged'));
   };
   const setGroup = (index: number, chosen: Group) => {
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.selectGroup, { [AnalyticsParameter.name]: chosen.name });

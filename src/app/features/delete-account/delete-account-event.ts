@@ -1,5 +1,5 @@
 import { AppDatabase } from '../../../data-provider/app-database';
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import { ACCESS_TOKEN, CLIENT, UID } from '../../interceptors/api-interceptor';
 import { UserRepository } from '../../repository/account-repositories';
@@ -19,52 +19,42 @@ import {
 /** Both events log their failures under this one name. */
 const LOG_NAME = 'LoadDeleteAccountEvent';
 
-function failed(error: unknown): ErrorDeleteAccountState {
-  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-  return new ErrorDeleteAccountState(0, failureText(error));
-}
+export abstract class DeleteAccountEvent extends GuardedEvent<DeleteAccountState> {
+  constructor(readonly userRepository: UserRepository = new UserRepository()) {
+    super();
+  }
 
-export abstract class DeleteAccountEvent implements BlocEvent<DeleteAccountState> {
-  constructor(readonly userRepository: UserRepository = new UserRepository()) {}
+  protected readonly logName = LOG_NAME;
 
-  abstract applyAsync(): AsyncGenerator<DeleteAccountState>;
+  protected readonly errorState = (message: string): DeleteAccountState => new ErrorDeleteAccountState(0, message);
 }
 
 export class LoadDeleteAccountEvent extends DeleteAccountEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<DeleteAccountState> {
-    try {
-      yield new UnDeleteAccountState(0);
-      yield new InDeleteAccountState(0, false);
-    } catch (error) {
-      yield failed(error);
-    }
+  protected *work(): Generator<DeleteAccountState> {
+    yield new UnDeleteAccountState(0);
+    yield new InDeleteAccountState(0, false);
   }
 }
 
 /** "submit": deletes the signed-in account on the server, then everything the device kept of it. */
 export class SubmitDeleteAccountEvent extends DeleteAccountEvent {
-  async *applyAsync(): AsyncGenerator<DeleteAccountState> {
-    try {
-      yield new UnDeleteAccountState(0);
-      yield new InChangeAccountState(0);
-      yield new InDeleteAccountState(0, true);
-      const platform = locator.get(PLATFORM);
-      const userId = await signedInUserId(platform.preferences);
-      if (userId === null) throw new Error('No signed-in user is stored ("userId")');
-      // Fails on a refused session too: then nothing was deleted and nothing local may go.
-      await this.userRepository.delete(userId);
-      yield new InDeleteAccountState(0, false);
-      // As signing out does: no queued change may go out for an account that is gone.
-      ProcessQueue.instance.stopQueueTimer();
-      await locator.get(AppDatabase).deleteEverything();
-      for (const key of [ACCESS_TOKEN, CLIENT, UID]) await platform.secureStore.remove(key);
-      for (const key of SIGNED_IN_PREFERENCES) await platform.preferences.remove(key);
-      locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.deletedAccount);
-      yield new RedirectDeleteAccountState(0);
-    } catch (error) {
-      yield failed(error);
-    }
+  protected async *work(): AsyncGenerator<DeleteAccountState> {
+    yield new UnDeleteAccountState(0);
+    yield new InChangeAccountState(0);
+    yield new InDeleteAccountState(0, true);
+    const platform = locator.get(PLATFORM);
+    const userId = await signedInUserId(platform.preferences);
+    if (userId === null) throw new Error('No signed-in user is stored ("userId")');
+    // Fails on a refused session too: then nothing was deleted and nothing local may go.
+    await this.userRepository.delete(userId);
+    yield new InDeleteAccountState(0, false);
+    // As signing out does: no queued change may go out for an account that is gone.
+    ProcessQueue.instance.stopQueueTimer();
+    await locator.get(AppDatabase).deleteEverything();
+    for (const key of [ACCESS_TOKEN, CLIENT, UID]) await platform.secureStore.remove(key);
+    for (const key of SIGNED_IN_PREFERENCES) await platform.preferences.remove(key);
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.deletedAccount);
+    yield new RedirectDeleteAccountState(0);
   }
 
   override toString(): string {

@@ -3,7 +3,7 @@ import { kinds, startAccountWorld, statesOf } from '../../../test-support/accoun
 import type { SignedInWorld } from '../../../test-support/signed-in';
 import { ProcessQueue } from '../../services/queue/process-queue';
 import { SubmitDeleteAccountEvent } from './delete-account-event';
-import { ErrorDeleteAccountState } from './delete-account-state';
+import { ErrorDeleteAccountState, InDeleteAccountState } from './delete-account-state';
 
 let world: SignedInWorld;
 let userId: number;
@@ -29,7 +29,7 @@ const groups = async () => (await world.db.localGroups.select()).length;
 
 it('deletes the account, then every table, the session and the stored user, and stops the queue', async () => {
   ProcessQueue.instance.startTimer();
-  const states = await statesOf(new SubmitDeleteAccountEvent().applyAsync());
+  const states = await statesOf(new SubmitDeleteAccountEvent().applyAsync(new InDeleteAccountState(0, false)));
   expect(kinds(states)).toEqual([
     'UnDeleteAccountState',
     'InChangeAccountState',
@@ -54,7 +54,7 @@ it.each<[string, 401 | 500 | 'drop', string]>([
   ['no connection', 'drop', 'No Internet connection'],
 ])('%s deletes nothing on the device', async (_case, failure, message) => {
   world.api.controls.failNext('DELETE users/:id', failure);
-  const states = await statesOf(new SubmitDeleteAccountEvent().applyAsync());
+  const states = await statesOf(new SubmitDeleteAccountEvent().applyAsync(new InDeleteAccountState(0, false)));
   expect(states.at(-1)).toEqual(new ErrorDeleteAccountState(0, message));
   expect(await groups()).toBe(1);
   expect(await world.platform.preferences.getInt('userId')).toBe(userId);
@@ -67,7 +67,7 @@ it.each<[string, 401 | 500 | 'drop', string]>([
 
 it('without a stored user nothing is sent', async () => {
   await world.platform.preferences.remove('userId');
-  const states = await statesOf(new SubmitDeleteAccountEvent().applyAsync());
+  const states = await statesOf(new SubmitDeleteAccountEvent().applyAsync(new InDeleteAccountState(0, false)));
   expect(states.at(-1)).toBeInstanceOf(ErrorDeleteAccountState);
   expect(world.api.controls.requests).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { isFormEmail } from '../../auth-models/form-email';
 import { ROUTE } from '../../router/routes';
 import { ScreenName } from '../../services/analytics-names';
@@ -17,10 +17,9 @@ import '../enter-email/enter-email.css';
 import type { DeleteAccountBloc } from './delete-account-bloc';
 import { LoadDeleteAccountEvent, SubmitDeleteAccountEvent } from './delete-account-event';
 import { ErrorDeleteAccountState, InDeleteAccountState, RedirectDeleteAccountState } from './delete-account-state';
+import { logger } from '../../../lib/log';
 
-function logFailure(message: string): (error: unknown) => void {
-  return (error) => locator.get(PLATFORM).developerLog.log({ name: 'DeleteAccountScreen', message, error });
-}
+const log = logger('DeleteAccountScreen');
 
 export function DeleteAccountScreen({ bloc }: { bloc: DeleteAccountBloc }) {
   const state = useBlocState(bloc);
@@ -32,7 +31,7 @@ export function DeleteAccountScreen({ bloc }: { bloc: DeleteAccountBloc }) {
   const load = () => bloc.add(new LoadDeleteAccountEvent());
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.deleteAccount).catch(logFailure('The screen could not be logged'));
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.deleteAccount).catch(log.failing('The screen could not be logged'));
   };
   const setEmail = (text: string) => {
     setEmailText(text);
@@ -43,7 +42,7 @@ export function DeleteAccountScreen({ bloc }: { bloc: DeleteAccountBloc }) {
     if (!(next instanceof RedirectDeleteAccountState)) return;
     showSnackBar({ key: 'deleted_account_successfully' });
     // Replacing every route also closes this page and every other one pushed over them.
-    locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(logFailure('The login page could not be opened'));
+    locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(log.failing('The login page could not be opened'));
   });
 
   let body;

@@ -1,5 +1,5 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
+import { locator } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { CategoryRepository } from '../../repository/category-repository';
@@ -26,21 +26,14 @@ import {
 /** Every category-editor event writes its failures under this one name. */
 const LOG_NAME = 'LoadEditCategoryEvent';
 
-export abstract class EditCategoryEvent implements BlocEvent<EditCategoryState> {
+export abstract class EditCategoryEvent extends GuardedEvent<EditCategoryState> {
   readonly categoryRepository = new CategoryRepository();
   readonly usersListsItemRepository = new UsersListsItemRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
 
-  async *applyAsync(): AsyncGenerator<EditCategoryState> {
-    try {
-      yield* this.work();
-    } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorEditCategoryState(failureText(error));
-    }
-  }
+  protected readonly logName = LOG_NAME;
 
-  protected abstract work(): AsyncGenerator<EditCategoryState>;
+  protected readonly errorState = (message: string): EditCategoryState => new ErrorEditCategoryState(message);
 
   protected readonly categoryChanges = new CategoryChanges();
 
@@ -57,8 +50,7 @@ export abstract class EditCategoryEvent implements BlocEvent<EditCategoryState> 
 }
 
 export class LoadEditCategoryEvent extends EditCategoryEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream like every other event's
-  protected async *work(): AsyncGenerator<EditCategoryState> {
+  protected *work(): Generator<EditCategoryState> {
     yield new UnEditCategoryState();
     yield new InEditCategoryState(false);
   }

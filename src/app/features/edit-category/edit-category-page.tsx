@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
 import { BarButton, TitleBar } from '../../widgets/title-bar';
@@ -12,6 +11,7 @@ import { DeleteEditCategoryEvent } from './edit-category-event';
 import { EditCategoryScreen } from './edit-category-screen';
 import { InDeleteEditCategoryState } from './edit-category-state';
 import { trashOutline } from '../../widgets/icons';
+import { logger } from '../../../lib/log';
 
 /** Renames or deletes one of the user's own categories; pushed as a full-screen dialog from an item editor. */
 export function EditCategoryPage({ category }: { category: CategoryM }) {
@@ -32,7 +32,7 @@ export function EditCategoryPage({ category }: { category: CategoryM }) {
     leave(() => bloc.add(new DeleteEditCategoryEvent(category)));
   };
   const onDelete = () => {
-    askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditCategoryPage', message: 'The category could not be deleted', error }));
+    askDelete().catch(logger('EditCategoryPage').failing('The category could not be deleted'));
   };
   return (
     <>

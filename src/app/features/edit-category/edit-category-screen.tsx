@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import { IonInput } from '../../../lib/lazy-ionic/ion-input';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
@@ -14,6 +14,7 @@ import { LoadEditCategoryEvent, UpdateEditCategoryEvent } from './edit-category-
 import { ErrorEditCategoryState, InEditCategoryState, InSuccessEditCategoryState } from './edit-category-state';
 import '../item-form/item-form.css';
 import { isBlankName } from '../../../lib/names';
+import { logger } from '../../../lib/log';
 
 export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc; category: CategoryM }) {
   const { t } = useTranslation();
@@ -30,7 +31,7 @@ export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc;
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.editCategory)
-      .catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditCategoryScreen', message: 'The screen could not be logged', error }));
+      .catch(logger('EditCategoryScreen').failing('The screen could not be logged'));
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {

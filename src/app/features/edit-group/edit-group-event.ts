@@ -1,5 +1,5 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
+import { locator } from '../../../locator';
 import { GroupChanges } from '../../local-changes';
 import type { Group } from '../../models/group';
 import { GroupRepository } from '../../repository/group-repository';
@@ -31,20 +31,12 @@ function reloadAfterChange(dataCategory: string): void {
   reloadTabOf(dataCategory);
 }
 
-export abstract class EditGroupEvent implements BlocEvent<EditGroupState> {
+export abstract class EditGroupEvent extends GuardedEvent<EditGroupState> {
   readonly groupRepository = new GroupRepository();
   readonly groupChanges = new GroupChanges();
+  protected readonly logName = LOG_NAME;
 
-  async *applyAsync(): AsyncGenerator<EditGroupState> {
-    try {
-      yield* this.work();
-    } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorEditGroupState(failureText(error));
-    }
-  }
-
-  protected abstract work(): AsyncGenerator<EditGroupState> | Generator<EditGroupState>;
+  protected readonly errorState = (message: string): EditGroupState => new ErrorEditGroupState(message);
 }
 
 /** Shows the form; its values come from the group the editor was opened with. */

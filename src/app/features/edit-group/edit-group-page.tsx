@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { close, trashOutline } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import { usePushedPage } from '../../router/page-stack-host';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
@@ -10,6 +9,7 @@ import { BarButton, TitleBar } from '../../widgets/title-bar';
 import { EditGroupBloc } from './edit-group-bloc';
 import { DeleteEditGroupEvent } from './edit-group-event';
 import { EditGroupScreen, userOwnsGroup } from './edit-group-screen';
+import { logger } from '../../../lib/log';
 
 /** The group editor, a full-screen dialog over the custom-groups list. */
 export function EditGroupPage({ group, dataCategory }: { group: Group; dataCategory: string }) {
@@ -30,9 +30,7 @@ export function EditGroupPage({ group, dataCategory }: { group: Group; dataCateg
       .then((confirmed) => {
         if (confirmed && group.localId !== null) remove(group.localId);
       })
-      .catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'EditGroupPage', message: 'The delete dialog failed', error });
-      });
+      .catch(logger('EditGroupPage').failing('The delete dialog failed'));
   };
 
   return (

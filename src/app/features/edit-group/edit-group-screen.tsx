@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { translationKey } from '../../../translations';
 import type { Group } from '../../models/group';
 import { useLeaveOnce } from '../../widgets/use-leave-once';
@@ -23,6 +23,7 @@ import {
 } from './edit-group-state';
 import { canSave, initialValues, ownsGroup, selectionAt, sortLabels, sortValues } from './edit-group-values';
 import './edit-group.css';
+import { logger } from '../../../lib/log';
 
 /** Whether the signed-in user may save (and delete) the group. */
 export function userOwnsGroup(group: Group): boolean {
@@ -62,9 +63,7 @@ export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroup
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.editGroup)
-      .catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'EditGroupScreen', message: 'The screen could not be logged', error });
-      });
+      .catch(logger('EditGroupScreen').failing('The screen could not be logged'));
   };
   const choose = (index: number) => {
     setSortListsBy(sortValues[index] ?? 'az');

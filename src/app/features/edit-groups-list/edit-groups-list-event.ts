@@ -1,13 +1,12 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { GroupRepository } from '../../repository/group-repository';
 import { groupsOf } from '../groups/groups-event';
 import { ErrorEditGroupsListState, InEditGroupsListState, UnEditGroupsListState, type EditGroupsListState } from './edit-groups-list-state';
 
-export abstract class EditGroupsListEvent implements BlocEvent<EditGroupsListState> {
+export abstract class EditGroupsListEvent extends GuardedEvent<EditGroupsListState> {
   readonly groupRepository = new GroupRepository();
 
-  abstract applyAsync(currentState: EditGroupsListState): AsyncGenerator<EditGroupsListState>;
+  protected readonly errorState = (message: string): EditGroupsListState => new ErrorEditGroupsListState(message);
 }
 
 /** Every group of the data category, default and custom, in the picker's order; the editor adds it after each change. */
@@ -16,16 +15,11 @@ export class LoadEditGroupsListEvent extends EditGroupsListEvent {
     super();
   }
 
-  async *applyAsync(): AsyncGenerator<EditGroupsListState> {
-    try {
-      yield new UnEditGroupsListState();
-      yield new InEditGroupsListState(await groupsOf(this.groupRepository, this.dataCategory));
-    } catch (error) {
-      locator
-        .get(PLATFORM)
-        .developerLog.log({ name: 'LoadEditGroupsListEvent', message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorEditGroupsListState(failureText(error));
-    }
+  protected readonly logName = 'LoadEditGroupsListEvent';
+
+  protected async *work(): AsyncGenerator<EditGroupsListState> {
+    yield new UnEditGroupsListState();
+    yield new InEditGroupsListState(await groupsOf(this.groupRepository, this.dataCategory));
   }
 
   override toString(): string {

@@ -4,7 +4,7 @@ import { pencil } from '../../widgets/icons';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import type { Group } from '../../models/group';
 import { pageStack } from '../../router/page-stack';
 import { ScreenName } from '../../services/analytics-names';
@@ -15,14 +15,11 @@ import type { EditGroupsListBloc } from './edit-groups-list-bloc';
 import { LoadEditGroupsListEvent } from './edit-groups-list-event';
 import { ErrorEditGroupsListState, InEditGroupsListState } from './edit-groups-list-state';
 import { lazy } from '../../widgets/on-demand';
+import { logger } from '../../../lib/log';
 
 const EditGroupPage = lazy(() => import('../edit-group/edit-group-page').then((module) => ({ default: module.EditGroupPage })));
 
-function logFailure(message: string) {
-  return (error: unknown): void => {
-    locator.get(PLATFORM).developerLog.log({ name: 'EditGroupsListScreen', message, error });
-  };
-}
+const log = logger('EditGroupsListScreen');
 
 /** Every group of the data category by its stored name; the user's own ones lead to the group editor. */
 export function EditGroupsListScreen({ bloc, dataCategory }: { bloc: EditGroupsListBloc; dataCategory: string }) {
@@ -34,13 +31,13 @@ export function EditGroupsListScreen({ bloc, dataCategory }: { bloc: EditGroupsL
   };
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.editGroupsList).catch(logFailure('The screen could not be logged'));
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.editGroupsList).catch(log.failing('The screen could not be logged'));
   };
   const loadEdit = (group: Group) => {
     // The editor's events reload this list; nothing waits for the editor to close.
     pageStack
       .push(<EditGroupPage group={group} dataCategory={dataCategory} />, { fullScreenDialog: true })
-      .catch(logFailure('The group editor could not be opened'));
+      .catch(log.failing('The group editor could not be opened'));
   };
 
   let body;

@@ -1,4 +1,3 @@
-import { failureText, ShownState, type BlocEvent } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { CategoryM } from '../../models/category-m';
 import type { Group } from '../../models/group';
@@ -20,25 +19,10 @@ import { PREFERENCE_KEYS } from '../../services/session-values';
 /** Every item-editor event writes its failures under this one name. */
 const LOG_NAME = 'LoadEditItemEvent';
 
-export abstract class EditItemEvent extends ItemEditorEvent implements BlocEvent<EditItemState> {
-  /** The form as it is when a write lands: other input may have changed it meanwhile. */
-  protected readonly shown = new ShownState<EditItemState>();
+export abstract class EditItemEvent extends ItemEditorEvent<EditItemState> {
+  protected readonly logName = LOG_NAME;
 
-  followBloc(current: () => EditItemState): void {
-    this.shown.follow(current);
-  }
-
-  async *applyAsync(currentState: EditItemState): AsyncGenerator<EditItemState> {
-    this.shown.saw(currentState);
-    try {
-      yield* this.work(currentState);
-    } catch (error) {
-      this.logFailure(LOG_NAME, error);
-      yield new ErrorEditItemState(failureText(error));
-    }
-  }
-
-  protected abstract work(currentState: EditItemState): AsyncGenerator<EditItemState>;
+  protected readonly errorState = (message: string): EditItemState => new ErrorEditItemState(message);
 }
 
 /** Opens the editor: the group's categories. */
@@ -71,8 +55,7 @@ export class SearchEditItemEvent extends EditItemEvent {
     super();
   }
 
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream like every other event's
-  protected async *work(currentState: EditItemState): AsyncGenerator<EditItemState> {
+  protected *work(currentState: EditItemState): Generator<EditItemState> {
     if (!(currentState instanceof InEditItemState)) return;
     const copy = currentState.getStateCopy();
     yield ChangeEditItemState.instance;

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
@@ -11,6 +10,7 @@ import { EditItemBloc } from './edit-item-bloc';
 import { DeleteItemEvent } from './edit-item-event';
 import { EditItemScreen } from './edit-item-screen';
 import { trashOutline } from '../../widgets/icons';
+import { logger } from '../../../lib/log';
 
 export interface EditItemPageProps {
   /** The very record the items screen holds. */
@@ -36,7 +36,7 @@ export function EditItemPage({ item, sortBy, group }: EditItemPageProps) {
     leave(() => bloc.add(new DeleteItemEvent(localId, sortBy)));
   };
   const onDelete = () => {
-    askDelete().catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditItemPage', message: 'The item could not be deleted', error }));
+    askDelete().catch(logger('EditItemPage').failing('The item could not be deleted'));
   };
   return (
     <>

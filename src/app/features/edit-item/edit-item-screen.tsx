@@ -12,6 +12,7 @@ import type { EditItemBloc } from './edit-item-bloc';
 import { CreateCategoryEditItemEvent, LoadEditItemEvent, SearchEditItemEvent, UpdateItemEvent } from './edit-item-event';
 import { ErrorEditItemState, InEditItemState } from './edit-item-state';
 import type { EditItemPageProps } from './edit-item-page';
+import { logger } from '../../../lib/log';
 
 /** The category the item has now, as its record carries it, for a save that finds neither it nor the shared one listed. */
 function currentCategory(item: EditItemPageProps['item']): CategoryM {
@@ -36,7 +37,7 @@ export function EditItemScreen({ bloc, item, sortBy, group }: EditItemPageProps 
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.editItem)
-      .catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'EditItemScreen', message: 'The screen could not be logged', error }));
+      .catch(logger('EditItemScreen').failing('The screen could not be logged'));
   }, [bloc, group]);
 
   // Every form state brings the choice back to the item's current category.

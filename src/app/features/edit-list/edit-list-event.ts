@@ -1,5 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import type { Group } from '../../models/group';
 import { ListChanges } from '../../local-changes';
 import type { UsersList } from '../../models/users-list';
@@ -13,23 +12,14 @@ import { DeleteListsEvent, UpdatedListEvent } from '../lists/lists-event';
 import { listGroupsOffered } from '../create-list/list-groups';
 import { ChangeEditListState, ErrorEditListState, InEditListState, type EditListState } from './edit-list-state';
 
-export abstract class EditListEvent implements BlocEvent<EditListState> {
+export abstract class EditListEvent extends GuardedEvent<EditListState> {
   readonly usersListRepository = new UsersListRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
   readonly groupRepository = new GroupRepository();
 
-  protected abstract readonly logName: string;
+  protected abstract override readonly logName: string;
 
-  async *applyAsync(currentState: EditListState): AsyncGenerator<EditListState> {
-    try {
-      yield* this.work(currentState);
-    } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: this.logName, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorEditListState(0, failureText(error));
-    }
-  }
-
-  protected abstract work(currentState: EditListState): AsyncGenerator<EditListState>;
+  protected readonly errorState = (message: string): EditListState => new ErrorEditListState(0, message);
 
   /**
    * The groups to show the form with afterwards. The page closes at once on save or delete, so the change may

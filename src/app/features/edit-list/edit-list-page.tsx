@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { trash } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator, PLATFORM } from '../../../locator';
 import type { UsersList } from '../../models/users-list';
 import { showConfirmDialog } from '../../widgets/confirm-dialog';
 import { BarButton, TitleBar } from '../../widgets/title-bar';
@@ -10,6 +9,7 @@ import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { EditListBloc } from './edit-list-bloc';
 import { DeleteListEvent } from './edit-list-event';
 import { EditListScreen } from './edit-list-screen';
+import { logger } from '../../../lib/log';
 
 /** The list editor, over the lists manager as a full-screen dialog. */
 export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sortKey: string }) {
@@ -28,9 +28,7 @@ export function EditListPage({ usersList, sortKey }: { usersList: UsersList; sor
         // One deletion, however often the dialog was opened while the page left.
         if (confirmed) leave(() => bloc.add(new DeleteListEvent(usersList)));
       })
-      .catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'EditListPage', message: 'The deletion could not be asked for', error });
-      });
+      .catch(logger('EditListPage').failing('The deletion could not be asked for'));
   };
 
   return (

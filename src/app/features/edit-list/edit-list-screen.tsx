@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import type { UsersList } from '../../models/users-list';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
@@ -14,6 +14,7 @@ import type { EditListBloc } from './edit-list-bloc';
 import { LoadEditListEvent, UpdateListEvent } from './edit-list-event';
 import { ErrorEditListState, InEditListState } from './edit-list-state';
 import { isBlankName } from '../../../lib/names';
+import { logger } from '../../../lib/log';
 
 export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBloc; usersList: UsersList; sortKey: string }) {
   const state = useBlocState(bloc);
@@ -32,9 +33,7 @@ export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBlo
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.editList)
-      .catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'EditListScreen', message: 'The screen could not be logged', error });
-      });
+      .catch(logger('EditListScreen').failing('The screen could not be logged'));
   };
   const save = () => leave(() => bloc.add(new UpdateListEvent(usersList, name, localGroupId, sortKey, hideCheckedItems, note)));
   const cancel = () => leave();

@@ -1,4 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import { NoteChanges } from '../../local-changes';
 import { NoteTooLarge } from '../../local-changes/note-changes';
@@ -26,31 +26,24 @@ import { signedInUserId } from '../../services/session-values';
 /** The preference that counts the notes the user created. */
 export const TOTAL_NOTES_CREATED = 'totalNotesCreated';
 
-export abstract class EditNoteEvent implements BlocEvent<EditNoteState> {
+export abstract class EditNoteEvent extends GuardedEvent<EditNoteState> {
   readonly groupRepository = new GroupRepository();
   readonly usersListRepository = new UsersListRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
   /** The developer-log tag of this event's failures. */
   protected readonly logName: string = 'LoadEditNoteEvent';
 
-  async *applyAsync(): AsyncGenerator<EditNoteState> {
-    try {
-      yield* this.work();
-    } catch (error) {
-      if (error instanceof NoteTooLarge) {
-        // The user shortens the note in the editor, which stays as it was.
-        yield this.tooLargeState();
-        yield new InEditNoteState(0, this.shownNote());
-        return;
-      }
-      locator.get(PLATFORM).developerLog.log({ name: this.logName, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield this.errorState(failureText(error));
+  protected override *failed(error: unknown, currentState: EditNoteState): Generator<EditNoteState> {
+    if (!(error instanceof NoteTooLarge)) {
+      yield* super.failed(error, currentState);
+      return;
     }
+    // The user shortens the note in the editor, which stays as it was.
+    yield this.tooLargeState();
+    yield new InEditNoteState(0, this.shownNote());
   }
 
-  protected errorState(message: string): EditNoteState {
-    return new ErrorEditNoteState(0, message);
-  }
+  protected readonly errorState = (message: string): EditNoteState => new ErrorEditNoteState(0, message);
 
   protected tooLargeState(): EditNoteState {
     return new TooLargeEditNoteState(0);
@@ -60,8 +53,6 @@ export abstract class EditNoteEvent implements BlocEvent<EditNoteState> {
   protected shownNote(): UsersList | null {
     return null;
   }
-
-  protected abstract work(): AsyncGenerator<EditNoteState>;
 }
 
 /** Shows the editor for the note, or for a new one; reads nothing. */
@@ -70,8 +61,7 @@ export class LoadEditNoteEvent extends EditNoteEvent {
     super();
   }
 
-  // eslint-disable-next-line @typescript-eslint/require-await
-  protected async *work(): AsyncGenerator<EditNoteState> {
+  protected *work(): Generator<EditNoteState> {
     yield new UnEditNoteState(0);
     yield new InEditNoteState(0, this.usersList);
   }
@@ -93,9 +83,7 @@ export class SubmitCreateNoteEvent extends EditNoteEvent {
     super();
   }
 
-  protected override errorState(message: string): EditNoteState {
-    return new ErrorEditNoteState(0, message, this.visit);
-  }
+  protected override readonly errorState = (message: string): EditNoteState => new ErrorEditNoteState(0, message, this.visit);
 
   protected override tooLargeState(): EditNoteState {
     return new TooLargeEditNoteState(0, this.visit);

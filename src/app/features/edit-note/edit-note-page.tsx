@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { failureText, stackOf } from '../../../lib/bloc';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { usePushedPage } from '../../router/page-stack-host';
@@ -14,6 +12,7 @@ import { DeleteNoteEvent } from './edit-note-event';
 import { EditNoteScreen } from './edit-note-screen';
 import { DeletedNoteState, InEditNoteState } from './edit-note-state';
 import './edit-note.css';
+import { logger } from '../../../lib/log';
 
 /** The note editor: the note (or a new one, saved by itself as the user types) in the group the tab shows. */
 export function EditNotePage({ usersList, group }: { usersList: UsersList | null; group: Group }) {
@@ -39,7 +38,7 @@ export function EditNotePage({ usersList, group }: { usersList: UsersList | null
         if (confirmed) remove(note);
       })
       .catch((error: unknown) => {
-        locator.get(PLATFORM).developerLog.log({ name: 'LoadEditItemEvent', message: failureText(error), error, stackTrace: stackOf(error) });
+        logger('LoadEditItemEvent').failure(error);
       });
   };
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { failureText, stackOf } from '../../../lib/bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import { showSnackBar } from '../../widgets/snack-bar';
@@ -15,12 +14,9 @@ import { keepUnsavedNote } from './unsaved-note';
 import { plainDocumentOf, plainTextOf, readStoredNote, showableDocument, type DeltaOp } from './note-document';
 import type { NoteEditor } from './note-editor';
 import { noteToolbarLabels } from './note-toolbar-labels';
+import { logger } from '../../../lib/log';
 
-function logFailure(message: string) {
-  return (error: unknown): void => {
-    locator.get(PLATFORM).developerLog.log({ name: 'EditNoteBloc', message: `${message}: ${failureText(error)}`, error, stackTrace: stackOf(error) });
-  };
-}
+const log = logger('EditNoteBloc');
 
 /**
  * The document a note opens with, whether it was stored as one, and what the editor shows of it: what it
@@ -124,7 +120,7 @@ export function EditNoteScreen({
         stopListening = editor.onChange((changed) => session.onChange(changed));
         setEditorReady(true);
       })
-      .catch(logFailure('The rich-text editor could not be loaded'));
+      .catch(log.failingWith('The rich-text editor could not be loaded'));
     return () => {
       cancelled = true;
       stopWatchingHidden();

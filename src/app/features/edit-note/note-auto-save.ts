@@ -4,14 +4,13 @@
  * editor closes. It keeps its own subscription to the bloc, so an answer that arrives after the editor closed
  * still finishes what the visit started.
  */
-import { failureText, stackOf } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { DeleteNoteEvent, SubmitCreateNoteEvent, UpdateNoteEvent, type EditNoteEvent } from './edit-note-event';
 import { CreatedNoteState, ErrorEditNoteState, TooLargeEditNoteState, UpdatedNoteState, type EditNoteState } from './edit-note-state';
 import { isEmptyText, noteBodyOf, noteNameOf, plainTextOf, type DeltaOp } from './note-document';
 import type { UnsavedNote } from './unsaved-note';
+import { logger } from '../../../lib/log';
 
 /** The pause after the last change before the note is saved. */
 export const SAVE_PAUSE_MS = 1500;
@@ -160,7 +159,7 @@ export class NoteAutoSave {
         if (this.left) this.stopListening();
       }
     } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: 'EditNoteBloc', message: failureText(error), error, stackTrace: stackOf(error) });
+      logger('EditNoteBloc').failure(error);
     }
   }
 

@@ -1,6 +1,7 @@
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import { randomString } from '../../auth-models/random-string';
-import type { UserRepository } from '../../repository/account-repositories';
+import { UserRepository } from '../../repository/account-repositories';
 import { signedInEmail, signedInUserId } from '../../services/session-values';
 
 export type AddEmailOutcome =
@@ -44,6 +45,26 @@ function isEmptyData(data: unknown): boolean {
  * of the visit only retries the sign-in with it rather than asking for the
  * change again (which the server would now refuse).
  */
+/**
+ * The events of the guest's e-mail change, on its own page and in the settings: a new login whose sign-in
+ * failed offers the reset for the new address, any other failure shows the family's error state.
+ */
+export abstract class EmailChangeEvent<S> extends GuardedEvent<S> {
+  constructor(readonly userRepository: UserRepository = new UserRepository()) {
+    super();
+  }
+
+  // Text and stack only: the failure itself (a transport error, or one it caused) may carry the request,
+  // whose body holds the new password.
+  protected override readonly withoutError = true;
+
+  protected readonly errorState = (message: string, _shown: S, error: unknown): S =>
+    error instanceof StrandedEmailChangeError ? this.signInFailedState(error.email) : this.failureState(message);
+
+  protected abstract readonly signInFailedState: (email: string) => S;
+  protected abstract readonly failureState: (message: string) => S;
+}
+
 export class AddEmailAddress {
   private kept: { email: string; password: string } | null = null;
 

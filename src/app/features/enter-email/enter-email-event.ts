@@ -1,12 +1,11 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
 import { FriendsBloc } from '../friends/friends-bloc';
 import { LoadFriendsEvent } from '../friends/friends-event';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { pause } from '../../auth-models/pause';
 import { UserRepository } from '../../repository/account-repositories';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
-import { AddEmailAddress, StrandedEmailChangeError } from './add-email-address';
+import { AddEmailAddress, EmailChangeEvent } from './add-email-address';
 import {
   AccountExistsEnterEmailState,
   ChangeEnterEmailState,
@@ -25,30 +24,17 @@ const LOG_NAME = 'LoadEnterEmailEvent';
 /** The pause before the request, and between the confirmation and closing the page. */
 export const ENTER_EMAIL_PAUSE_MS = 1_000;
 
-/**
- * The text and the stack only: the failure itself (a transport error, or one
- * it caused) may carry the request, whose body holds the new password.
- */
-function logFailure(error: unknown): void {
-  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), stackTrace: stackOf(error) });
-}
+export abstract class EnterEmailEvent extends EmailChangeEvent<EnterEmailState> {
+  protected readonly logName = LOG_NAME;
 
-export abstract class EnterEmailEvent implements BlocEvent<EnterEmailState> {
-  constructor(readonly userRepository: UserRepository = new UserRepository()) {}
-
-  abstract applyAsync(): AsyncGenerator<EnterEmailState>;
+  protected readonly signInFailedState = (email: string): EnterEmailState => new SignInFailedEnterEmailState(0, email);
+  protected readonly failureState = (message: string): EnterEmailState => new ErrorEnterEmailState(0, message);
 }
 
 export class LoadEnterEmailEvent extends EnterEmailEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<EnterEmailState> {
-    try {
-      yield new UnEnterEmailState(0);
-      yield new InEnterEmailState(0, false);
-    } catch (error) {
-      logFailure(error);
-      yield new ErrorEnterEmailState(0, failureText(error));
-    }
+  protected *work(): Generator<EnterEmailState> {
+    yield new UnEnterEmailState(0);
+    yield new InEnterEmailState(0, false);
   }
 }
 
@@ -64,32 +50,23 @@ export class UpdateUserEvent extends EnterEmailEvent {
     super(userRepository);
   }
 
-  async *applyAsync(): AsyncGenerator<EnterEmailState> {
-    try {
-      yield new ChangeEnterEmailState(0);
-      yield new InEnterEmailState(0, true);
-      await this.wait(ENTER_EMAIL_PAUSE_MS);
-      const outcome = await this.change.submit(this.userRepository, this.email);
-      if (outcome === 'taken') {
-        yield new AccountExistsEnterEmailState(0, this.email);
-        yield new InEnterEmailState(0, false);
-        return;
-      }
-      locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.updatedEmail);
+  protected async *work(): AsyncGenerator<EnterEmailState> {
+    yield new ChangeEnterEmailState(0);
+    yield new InEnterEmailState(0, true);
+    await this.wait(ENTER_EMAIL_PAUSE_MS);
+    const outcome = await this.change.submit(this.userRepository, this.email);
+    if (outcome === 'taken') {
+      yield new AccountExistsEnterEmailState(0, this.email);
       yield new InEnterEmailState(0, false);
-      // The friends screen leaves its guest hint for the requests of the new address.
-      new FriendsBloc().add(new LoadFriendsEvent('requests'));
-      yield new CompletedEnterEmailState(0);
-      await this.wait(ENTER_EMAIL_PAUSE_MS);
-      yield new RedirectEnterEmailState(0);
-    } catch (error) {
-      logFailure(error);
-      if (error instanceof StrandedEmailChangeError) {
-        yield new SignInFailedEnterEmailState(0, error.email);
-      } else {
-        yield new ErrorEnterEmailState(0, failureText(error));
-      }
+      return;
     }
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.updatedEmail);
+    yield new InEnterEmailState(0, false);
+    // The friends screen leaves its guest hint for the requests of the new address.
+    new FriendsBloc().add(new LoadFriendsEvent('requests'));
+    yield new CompletedEnterEmailState(0);
+    await this.wait(ENTER_EMAIL_PAUSE_MS);
+    yield new RedirectEnterEmailState(0);
   }
 
   override toString(): string {

@@ -5,7 +5,7 @@ import type { SignedInWorld } from '../../../test-support/signed-in';
 import { mailDomain } from '../../auth-models/guest';
 import { AddEmailAddress } from './add-email-address';
 import { UpdateUserEvent } from './enter-email-event';
-import { ErrorEnterEmailState, SignInFailedEnterEmailState } from './enter-email-state';
+import { ErrorEnterEmailState, InEnterEmailState, SignInFailedEnterEmailState } from './enter-email-state';
 
 let world: SignedInWorld;
 let guest: UserRecord;
@@ -28,7 +28,7 @@ afterEach(async () => {
   await world.close();
 });
 
-const run = (email: string, change = new AddEmailAddress()) => statesOf(new UpdateUserEvent(email, change, undefined, wait).applyAsync());
+const run = (email: string, change = new AddEmailAddress()) => statesOf(new UpdateUserEvent(email, change, undefined, wait).applyAsync(new InEnterEmailState(0, false)));
 const routes = () => world.api.controls.requests.map((request) => request.route);
 
 describe('adding an e-mail address', () => {

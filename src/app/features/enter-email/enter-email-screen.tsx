@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { isFormEmail } from '../../auth-models/form-email';
 import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
@@ -26,10 +26,9 @@ import {
 } from './enter-email-state';
 import './enter-email.css';
 import { SignInFailedView } from './sign-in-failed-view';
+import { logger } from '../../../lib/log';
 
-function logFailure(message: string): (error: unknown) => void {
-  return (error) => locator.get(PLATFORM).developerLog.log({ name: 'EnterEmailScreen', message, error });
-}
+const log = logger('EnterEmailScreen');
 
 export function EnterEmailScreen({ bloc }: { bloc: EnterEmailBloc }) {
   const state = useBlocState(bloc);
@@ -42,14 +41,14 @@ export function EnterEmailScreen({ bloc }: { bloc: EnterEmailBloc }) {
   const load = () => bloc.add(new LoadEnterEmailEvent());
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.enterEmail).catch(logFailure('The screen could not be logged'));
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.enterEmail).catch(log.failing('The screen could not be logged'));
   };
   const setEmail = (text: string) => {
     setEmailText(text);
     setEmailValid(isFormEmail(text));
   };
   const resetPassword = (address: string) => {
-    openForgotPasswordPage(address).catch(logFailure('The password reset could not be opened'));
+    openForgotPasswordPage(address).catch(log.failing('The password reset could not be opened'));
   };
 
   useBlocListener(bloc, (next) => {

@@ -1,31 +1,25 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
+import { locator } from '../../../locator';
 import { ContactRepository } from '../../repository/account-repositories';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { postContact, type ContactFields } from '../contact/contact-form';
 import { ChangeFeedbackState, ErrorFeedbackState, InFeedbackState, SentFeedbackState, UnFeedbackState, type FeedbackState } from './feedback-state';
 
-function failed(name: string, error: unknown): ErrorFeedbackState {
-  locator.get(PLATFORM).developerLog.log({ name, message: failureText(error), error, stackTrace: stackOf(error) });
-  return new ErrorFeedbackState(failureText(error));
-}
+export abstract class FeedbackEvent extends GuardedEvent<FeedbackState> {
+  constructor(readonly contactRepository: ContactRepository = new ContactRepository()) {
+    super();
+  }
 
-export abstract class FeedbackEvent implements BlocEvent<FeedbackState> {
-  constructor(readonly contactRepository: ContactRepository = new ContactRepository()) {}
-
-  abstract applyAsync(): AsyncGenerator<FeedbackState>;
+  protected readonly errorState = (message: string): FeedbackState => new ErrorFeedbackState(message);
 }
 
 export class LoadFeedbackEvent extends FeedbackEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<FeedbackState> {
-    try {
-      yield new UnFeedbackState();
-      yield new InFeedbackState(false);
-    } catch (error) {
-      yield failed('LoadFeedbackEvent', error);
-    }
+  protected readonly logName = 'LoadFeedbackEvent';
+
+  protected *work(): Generator<FeedbackState> {
+    yield new UnFeedbackState();
+    yield new InFeedbackState(false);
   }
 }
 
@@ -40,17 +34,15 @@ export class SendEmailFeedbackEvent extends FeedbackEvent implements ContactFiel
     super(contactRepository);
   }
 
-  async *applyAsync(): AsyncGenerator<FeedbackState> {
-    try {
-      yield new ChangeFeedbackState();
-      yield new InFeedbackState(true);
-      await postContact(this.contactRepository, this);
-      locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.submitFeedbackContactForm);
-      yield new ChangeFeedbackState();
-      yield new SentFeedbackState();
-    } catch (error) {
-      yield failed('SendEmailFeedbackEvent', error);
-    }
+  protected readonly logName = 'SendEmailFeedbackEvent';
+
+  protected async *work(): AsyncGenerator<FeedbackState> {
+    yield new ChangeFeedbackState();
+    yield new InFeedbackState(true);
+    await postContact(this.contactRepository, this);
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.submitFeedbackContactForm);
+    yield new ChangeFeedbackState();
+    yield new SentFeedbackState();
   }
 
   override toString(): string {

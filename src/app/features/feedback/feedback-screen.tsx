@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { usePushedPage } from '../../router/page-stack-host';
 import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
@@ -17,10 +17,9 @@ import { ErrorFeedbackState, InFeedbackState, SentFeedbackState } from './feedba
 import { FeedbackSteps } from './feedback-steps';
 import { chatbubbleEllipses, thumbsUp } from '../../widgets/icons';
 import './feedback.css';
+import { logger } from '../../../lib/log';
 
-function logFailure(message: string): (error: unknown) => void {
-  return (error) => locator.get(PLATFORM).developerLog.log({ name: 'FeedbackScreen', message, error });
-}
+const log = logger('FeedbackScreen');
 
 export function FeedbackScreen({ bloc }: { bloc: FeedbackBloc }) {
   const state = useBlocState(bloc);
@@ -34,7 +33,7 @@ export function FeedbackScreen({ bloc }: { bloc: FeedbackBloc }) {
   const load = () => bloc.add(new LoadFeedbackEvent());
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.feedback).catch(logFailure('The screen could not be logged'));
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.feedback).catch(log.failing('The screen could not be logged'));
   };
   useEffect(() => closeAfterSent(bloc, (next) => next instanceof SentFeedbackState, () => page.close()), [bloc, page]);
 
@@ -49,7 +48,7 @@ export function FeedbackScreen({ bloc }: { bloc: FeedbackBloc }) {
           value={rating}
           disabled={rating > 0}
           onRating={(stars) => {
-            steps.tappedStars(stars).catch(logFailure('The rating could not be handled'));
+            steps.tappedStars(stars).catch(log.failing('The rating could not be handled'));
           }}
         />
       </div>

@@ -5,6 +5,7 @@ import { buildStorePageUrl } from '../../../platform/store-review/settings';
 import type { UrlOpener } from '../../../platform/url-opener';
 import { AnalyticsEvent, AnalyticsParameter } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { logger } from '../../../lib/log';
 
 /** Which step the feedback screen shows; it only moves forward. */
 export type FeedbackStage = 'stars' | 'askForReview' | 'showTextPrompt';
@@ -60,9 +61,7 @@ export class FeedbackSteps extends Store<{ readonly stage: FeedbackStage; readon
 
   /** "Yes, of course!": the store page opens and the form shows at once. */
   acceptReview(): void {
-    showAppStore(this.parts).catch((error: unknown) => {
-      this.parts.developerLog.log({ name: 'FeedbackScreen', message: 'The store page could not be opened', error });
-    });
+    showAppStore(this.parts).catch(logger('FeedbackScreen', this.parts.developerLog).failing('The store page could not be opened'));
     this.showContactForm();
     this.parts.analytics.send(AnalyticsEvent.acceptedReviewPrompt);
   }

@@ -94,7 +94,7 @@ describe('sending the feedback form', () => {
     const ann = world.addUser();
     await ann.signIn();
     const states: FeedbackState[] = [];
-    for await (const state of new SendEmailFeedbackEvent(' Ann ', 'ann@example.com', 'Four stars, well earned').applyAsync()) states.push(state);
+    for await (const state of new SendEmailFeedbackEvent(' Ann ', 'ann@example.com', 'Four stars, well earned').applyAsync(new InFeedbackState(false))) states.push(state);
     expect(states.map((state) => state.constructor.name)).toEqual(['ChangeFeedbackState', 'InFeedbackState', 'ChangeFeedbackState', 'SentFeedbackState']);
     expect(states[1]?.equals(new InFeedbackState(true))).toBe(true);
     expect(world.api.controls.requests.find((r) => r.route === 'POST contacts')?.body).toBe(

@@ -1,6 +1,5 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { asJsonObject } from '../../../lib/json-readers';
-import { locator, PLATFORM } from '../../../locator';
 import { pause } from '../../auth-models/pause';
 import { UserRepository } from '../../repository/account-repositories';
 import { LoginBloc } from '../login/login-bloc';
@@ -20,26 +19,20 @@ const LOG_NAME = 'LoadForgotPasswordEvent';
 /** How long the outcome shows before the page closes itself. */
 export const CLOSE_AFTER_ANSWER_MS = 3_500;
 
-function failed(error: unknown): ErrorForgotPasswordState {
-  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-  return new ErrorForgotPasswordState(0, failureText(error));
-}
+export abstract class ForgotPasswordEvent extends GuardedEvent<ForgotPasswordState> {
+  constructor(readonly userRepository: UserRepository = new UserRepository()) {
+    super();
+  }
 
-export abstract class ForgotPasswordEvent implements BlocEvent<ForgotPasswordState> {
-  constructor(readonly userRepository: UserRepository = new UserRepository()) {}
+  protected readonly logName = LOG_NAME;
 
-  abstract applyAsync(): AsyncGenerator<ForgotPasswordState>;
+  protected readonly errorState = (message: string): ForgotPasswordState => new ErrorForgotPasswordState(0, message);
 }
 
 export class LoadForgotPasswordEvent extends ForgotPasswordEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<ForgotPasswordState> {
-    try {
-      yield new UnForgotPasswordState(0);
-      yield new InForgotPasswordState(0);
-    } catch (error) {
-      yield failed(error);
-    }
+  protected *work(): Generator<ForgotPasswordState> {
+    yield new UnForgotPasswordState(0);
+    yield new InForgotPasswordState(0);
   }
 }
 
@@ -53,22 +46,18 @@ export class SendPasswordResetEvent extends ForgotPasswordEvent {
     super(userRepository);
   }
 
-  async *applyAsync(): AsyncGenerator<ForgotPasswordState> {
-    try {
-      yield new UnForgotPasswordState(0);
-      const answer = asJsonObject(await this.userRepository.resetPassword(JSON.stringify({ email: this.email })), 'The password reset answer');
-      if (answer['id'] === undefined || answer['id'] === null) {
-        yield new InNotFoundState(0);
-      } else {
-        // A login page below goes back to its empty form.
-        new LoginBloc().add(new LoadLoginEvent());
-        yield new InFinishedState(0);
-      }
-      await this.wait(CLOSE_AFTER_ANSWER_MS);
-      yield new InCloseState(0);
-    } catch (error) {
-      yield failed(error);
+  protected async *work(): AsyncGenerator<ForgotPasswordState> {
+    yield new UnForgotPasswordState(0);
+    const answer = asJsonObject(await this.userRepository.resetPassword(JSON.stringify({ email: this.email })), 'The password reset answer');
+    if (answer['id'] === undefined || answer['id'] === null) {
+      yield new InNotFoundState(0);
+    } else {
+      // A login page below goes back to its empty form.
+      new LoginBloc().add(new LoadLoginEvent());
+      yield new InFinishedState(0);
     }
+    await this.wait(CLOSE_AFTER_ANSWER_MS);
+    yield new InCloseState(0);
   }
 
   override toString(): string {

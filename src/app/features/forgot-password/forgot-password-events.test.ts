@@ -4,6 +4,7 @@ import type { SignedInWorld } from '../../../test-support/signed-in';
 import { LoginBloc } from '../login/login-bloc';
 import { InLoginState, type LoginState } from '../login/login-state';
 import { SendPasswordResetEvent } from './forgot-password-event';
+import { InForgotPasswordState } from './forgot-password-state';
 
 let world: SignedInWorld;
 const { waited, wait } = recordedWaits();
@@ -30,7 +31,7 @@ it('a known address: the reset goes out, the login page below gets its empty for
   world.api.controls.addUser({ email: 'ann@example.com', password: 'Secret12' });
   let states: string[] = [];
   const login = await loginStatesDuring(async () => {
-    states = kinds(await statesOf(new SendPasswordResetEvent(' Ann@example.com', undefined, wait).applyAsync()));
+    states = kinds(await statesOf(new SendPasswordResetEvent(' Ann@example.com', undefined, wait).applyAsync(new InForgotPasswordState(0))));
   });
   expect(states).toEqual(['UnForgotPasswordState', 'InFinishedState', 'InCloseState']);
   expect(waited).toEqual([3500]);
@@ -42,7 +43,7 @@ it('a known address: the reset goes out, the login page below gets its empty for
 it.each(['nobody@example.com', ''])('an unknown address (%j) is no failure and leaves the login page alone', async (email) => {
   let states: string[] = [];
   const login = await loginStatesDuring(async () => {
-    states = kinds(await statesOf(new SendPasswordResetEvent(email, undefined, wait).applyAsync()));
+    states = kinds(await statesOf(new SendPasswordResetEvent(email, undefined, wait).applyAsync(new InForgotPasswordState(0))));
   });
   expect(states).toEqual(['UnForgotPasswordState', 'InNotFoundState', 'InCloseState']);
   expect(world.api.controls.requests.at(-1)?.body).toBe(JSON.stringify({ email }));
@@ -51,7 +52,7 @@ it.each(['nobody@example.com', ''])('an unknown address (%j) is no failure and l
 
 it('no connection: the error, logged, and the page stays', async () => {
   world.api.controls.failNext('POST users/reset_password', 'drop');
-  const states = await statesOf(new SendPasswordResetEvent('ann@example.com', undefined, wait).applyAsync());
+  const states = await statesOf(new SendPasswordResetEvent('ann@example.com', undefined, wait).applyAsync(new InForgotPasswordState(0)));
   expect(kinds(states)).toEqual(['UnForgotPasswordState', 'ErrorForgotPasswordState']);
   expect(states.at(-1)).toMatchObject({ message: 'No Internet connection' });
   expect(waited).toEqual([]);

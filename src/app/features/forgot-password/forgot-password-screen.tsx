@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
@@ -14,6 +14,7 @@ import { ErrorForgotPasswordState, InCloseState, InFinishedState, InForgotPasswo
 import { alertCircle, checkbox } from '../../widgets/icons';
 import '../login/login.css';
 import type { ForgotPasswordBloc } from './forgot-password-bloc';
+import { logger } from '../../../lib/log';
 
 export function ForgotPasswordScreen({ bloc, email: suggested }: { bloc: ForgotPasswordBloc; email: string }) {
   const state = useBlocState(bloc);
@@ -31,7 +32,7 @@ export function ForgotPasswordScreen({ bloc, email: suggested }: { bloc: ForgotP
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.forgotPassword)
-      .catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'ForgotPasswordScreen', message: 'The screen could not be logged', error }));
+      .catch(logger('ForgotPasswordScreen').failing('The screen could not be logged'));
   };
 
   let body;

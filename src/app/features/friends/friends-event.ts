@@ -1,4 +1,4 @@
-import { failureText, ShownState, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import { Invite } from '../../models/invite';
 import { UserFriend } from '../../models/user-friend';
@@ -66,35 +66,26 @@ async function* once(key: string, work: () => AsyncGenerator<FriendsState>): Asy
   }
 }
 
-export abstract class FriendsEvent implements BlocEvent<FriendsState> {
+export abstract class FriendsEvent extends GuardedEvent<FriendsState> {
   readonly friendshipRepository = new FriendshipRepository();
   readonly inviteRepository = new InviteRepository();
-  private readonly shownState = new ShownState<FriendsState>();
-
-  followBloc(current: () => FriendsState): void {
-    this.shownState.follow(current);
-  }
+  protected readonly logName = LOG_NAME;
 
   /**
    * What is shown now, for an event whose request has come back: other rows may have changed meanwhile.
    * Outside a bloc, what the event started from.
    */
   protected shownNow(started: FriendsState): FriendsState {
-    const now = this.shownState.now(started);
+    const now = this.shown.now(started);
     return now instanceof InChangeFriendsState && now.shown !== undefined ? now.shown : now;
   }
 
-  async *applyAsync(currentState: FriendsState): AsyncGenerator<FriendsState> {
-    try {
-      // An event that starts between a change's two states starts from the list that change shows.
-      yield* this.work(currentState instanceof InChangeFriendsState && currentState.shown !== undefined ? currentState.shown : currentState);
-    } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorFriendsState(0, failureText(error));
-    }
+  override applyAsync(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    // An event that starts between a change's two states starts from the list that change shows.
+    return super.applyAsync(currentState instanceof InChangeFriendsState && currentState.shown !== undefined ? currentState.shown : currentState);
   }
 
-  protected abstract work(currentState: FriendsState): AsyncGenerator<FriendsState>;
+  protected readonly errorState = (message: string): FriendsState => new ErrorFriendsState(0, message);
 
   protected async *load(tab: string): AsyncGenerator<FriendsState> {
     yield new UnFriendsState(0);

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { AppStateContext } from '../../../app-state';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { isFormEmail } from '../../auth-models/form-email';
 import type { Invite } from '../../models/invite';
 import type { UserFriend } from '../../models/user-friend';
@@ -19,13 +19,12 @@ import { InInviteSentFriendsState, type InFriendsState, type InInvitesState } fr
 import { friendRequestCountOf, friendsBodyOf } from './friends-views';
 import { InstructionsDialog } from './instructions-dialog';
 import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
+import { logger } from '../../../lib/log';
 
 // The gesture's code loads after the first screen has been drawn.
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
-function logFailure(message: string): (error: unknown) => void {
-  return (error) => locator.get(PLATFORM).developerLog.log({ name: 'FriendsScreen', message, error });
-}
+const log = logger('FriendsScreen');
 
 export interface FriendsScreenProps {
   bloc: FriendsBloc;
@@ -52,14 +51,14 @@ export function FriendsScreen({ bloc, clearField, titleKey, tab }: FriendsScreen
       .then((confirmed) => {
         if (confirmed) bloc.add(new DeleteFriendshipEvent(friend.id));
       })
-      .catch(logFailure('The delete confirmation failed'));
+      .catch(log.failing('The delete confirmation failed'));
   };
   const confirmInviteDelete = (invite: Invite) => {
     showConfirmDialog({ title: `Delete invite: ${invite.email}`, content: 'Are you sure?', cancel: 'Cancel', confirm: 'Confirm' })
       .then((confirmed) => {
         if (confirmed) bloc.add(new DeleteInviteEvent(invite.id));
       })
-      .catch(logFailure('The delete confirmation failed'));
+      .catch(log.failing('The delete confirmation failed'));
   };
   const gotIt = () => {
     setInstructionsOpen(false);
@@ -256,7 +255,7 @@ export function EnterEmail() {
       <p className="friends-enter-email-error">{t('error_no_email')}</p>
       <p>{t('you_skipped_registration_email_required')}</p>
       <IonButton data-testid="friends-add-my-email" onClick={() => {
-          openEnterEmailPage().catch(logFailure('The e-mail page could not be opened'));
+          openEnterEmailPage().catch(log.failing('The e-mail page could not be opened'));
         }}>
         {t('add_my_email')}
       </IonButton>

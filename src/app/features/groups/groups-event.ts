@@ -1,4 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import { GroupChanges, type DataCategory } from '../../local-changes';
@@ -28,19 +28,12 @@ export async function groupsOf(groupRepository: GroupRepository, dataCategory: s
   return sortGroupsBySlug(await groupRepository.indexLocal(dataCategory, currentLanguageCode()));
 }
 
-export abstract class GroupsEvent implements BlocEvent<GroupsState> {
+export abstract class GroupsEvent extends GuardedEvent<GroupsState> {
   readonly groupRepository = new GroupRepository();
 
-  async *applyAsync(currentState: GroupsState): AsyncGenerator<GroupsState> {
-    try {
-      yield* this.work(currentState);
-    } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: GROUPS_LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorGroupsState(failureText(error));
-    }
-  }
+  protected readonly logName = GROUPS_LOG_NAME;
 
-  protected abstract work(currentState: GroupsState): AsyncGenerator<GroupsState> | Generator<GroupsState>;
+  protected readonly errorState = (message: string): GroupsState => new ErrorGroupsState(message);
 }
 
 /** Shows every group of the data category: on opening, on "reload", on pull-to-refresh and when a search is cancelled. */

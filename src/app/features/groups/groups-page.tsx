@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { add, close, closeCircleOutline, createOutline } from '../../widgets/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator, PLATFORM } from '../../../locator';
 import { translationKey } from '../../../translations';
 import { pageStack } from '../../router/page-stack';
 import { usePushedPage } from '../../router/page-stack-host';
@@ -12,6 +11,7 @@ import { GroupsScreen } from './groups-screen';
 import './groups.css';
 import { lazy } from '../../widgets/on-demand';
 import { BarButton, TitleBar } from '../../widgets/title-bar';
+import { logger } from '../../../lib/log';
 
 /** The title of each data category: its key followed by "_groups". */
 const TITLE_KEYS: Readonly<Record<string, string>> = { list: translationKey('list_groups'), note: translationKey('note_groups') };
@@ -65,9 +65,7 @@ export function GroupsPage({ dataCategory }: { dataCategory: string }) {
   };
   const loadEdit = () => {
     // The picker neither waits for the list of custom groups nor reloads when it closes: the editor reloads it.
-    pageStack.push(<EditGroupsListPage dataCategory={dataCategory} />).catch((error: unknown) => {
-      locator.get(PLATFORM).developerLog.log({ name: 'GroupsPage', message: 'The custom groups could not be opened', error });
-    });
+    pageStack.push(<EditGroupsListPage dataCategory={dataCategory} />).catch(logger('GroupsPage').failing('The custom groups could not be opened'));
   };
 
   return (

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { failureText, stackOf } from '../../../lib/bloc';
+import { failureText } from '../../../lib/bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import type { Group } from '../../models/group';
 import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
@@ -18,12 +18,9 @@ import type { GroupsBloc } from './groups-bloc';
 import { CreateGroupsEvent, GROUPS_LOG_NAME, LoadGroupsEvent } from './groups-event';
 import { ErrorGroupsState, InAddGroupsState, InGroupsState } from './groups-state';
 import { searchResultView } from './search-result';
+import { logger } from '../../../lib/log';
 
-function logFailure(message: string) {
-  return (error: unknown): void => {
-    locator.get(PLATFORM).developerLog.log({ name: GROUPS_LOG_NAME, message, error, stackTrace: stackOf(error) });
-  };
-}
+const log = logger(GROUPS_LOG_NAME);
 
 const keyOf = (group: Group): string | number => group.localId ?? group.slug;
 
@@ -40,7 +37,7 @@ export function GroupsScreen({ bloc, dataCategory }: { bloc: GroupsBloc; dataCat
   };
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.groups).catch(logFailure('The screen could not be logged'));
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.groups).catch(log.failing('The screen could not be logged'));
   };
   const createGroup = (name: string) => {
     // The keyboard goes away before the list changes under it.
@@ -54,7 +51,7 @@ export function GroupsScreen({ bloc, dataCategory }: { bloc: GroupsBloc; dataCat
       .then(() => page.close())
       .catch((error: unknown) => {
         // The picker stays open, so the user can try again or choose another group.
-        logFailure(failureText(error))(error);
+        log.failure(error);
         showSnackBar({ text: failureText(error) });
       })
       .finally(() => {

@@ -1,5 +1,5 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
+import { locator } from '../../../locator';
 import { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { UsersListRepository } from '../../repository/users-list-repository';
@@ -44,19 +44,12 @@ interface ShownLists {
   hasHiddenLists: boolean;
 }
 
-export abstract class HomeEvent implements BlocEvent<HomeState> {
+export abstract class HomeEvent extends GuardedEvent<HomeState> {
   readonly usersListRepository = new UsersListRepository();
 
-  async *applyAsync(currentState: HomeState): AsyncGenerator<HomeState> {
-    try {
-      yield* this.work(currentState);
-    } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorHomeState(0, failureText(error), currentState.usersLists, currentState.group);
-    }
-  }
+  protected readonly logName = LOG_NAME;
 
-  protected abstract work(currentState: HomeState): AsyncGenerator<HomeState> | Generator<HomeState>;
+  protected readonly errorState = (message: string, currentState: HomeState): HomeState => new ErrorHomeState(0, message, currentState.usersLists, currentState.group);
 
   /** The visible lists of the active group of lists, in the group's order. */
   protected async listsQuery(): Promise<ShownLists> {

@@ -4,7 +4,6 @@ import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
 import type { UsersList } from '../../models/users-list';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
@@ -15,15 +14,12 @@ import { AddHomeListState, ErrorHomeState, InHomeState } from './home-state';
 import { ItemsPage } from '../items/open-items-page';
 import { openPage } from './open-page';
 import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
+import { logger } from '../../../lib/log';
 
 // Code the first drawing of the tab does not need loads when it is first used.
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
-function logFailure(message: string) {
-  return (error: unknown) => {
-    locator.get(PLATFORM).developerLog.log({ name: 'HomeScreen', message, error });
-  };
-}
+const log = logger('HomeScreen');
 
 /** A list another user shared: its holder is not the user who made it. */
 export function isSharedWithMe(usersList: UsersList): boolean {
@@ -46,14 +42,14 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
     load();
     import('./home-screen-syncs')
       .then(({ silentSyncUsersLists }) => silentSyncUsersLists(bloc))
-      .catch(logFailure('The background sync failed'));
+      .catch(log.failing('The background sync failed'));
   };
 
   useBlocListener(bloc, (next) => {
     if (next instanceof InHomeState && next.usersLists.length === 0) {
       syncs()
         .then((sync) => (sync.wants(next) ? sync.syncUsersLists() : undefined))
-        .catch(logFailure('The sync of an empty tab failed'));
+        .catch(log.failing('The sync of an empty tab failed'));
     }
     if (next instanceof AddHomeListState) showSnackBar({ key: 'list_created_successfully' });
   });
@@ -67,7 +63,7 @@ export function HomeScreen({ bloc }: { bloc: HomeBloc }) {
       await pullUsersLists('list');
       await reloadListsManager();
     } catch (error) {
-      logFailure('The lists could not be pulled')(error);
+      log.failure(error, 'The lists could not be pulled');
     }
     bloc.add(new ReLoadHomeEvent());
   };

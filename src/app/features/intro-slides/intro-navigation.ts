@@ -1,5 +1,4 @@
 import { createContext, useContext, type ReactElement } from 'react';
-import { locator, PLATFORM } from '../../../locator';
 
 /**
  * The introduction's own page stack: slide two is pushed over slide one as a
@@ -18,11 +17,4 @@ export function useIntroNavigation(): IntroNavigation {
   const navigation = useContext(IntroNavigationContext);
   if (navigation === null) throw new Error('The introduction slides need SlideOnePage above them');
   return navigation;
-}
-
-/** For the promises the slides start and do not wait for. */
-export function logIntroFailure(name: string, message: string): (error: unknown) => void {
-  return (error) => {
-    locator.get(PLATFORM).developerLog.log({ name, message, error });
-  };
 }

@@ -1,4 +1,4 @@
-import { failureText, stackOf } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import type { Group } from '../../models/group';
@@ -15,7 +15,7 @@ import { signedInUserId } from '../../services/session-values';
 const FALLBACK_LANGUAGE = 'en';
 
 /** What every create-item and edit-item event is made with: its own repositories. */
-export abstract class ItemEditorEvent {
+export abstract class ItemEditorEvent<S> extends GuardedEvent<S> {
   readonly usersListsItemRepository = new UsersListsItemRepository();
   readonly categoryRepository = new CategoryRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
@@ -38,9 +38,5 @@ export abstract class ItemEditorEvent {
 
   protected analytics(): FirebaseAnalyticsService {
     return locator.get(FirebaseAnalyticsService);
-  }
-
-  protected logFailure(name: string, error: unknown): void {
-    locator.get(PLATFORM).developerLog.log({ name, message: failureText(error), error, stackTrace: stackOf(error) });
   }
 }

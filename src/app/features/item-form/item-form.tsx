@@ -9,7 +9,7 @@ import { IonItem } from '../../../lib/lazy-ionic/ion-item';
 import { IonListHeader } from '../../../lib/lazy-ionic/ion-list-header';
 import { IonRadio } from '../../../lib/lazy-ionic/ion-radio';
 import { IonRadioGroup } from '../../../lib/lazy-ionic/ion-radio-group';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import type { Group } from '../../models/group';
 import { pageStack } from '../../router/page-stack';
@@ -17,6 +17,7 @@ import { UserService } from '../../services/user-service';
 import { LazyEditCategoryPage } from '../edit-category/lazy-edit-category-page';
 import { categoryRows, searchTooShort, type CategoryRow, type FormCategories } from './category-choice';
 import './item-form.css';
+import { logger } from '../../../lib/log';
 
 export interface ItemFormState extends FormCategories {
   readonly group: Group;
@@ -48,9 +49,7 @@ function editable(category: CategoryM): boolean {
 }
 
 function openCategoryEditor(category: CategoryM): void {
-  pageStack.push(<LazyEditCategoryPage category={category} />, { fullScreenDialog: true }).catch((error: unknown) => {
-    locator.get(PLATFORM).developerLog.log({ name: 'ItemForm', message: 'The category editor could not be opened', error });
-  });
+  pageStack.push(<LazyEditCategoryPage category={category} />, { fullScreenDialog: true }).catch(logger('ItemForm').failing('The category editor could not be opened'));
 }
 
 function RowsGroup({ rows, marked, onChoose, testId }: { rows: readonly CategoryRow[]; marked: number | null; onChoose: (category: CategoryM) => void; testId: string }) {

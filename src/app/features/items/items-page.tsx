@@ -31,16 +31,13 @@ import { BarButton, BottomBar, TitleBar } from '../../widgets/title-bar';
 import { ClearFieldTextItemsState, InAddSearchState } from './items-state';
 import { addRowOf, openCreateItemPage } from './add-row';
 import { whenListGone } from './list-gone';
+import { logger } from '../../../lib/log';
 import { signedInEmail } from '../../services/session-values';
 
 // The page draws again at every key typed in the add field; the items below draw for their own states only.
 const ShownItemsScreen = memo(ItemsScreen);
 
-function logFailure(message: string) {
-  return (error: unknown): void => {
-    locator.get(PLATFORM).developerLog.log({ name: 'ItemsPage', message, error });
-  };
-}
+const log = logger('ItemsPage');
 
 /** The items of one list: title bar with the add field, the items, and the bar of sorts and actions. */
 export function ItemsPage({ usersList }: { usersList: UsersList }) {
@@ -62,7 +59,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
 
   useEffect(() => {
     mounted.current = true;
-    setEmail().catch(logFailure('The e-mail address could not be read'));
+    setEmail().catch(log.failing('The e-mail address could not be read'));
     const localGroupId = usersList.localGroupId;
     if (localGroupId !== null) {
       new GroupRepository()
@@ -70,7 +67,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
         .then((found) => {
           if (found !== undefined && mounted.current) setGroup(found);
         })
-        .catch(logFailure("The list's group could not be read"));
+        .catch(log.failing("The list's group could not be read"));
     }
     return () => {
       mounted.current = false;
@@ -82,7 +79,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
   useEffect(() => {
     const localId = usersList.localId;
     if (localId === null) return undefined;
-    return whenListGone(localId, () => page.closeWithAbove(), logFailure('The list could not be read again'));
+    return whenListGone(localId, () => page.closeWithAbove(), log.failing('The list could not be read again'));
   }, [page, usersList]);
 
   const clearShowSearch = useCallback(() => {
@@ -113,7 +110,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
     const row = addRowOf(state.query, state.exactMatches);
     if (row.kind !== 'add' || !row.canAdd) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    openCreateItemPage(state.query, usersList, state.sortBy, group).catch(logFailure('The create page could not be opened'));
+    openCreateItemPage(state.query, usersList, state.sortBy, group).catch(log.failing('The create page could not be opened'));
   };
 
   // The bar's handlers keep their identity, so that a key typed in the add field does not draw the bar again.
@@ -133,7 +130,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
   }, [bloc, usersList, sortKey]);
 
   const loadShare = useCallback(() => {
-    openShareListPage(usersList).catch(logFailure('The share page could not be opened'));
+    openShareListPage(usersList).catch(log.failing('The share page could not be opened'));
   }, [usersList]);
 
   // The address may change on the e-mail page: it is read again once that page has closed.
@@ -143,7 +140,7 @@ export function ItemsPage({ usersList }: { usersList: UsersList }) {
   }, [setEmail]);
 
   const openEnterEmail = useCallback(() => {
-    enterEmail().catch(logFailure('The e-mail page could not be opened'));
+    enterEmail().catch(log.failing('The e-mail page could not be opened'));
   }, [enterEmail]);
 
   const loadChoices = () => {

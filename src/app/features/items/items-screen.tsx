@@ -38,6 +38,7 @@ import {
 import { VirtualRows } from './virtual-rows';
 import { LazyEditItemPage } from '../edit-item/lazy-edit-item-page';
 import { addRowOf, openCreateItemPage } from './add-row';
+import { logger } from '../../../lib/log';
 
 /** A shared list is pulled from the server, and read again, this long after the last change shown. */
 export const SHARED_LIST_REFRESH_MS = 30_000;
@@ -45,11 +46,7 @@ const EMPTY_LIST_SYNC_DELAY_MS = 1_000;
 const REVIEW_PROMPT_DELAY_MS = 3_000;
 const UNCATEGORIZED_PREFIX = 'zzzzz';
 
-function logFailure(message: string) {
-  return (error: unknown): void => {
-    locator.get(PLATFORM).developerLog.log({ name: 'ItemsScreen', message, error });
-  };
-}
+const log = logger('ItemsScreen');
 
 /** "Milk", or "Milk(2)" for any quantity but 1. */
 export function itemTitle(item: UsersListsItem): string {
@@ -233,13 +230,13 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     debugConsole.print('hide checked items?');
     debugConsole.print(String(usersList.hideCheckedItems));
     load(usersList.hideCheckedItems ? ItemSortKey.unchecked : ItemSortKey.alpha);
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.items).catch(logFailure('The screen could not be logged'));
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.items).catch(log.failing('The screen could not be logged'));
   };
 
   /** The items from the service, then read: the read waits for the pull, or it would show the change a cycle late. */
   const pullThenRead = useCallback(async () => {
     // Offline the pull fails at once, and what the device has is read.
-    await new UsersListsItemSyncService().loop(usersList).catch(logFailure('The list could not be pulled'));
+    await new UsersListsItemSyncService().loop(usersList).catch(log.failing('The list could not be pulled'));
     if (shown.current) bloc.add(new ReLoadItemsEvent(usersList, sortKey.current));
   }, [bloc, usersList]);
 
@@ -248,7 +245,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     if (list.list.isShared !== true || list.id === 0) return;
     syncTimer.current = setTimeout(() => {
       syncTimer.current = undefined;
-      pullThenRead().catch(logFailure('The shared list could not be refreshed'));
+      pullThenRead().catch(log.failing('The shared list could not be refreshed'));
     }, SHARED_LIST_REFRESH_MS);
   }, [pullThenRead]);
 
@@ -266,7 +263,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
           listNow.current = found;
           if (!wasShared && found.list.isShared === true && isLoaded(bloc.state) && syncTimer.current === undefined) runSyncTimer();
         })
-        .catch(logFailure('The list could not be read again'));
+        .catch(log.failing('The list could not be read again'));
     });
   }, [bloc, usersList, runSyncTimer]);
 
@@ -294,7 +291,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
   const loadReviewPrompt = () => {
     // The prompt may come over whatever screen is shown by then.
     setTimeout(() => {
-      showReviewPrompt().catch(logFailure('The review prompt could not be shown'));
+      showReviewPrompt().catch(log.failing('The review prompt could not be shown'));
     }, REVIEW_PROMPT_DELAY_MS);
   };
 
@@ -304,7 +301,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     if (isLoaded(next) && next.items.length === 0 && syncCount.current < 1) syncUsersListsItems();
     if (next instanceof AskForReviewItemsState) loadReviewPrompt();
     if (isLoaded(next) && next.items.length > 0) {
-      shouldShowFlash().catch(logFailure('The first-use hint could not be read'));
+      shouldShowFlash().catch(log.failing('The first-use hint could not be read'));
       cancelSync();
       runSyncTimer();
     }
@@ -328,7 +325,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     (item: UsersListsItem) => {
       pageStack
         .push(<LazyEditItemPage item={item} sortBy={bloc.state.sortBy} group={group} />, { fullScreenDialog: true })
-        .catch(logFailure('The edit page could not be opened'));
+        .catch(log.failing('The edit page could not be opened'));
     },
     [bloc, group],
   );
@@ -337,7 +334,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
   const refresh = useCallback(() => pullThenRead(), [pullThenRead]);
 
   const loadCreate = (name: string) => {
-    openCreateItemPage(name, usersList, bloc.state.sortBy, group).catch(logFailure('The create page could not be opened'));
+    openCreateItemPage(name, usersList, bloc.state.sortBy, group).catch(log.failing('The create page could not be opened'));
   };
 
   let body;
@@ -374,7 +371,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
       {flash ? (
         <FirstUseHint
           onAcknowledge={() => {
-            confirmedItemInstructions().catch(logFailure('The hint could not be confirmed'));
+            confirmedItemInstructions().catch(log.failing('The hint could not be confirmed'));
             setFlash(false);
           }}
           onDismiss={() => setFlash(false)}

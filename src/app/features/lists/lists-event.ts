@@ -1,5 +1,5 @@
-import { failureText, ShownState, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
+import { locator } from '../../../locator';
 import { ListChanges } from '../../local-changes';
 import type { Group } from '../../models/group';
 import { UsersList } from '../../models/users-list';
@@ -42,38 +42,15 @@ interface ShownLists {
   group: Group;
 }
 
-function logFailure(name: string, error: unknown): void {
-  locator.get(PLATFORM).developerLog.log({ name, message: failureText(error), error, stackTrace: stackOf(error) });
-}
-
 function send(name: string, parameters?: Record<string, string>): void {
   locator.get(FirebaseAnalyticsService).send(name, parameters);
 }
 
-export abstract class ListsEvent implements BlocEvent<ListsState> {
+export abstract class ListsEvent extends GuardedEvent<ListsState> {
   readonly usersListRepository = new UsersListRepository();
   readonly apiQueueRepository = new ApiQueueRepository();
 
-  /** The name failures are logged under; null for an event that fails silently. */
-  protected abstract readonly logName: string | null;
-  private readonly shownState = new ShownState<ListsState>();
-
-  followBloc(current: () => ListsState): void {
-    this.shownState.follow(current);
-  }
-
-  async *applyAsync(currentState: ListsState): AsyncGenerator<ListsState> {
-    this.shownState.saw(currentState);
-    try {
-      yield* this.work(currentState);
-    } catch (error) {
-      if (this.logName === null) return;
-      logFailure(this.logName, error);
-      yield new ErrorListsState(0, currentState.group, failureText(error));
-    }
-  }
-
-  protected abstract work(currentState: ListsState): AsyncGenerator<ListsState> | Generator<ListsState>;
+  protected readonly errorState = (message: string, currentState: ListsState): ListsState => new ErrorListsState(0, currentState.group, message);
 
   /** Every list of the active group of lists, hidden ones too, in the store's order. */
   protected async listsQuery(): Promise<ShownLists> {
@@ -101,7 +78,7 @@ export abstract class ListsEvent implements BlocEvent<ListsState> {
    * reload runs, what the event started from.
    */
   protected shownNow(started: ShownLists & { sortKey: string }): ShownLists & { sortKey: string } {
-    const now = this.shownState.now();
+    const now = this.shown.now();
     if (!(now instanceof InListsState)) return started;
     return { lists: [...now.usersLists], group: now.group, sortKey: now.sortKey };
   }

@@ -1,4 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import { translationKey } from '../../../translations';
 import { Email } from '../../auth-models/email';
@@ -36,14 +36,14 @@ export const LOGIN_FAILED_MESSAGE = 'Error: please try again';
  */
 export const DEVICE_NOT_IDENTIFIED = translationKey('guest_start_device_not_identified');
 
-function logFailure(error: unknown): void {
-  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-}
+export abstract class LoginEvent extends GuardedEvent<LoginState> {
+  constructor(readonly userRepository: UserRepository = new UserRepository()) {
+    super();
+  }
 
-export abstract class LoginEvent implements BlocEvent<LoginState> {
-  constructor(readonly userRepository: UserRepository = new UserRepository()) {}
+  protected readonly logName = LOG_NAME;
 
-  abstract applyAsync(currentState: LoginState): AsyncGenerator<LoginState>;
+  protected readonly errorState = (message: string): LoginState => new ErrorLoginState(message);
 }
 
 /**
@@ -58,21 +58,15 @@ async function openingForm(): Promise<InLoginState> {
 
 /** The screen's start, its "reload", and a successful password reset: the form. */
 export class LoadLoginEvent extends LoginEvent {
-  async *applyAsync(): AsyncGenerator<LoginState> {
-    try {
-      yield new UnLoginState();
-      yield await openingForm();
-    } catch (error) {
-      logFailure(error);
-      yield new ErrorLoginState(failureText(error));
-    }
+  protected async *work(): AsyncGenerator<LoginState> {
+    yield new UnLoginState();
+    yield await openingForm();
   }
 }
 
 /** The sign-up link, before it opens "/sign_up". */
 export class UnLoginEvent extends LoginEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<LoginState> {
+  protected *work(): Generator<LoginState> {
     yield new UnLoginState();
   }
 }
@@ -85,20 +79,14 @@ export class EmailLoginChangedEvent extends LoginEvent {
     super(userRepository);
   }
 
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(currentState: LoginState): AsyncGenerator<LoginState> {
-    try {
-      yield new UnLoginState();
-      if (currentState instanceof InLoginState) {
-        const email = Email.dirty(this.email);
-        // A change clears the message of a failed login.
-        yield new InLoginState(email, currentState.password, isFormValid([email, currentState.password]), '');
-      } else {
-        yield InLoginState.initial();
-      }
-    } catch (error) {
-      logFailure(error);
-      yield new ErrorLoginState(failureText(error));
+  protected *work(currentState: LoginState): Generator<LoginState> {
+    yield new UnLoginState();
+    if (currentState instanceof InLoginState) {
+      const email = Email.dirty(this.email);
+      // A change clears the message of a failed login.
+      yield new InLoginState(email, currentState.password, isFormValid([email, currentState.password]), '');
+    } else {
+      yield InLoginState.initial();
     }
   }
 }
@@ -111,26 +99,20 @@ export class PasswordLoginChangedEvent extends LoginEvent {
     super(userRepository);
   }
 
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(currentState: LoginState): AsyncGenerator<LoginState> {
-    try {
-      yield new UnLoginState();
-      if (currentState instanceof InLoginState) {
-        const password = Password.dirty(this.password);
-        yield new InLoginState(currentState.email, password, isFormValid([currentState.email, password]), '');
-      } else {
-        yield InLoginState.initial();
-      }
-    } catch (error) {
-      logFailure(error);
-      yield new ErrorLoginState(failureText(error));
+  protected *work(currentState: LoginState): Generator<LoginState> {
+    yield new UnLoginState();
+    if (currentState instanceof InLoginState) {
+      const password = Password.dirty(this.password);
+      yield new InLoginState(currentState.email, password, isFormValid([currentState.email, password]), '');
+    } else {
+      yield InLoginState.initial();
     }
   }
 }
 
 /** The "login" button. */
 export class DoLoginEvent extends LoginEvent {
-  async *applyAsync(currentState: LoginState): AsyncGenerator<LoginState> {
+  protected async *work(currentState: LoginState): AsyncGenerator<LoginState> {
     if (!(currentState instanceof InLoginState)) return;
     const form = currentState.getStateCopy();
     try {
@@ -148,7 +130,7 @@ export class DoLoginEvent extends LoginEvent {
 
 /** The guest start: an account that belongs to this device, made or reused. */
 export class SkipLoginEvent extends LoginEvent {
-  async *applyAsync(currentState: LoginState): AsyncGenerator<LoginState> {
+  protected async *work(currentState: LoginState): AsyncGenerator<LoginState> {
     if (!(currentState instanceof InLoginState)) return;
     const analytics = locator.get(FirebaseAnalyticsService);
     try {

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { emailErrorText, passwordErrorText } from '../../auth-models/field-errors';
 import { ROUTE } from '../../router/routes';
 import { ScreenName } from '../../services/analytics-names';
@@ -25,13 +25,12 @@ import {
 import { AccountExistsLoginState, ErrorLoginState, InLoginState, IsLoginState, LoginSuccessState, SkipLoginState, UnLoginState } from './login-state';
 import { chevronForward } from '../../widgets/icons';
 import './login.css';
+import { logger } from '../../../lib/log';
 
 /** The route the login hands over to: the landing, which decides afresh with the stored user. */
 const LANDING_AFTER_LOGIN = '/landing';
 
-function logFailure(message: string): (error: unknown) => void {
-  return (error) => locator.get(PLATFORM).developerLog.log({ name: 'LoginScreen', message, error });
-}
+const log = logger('LoginScreen');
 
 export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   const state = useBlocState(bloc);
@@ -47,12 +46,12 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
     if (next instanceof InLoginState) setLastForm(next);
     else if (!(next instanceof UnLoginState)) setLastForm(null);
     if (next instanceof LoginSuccessState) {
-      locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(LANDING_AFTER_LOGIN).catch(logFailure('The landing could not be opened'));
+      locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(LANDING_AFTER_LOGIN).catch(log.failing('The landing could not be opened'));
     } else if (next instanceof AccountExistsLoginState) {
       // Whether or not a reset went through, the login page gets its form back when the page closes.
       openForgotPasswordPage(next.emailGuess)
         .then(load)
-        .catch(logFailure('The password reset could not be opened'));
+        .catch(log.failing('The password reset could not be opened'));
     }
   });
 
@@ -65,7 +64,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
 
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.login).catch(logFailure('The screen could not be logged'));
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.login).catch(log.failing('The screen could not be logged'));
   };
 
   const signUp = () => {
@@ -126,7 +125,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
         <IonButton
           fill="clear"
           onClick={() => {
-            openForgotPasswordPage('').catch(logFailure('The password reset could not be opened'));
+            openForgotPasswordPage('').catch(log.failing('The password reset could not be opened'));
           }}
           data-testid="login-forgot-password"
         >

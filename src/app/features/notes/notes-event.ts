@@ -1,5 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { UsersListRepository } from '../../repository/users-list-repository';
@@ -15,19 +14,14 @@ export function newestFirst(notes: readonly UsersList[]): UsersList[] {
   return [...notes].sort((a, b) => b.createdAtLocal.getTime() - a.createdAtLocal.getTime());
 }
 
-export abstract class NotesEvent implements BlocEvent<NotesState> {
-  constructor(readonly usersListRepository: UsersListRepository = new UsersListRepository()) {}
-
-  async *applyAsync(): AsyncGenerator<NotesState> {
-    try {
-      yield* this.work();
-    } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: NOTES_LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorNotesState(0, failureText(error));
-    }
+export abstract class NotesEvent extends GuardedEvent<NotesState> {
+  constructor(readonly usersListRepository: UsersListRepository = new UsersListRepository()) {
+    super();
   }
 
-  protected abstract work(): AsyncGenerator<NotesState>;
+  protected readonly logName = NOTES_LOG_NAME;
+
+  protected readonly errorState = (message: string): NotesState => new ErrorNotesState(0, message);
 
   /** The visible notes of the active note group (its All group when none is selected), newest first. */
   protected async notesQuery(): Promise<{ notes: UsersList[]; group: Group }> {
@@ -46,8 +40,7 @@ export abstract class NotesEvent implements BlocEvent<NotesState> {
 
 /** The device was emptied for another account: the tab forgets the notes it showed. */
 export class ClearNotesEvent extends NotesEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  protected async *work(): AsyncGenerator<NotesState> {
+  protected *work(): Generator<NotesState> {
     yield new UnNotesState(0);
   }
 

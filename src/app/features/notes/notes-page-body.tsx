@@ -2,9 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, albumsOutline, syncOutline } from '../../widgets/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { failureText, stackOf } from '../../../lib/bloc';
 import { useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import { openGroupsPage } from '../groups/open-groups-page';
 import { NotesBloc } from './notes-bloc';
@@ -14,12 +12,9 @@ import { InNotesState } from './notes-state';
 import { openEditNotePage } from './open-edit-note-page';
 import './notes.css';
 import { BarButton, TitleBar } from '../../widgets/title-bar';
+import { logger } from '../../../lib/log';
 
-function logFailure(message: string) {
-  return (error: unknown): void => {
-    locator.get(PLATFORM).developerLog.log({ name: 'NotesPage', message: `${message}: ${failureText(error)}`, error, stackTrace: stackOf(error) });
-  };
-}
+const log = logger('NotesPage');
 
 /** The notes tab: the active note group's notes, its group picker, a sync and the button for a new note. */
 export function NotesPageBody() {
@@ -28,7 +23,7 @@ export function NotesPageBody() {
   const { t } = useTranslation();
 
   const createNote = (group: Group) => {
-    openEditNotePage(null, group).catch(logFailure('The note editor could not be opened'));
+    openEditNotePage(null, group).catch(log.failingWith('The note editor could not be opened'));
   };
   const syncData = () => {
     try {
@@ -38,7 +33,7 @@ export function NotesPageBody() {
     }
   };
   const loadGroups = () => {
-    openGroupsPage('note').catch(logFailure('The group picker could not be opened'));
+    openGroupsPage('note').catch(log.failingWith('The group picker could not be opened'));
   };
 
   return (

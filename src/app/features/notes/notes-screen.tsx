@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { failureText, stackOf } from '../../../lib/bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
@@ -19,15 +18,12 @@ import { LoadNotesEvent, NOTES_LOG_NAME, SyncNotesEvent } from './notes-event';
 import { ErrorNotesState, InNotesState } from './notes-state';
 import { openEditNotePage } from './open-edit-note-page';
 import { chevronForward } from '../../widgets/icons';
+import { logger } from '../../../lib/log';
 
 /** The pause before an empty tab asks the server for the user's notes, once. */
 const EMPTY_TAB_SYNC_MS = 1000;
 
-function logFailure(message: string) {
-  return (error: unknown): void => {
-    locator.get(PLATFORM).developerLog.log({ name: NOTES_LOG_NAME, message: `${message}: ${failureText(error)}`, error, stackTrace: stackOf(error) });
-  };
-}
+const log = logger(NOTES_LOG_NAME);
 
 function NoteRow({ note, onTap }: { note: UsersList; onTap: () => void }) {
   const { title, subtitle } = noteRowTexts(note);
@@ -61,7 +57,7 @@ export function NotesScreen({ bloc }: { bloc: NotesBloc }) {
   }, [bloc]);
 
   const init = () => {
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.notes).catch(logFailure('The screen could not be logged'));
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.notes).catch(log.failingWith('The screen could not be logged'));
     load();
   };
 
@@ -85,7 +81,7 @@ export function NotesScreen({ bloc }: { bloc: NotesBloc }) {
         syncCounter.current += 1;
       })
       // The automatic sync is a courtesy: its failure shows nothing to the user.
-      .catch(logFailure('The automatic sync could not be started'));
+      .catch(log.failingWith('The automatic sync could not be started'));
   };
 
   useBlocListener(bloc, (next) => {
@@ -93,7 +89,7 @@ export function NotesScreen({ bloc }: { bloc: NotesBloc }) {
   });
 
   const goToNote = (note: UsersList, group: Group) => {
-    openEditNotePage(note, group).catch(logFailure('The note editor could not be opened'));
+    openEditNotePage(note, group).catch(log.failingWith('The note editor could not be opened'));
   };
 
   let body;

@@ -42,7 +42,7 @@ afterEach(async () => {
 
 async function run(event: SettingsEvent): Promise<SettingsState[]> {
   const states: SettingsState[] = [];
-  for await (const state of event.applyAsync()) states.push(state);
+  for await (const state of event.applyAsync(new InSettingsState(0, false, false))) states.push(state);
   return states;
 }
 

@@ -1,6 +1,6 @@
 import { AppDatabase } from '../../../data-provider/app-database';
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { logger } from '../../../lib/log';
+import { locator } from '../../../locator';
 import { pause } from '../../auth-models/pause';
 import { FetchDataException, NO_INTERNET } from '../../networking/app-exception';
 import { UserRepository } from '../../repository/account-repositories';
@@ -9,7 +9,7 @@ import { AnalyticsEvent } from '../../services/analytics-names';
 import { ApiQueueService } from '../../services/queue/api-queue-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ProcessQueue } from '../../services/queue/process-queue';
-import { AddEmailAddress, StrandedEmailChangeError } from '../enter-email/add-email-address';
+import { AddEmailAddress, EmailChangeEvent } from '../enter-email/add-email-address';
 import { FriendsBloc } from '../friends/friends-bloc';
 import { LoadFriendsEvent } from '../friends/friends-event';
 import {
@@ -31,32 +31,24 @@ const LOG_NAME = 'LoadSettingsEvent';
 /** The pause before the e-mail update's request. */
 export const SETTINGS_EMAIL_PAUSE_MS = 1_000;
 
-function failed(error: unknown): ErrorSettingsState {
-  // Text and stack only: a failed e-mail update may carry its request, with the new password, in the error itself.
-  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), stackTrace: stackOf(error) });
-  return new ErrorSettingsState(0, failureText(error));
-}
+const log = logger(LOG_NAME);
 
 function isOffline(error: unknown): boolean {
   return error instanceof FetchDataException && error.messageText === NO_INTERNET;
 }
 
-export abstract class SettingsEvent implements BlocEvent<SettingsState> {
-  constructor(readonly userRepository: UserRepository = new UserRepository()) {}
+export abstract class SettingsEvent extends EmailChangeEvent<SettingsState> {
+  protected readonly logName = LOG_NAME;
 
-  abstract applyAsync(): AsyncGenerator<SettingsState>;
+  protected readonly signInFailedState = (email: string): SettingsState => new SignInFailedSettingsState(0, email);
+  protected readonly failureState = (message: string): SettingsState => new ErrorSettingsState(0, message);
 }
 
 /** Shows the settings anew: at start, on "reload" and whenever the user turns to the sub-tab. */
 export class LoadSettingsEvent extends SettingsEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<SettingsState> {
-    try {
-      yield new UnSettingsState(0);
-      yield new InSettingsState(0, false, false);
-    } catch (error) {
-      yield failed(error);
-    }
+  protected *work(): Generator<SettingsState> {
+    yield new UnSettingsState(0);
+    yield new InSettingsState(0, false, false);
   }
 }
 
@@ -72,26 +64,21 @@ export class UpdateUserEvent extends SettingsEvent {
     super(userRepository);
   }
 
-  async *applyAsync(): AsyncGenerator<SettingsState> {
-    try {
-      yield new ChangeState(0);
-      yield new InSettingsState(0, false, true);
-      await this.wait(SETTINGS_EMAIL_PAUSE_MS);
-      const outcome = await this.change.submit(this.userRepository, this.email);
-      if (outcome === 'taken') {
-        yield new AccountExistsSettingsState(0, this.email);
-        yield new InSettingsState(0, false, false);
-        return;
-      }
-      locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.updatedEmail);
-      // The friends screen leaves its guest hint for the requests of the new address.
-      new FriendsBloc().add(new LoadFriendsEvent('requests'));
-      yield new CompletedEmailUpdateState(0);
+  protected async *work(): AsyncGenerator<SettingsState> {
+    yield new ChangeState(0);
+    yield new InSettingsState(0, false, true);
+    await this.wait(SETTINGS_EMAIL_PAUSE_MS);
+    const outcome = await this.change.submit(this.userRepository, this.email);
+    if (outcome === 'taken') {
+      yield new AccountExistsSettingsState(0, this.email);
       yield new InSettingsState(0, false, false);
-    } catch (error) {
-      const shown = failed(error);
-      yield error instanceof StrandedEmailChangeError ? new SignInFailedSettingsState(0, error.email) : shown;
+      return;
     }
+    locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.updatedEmail);
+    // The friends screen leaves its guest hint for the requests of the new address.
+    new FriendsBloc().add(new LoadFriendsEvent('requests'));
+    yield new CompletedEmailUpdateState(0);
+    yield new InSettingsState(0, false, false);
   }
 
   override toString(): string {
@@ -101,7 +88,7 @@ export class UpdateUserEvent extends SettingsEvent {
 
 /** "logout" and "exit": ends the session and leaves nothing of it on the device. */
 export class LogoutEvent extends SettingsEvent {
-  async *applyAsync(): AsyncGenerator<SettingsState> {
+  protected async *work(): AsyncGenerator<SettingsState> {
     try {
       yield new ChangeState(0);
       yield new InSettingsState(0, true, false);
@@ -117,12 +104,10 @@ export class LogoutEvent extends SettingsEvent {
       yield new InSettingsState(0, false, false);
       yield new RedirectState(0);
     } catch (error) {
-      if (!isOffline(error)) {
-        yield failed(error);
-        return;
-      }
+      // Any other failure the base logs and shows.
+      if (!isOffline(error)) throw error;
       // Offline nothing was touched: the settings stay, and a tap once the connection is back signs out.
-      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), stackTrace: stackOf(error) });
+      log.withoutError(error);
       yield new SignOutNeedsConnectionState(0, (await new ApiQueueRepository().indexLocal()).length);
       yield new InSettingsState(0, false, false);
     }

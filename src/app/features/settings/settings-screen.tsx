@@ -34,13 +34,12 @@ import {
 } from './settings-state';
 import { chatbubbleEllipsesOutline, chevronForward, exitOutline, mailOutline } from '../../widgets/icons';
 import './settings.css';
+import { logger } from '../../../lib/log';
 
 /** The key under which the settings keep the theme their control shows. */
 export const THEME_PREFERENCE = 'theme';
 
-function logFailure(message: string): (error: unknown) => void {
-  return (error) => locator.get(PLATFORM).developerLog.log({ name: 'SettingsScreen', message, error });
-}
+const log = logger('SettingsScreen');
 
 const ENTRY_ICONS: Record<SettingsEntry['id'], string> = {
   exit: exitOutline,
@@ -64,7 +63,7 @@ export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {
   const getEmail = () => {
     signedInEmail(locator.get(PLATFORM).preferences)
       .then((stored) => setMyEmail(stored ?? ''))
-      .catch(logFailure('The stored e-mail could not be read'));
+      .catch(log.failing('The stored e-mail could not be read'));
   };
   const getTheme = () => {
     locator
@@ -73,7 +72,7 @@ export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {
       .then((stored) => {
         if (isThemeMode(stored)) setThemeKey(stored);
       })
-      .catch(logFailure('The theme could not be read'));
+      .catch(log.failing('The theme could not be read'));
   };
   const init = () => {
     getTheme();
@@ -86,14 +85,14 @@ export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {
     themeMode
       .setMode(key)
       .then(() => preferences.setString(THEME_PREFERENCE, key))
-      .catch(logFailure('The theme could not be stored'));
+      .catch(log.failing('The theme could not be stored'));
   };
   const setEmail = (text: string) => {
     setEmailText(text);
     setEmailValid(isFormEmail(text));
   };
   const resetPassword = (address: string) => {
-    openForgotPasswordPage(address).catch(logFailure('The password reset could not be opened'));
+    openForgotPasswordPage(address).catch(log.failing('The password reset could not be opened'));
   };
   const run = (action: SettingsAction, isLoggingOut: boolean) => {
     switch (action) {
@@ -102,20 +101,20 @@ export function SettingsScreen({ bloc }: { bloc: SettingsBloc }) {
         return;
       case 'contact':
         locator.get(PLATFORM).debugConsole.print('load contact');
-        openContactPage().catch(logFailure('The contact form could not be opened'));
+        openContactPage().catch(log.failing('The contact form could not be opened'));
         return;
       case 'feedback':
-        openFeedbackPage().catch(logFailure('The feedback page could not be opened'));
+        openFeedbackPage().catch(log.failing('The feedback page could not be opened'));
         return;
       case 'deleteAccount':
-        openDeleteAccountPage().catch(logFailure('The account deletion could not be opened'));
+        openDeleteAccountPage().catch(log.failing('The account deletion could not be opened'));
         return;
     }
   };
 
   useBlocListener(bloc, (next) => {
     if (next instanceof RedirectState) {
-      locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(logFailure('The login page could not be opened'));
+      locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(log.failing('The login page could not be opened'));
     } else if (next instanceof CompletedEmailUpdateState) {
       setEmailText('');
       showSnackBar({ key: 'email_updated_successfully' });

@@ -1,5 +1,6 @@
-import { failureText, ShownState, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
+import { logger } from '../../../lib/log';
+import { locator } from '../../../locator';
 import { UserFriendUsersList } from '../../models/user-friend-users-list';
 import { UsersListSlim } from '../../models/users-list-slim';
 import type { UsersList } from '../../models/users-list';
@@ -69,46 +70,36 @@ async function markShared(usersList: UsersList): Promise<void> {
  */
 const inFlight = new Set<string>();
 
-export abstract class ShareListEvent implements BlocEvent<ShareListState> {
+/** A failure shows the error view, logged under the one name (but see `BlocFailingShareListEvent`). */
+export abstract class ShareListEvent extends GuardedEvent<ShareListState> {
   readonly friendshipRepository = new FriendshipRepository();
   readonly usersListRepository = new UsersListRepository();
   readonly inviteRepository = new InviteRepository();
-  private readonly shownState = new ShownState<ShareListState>();
+  protected readonly logName = LOG_NAME;
 
-  abstract applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState>;
-
-  followBloc(current: () => ShareListState): void {
-    this.shownState.follow(current);
-  }
+  protected readonly errorState = (message: string): ShareListState => new ErrorShareListState(0, message);
 
   /**
    * The friends shown now, for an event whose request has come back: other rows may have changed meanwhile.
    * Outside a bloc, or while nothing is shown, the friends the event started from.
    */
   protected friendsNow(started: readonly UserFriendUsersList[]): readonly UserFriendUsersList[] {
-    const now = this.shownState.now(new InShareListState(0, started, false));
+    const now = this.shown.now(new InShareListState(0, started, false));
     return now instanceof InShareListState || now instanceof InSearchShareListState || now instanceof InChangeListState
       ? (now.friends ?? started)
       : started;
   }
 }
 
-/** The load, share and unshare events: a failure shows the error view, logged under the one name. */
-abstract class GuardedShareListEvent extends ShareListEvent {
-  async *applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState> {
-    try {
-      yield* this.work(currentState);
-    } catch (error) {
-      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorShareListState(0, failureText(error));
-    }
+/** The search and the invitation leave a failure to the bloc, which logs it under its own name and shows it. */
+abstract class BlocFailingShareListEvent extends ShareListEvent {
+  protected override failed(error: unknown): Generator<ShareListState> {
+    throw error;
   }
-
-  protected abstract work(currentState: ShareListState): AsyncGenerator<ShareListState>;
 }
 
 /** A row's change, run once at a time per friend and list. */
-abstract class RowShareListEvent extends GuardedShareListEvent {
+abstract class RowShareListEvent extends ShareListEvent {
   constructor(
     readonly friend: UserFriendUsersList,
     readonly usersList: UsersList,
@@ -130,7 +121,7 @@ abstract class RowShareListEvent extends GuardedShareListEvent {
   protected abstract change(friends: readonly UserFriendUsersList[]): AsyncGenerator<ShareListState>;
 }
 
-export class LoadShareListEvent extends GuardedShareListEvent {
+export class LoadShareListEvent extends ShareListEvent {
   protected async *work(): AsyncGenerator<ShareListState> {
     yield new UnShareListState(0);
     yield new InShareListState(0, await this.friendshipRepository.indexWithUsersList(), false);
@@ -138,13 +129,12 @@ export class LoadShareListEvent extends GuardedShareListEvent {
 }
 
 /** Typing in the title bar: any text shows its one row, an empty field the friends again. */
-export class AddSearchShareListEvent extends ShareListEvent {
+export class AddSearchShareListEvent extends BlocFailingShareListEvent {
   constructor(readonly query: string) {
     super();
   }
 
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState> {
+  protected *work(currentState: ShareListState): Generator<ShareListState> {
     const friends = friendsOf(currentState);
     yield this.query === '' ? new InShareListState(0, friends, false) : new InSearchShareListState(0, friends, this.query);
   }
@@ -160,9 +150,7 @@ export class AddListEvent extends RowShareListEvent {
       }),
     );
     // The share stands on the service whatever happens here: a failure is logged, not shown as the share's.
-    await markShared(usersList).catch((error: unknown) => {
-      locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: 'The shared list could not be marked shared here', error, stackTrace: stackOf(error) });
-    });
+    await markShared(usersList).catch(logger(LOG_NAME).failing('The shared list could not be marked shared here'));
     const next = withEntries(this.friendsNow(friends), friend.id, (entries) => [
       ...entries,
       new UsersListSlim({ id: created.id, listId: usersList.list.id }),
@@ -196,7 +184,7 @@ export class RemoveListEvent extends RowShareListEvent {
 }
 
 /** Invites an address to the list; a failure is left to the bloc, which shows it. */
-export class SendInviteShareListEvent extends ShareListEvent {
+export class SendInviteShareListEvent extends BlocFailingShareListEvent {
   constructor(
     readonly usersList: UsersList,
     readonly email: string,
@@ -204,7 +192,7 @@ export class SendInviteShareListEvent extends ShareListEvent {
     super();
   }
 
-  async *applyAsync(currentState: ShareListState): AsyncGenerator<ShareListState> {
+  protected async *work(currentState: ShareListState): AsyncGenerator<ShareListState> {
     const friends = friendsOf(currentState);
     yield new InChangeListState(0, friends);
     yield new InShareListState(0, friends, true);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { isFormEmail } from '../../auth-models/form-email';
 import type { UserFriendUsersList } from '../../models/user-friend-users-list';
 import type { UsersList } from '../../models/users-list';
@@ -15,6 +15,7 @@ import type { ShareListBloc } from './share-list-bloc';
 import { AddListEvent, hasList, LoadShareListEvent, RemoveListEvent, SendInviteShareListEvent } from './share-list-event';
 import { ErrorShareListState, InSearchShareListState, InShareListState } from './share-list-state';
 import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
+import { logger } from '../../../lib/log';
 
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
@@ -31,7 +32,7 @@ export function ShareListScreen({ bloc, usersList, clearField }: { bloc: ShareLi
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.shareList)
-      .catch((error: unknown) => locator.get(PLATFORM).developerLog.log({ name: 'ShareListScreen', message: 'The screen could not be logged', error }));
+      .catch(logger('ShareListScreen').failing('The screen could not be logged'));
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {

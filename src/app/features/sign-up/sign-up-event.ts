@@ -1,5 +1,4 @@
-import { failureText, stackOf, type BlocEvent } from '../../../lib/bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { GuardedEvent } from '../../../lib/bloc-event';
 import { ConfirmPassword } from '../../auth-models/confirm-password';
 import { Email } from '../../auth-models/email';
 import { isFormValid } from '../../auth-models/form-input';
@@ -12,53 +11,41 @@ import { ErrorSignUpState, InSignUpState, IsSignUpState, SignUpSuccessState, UnS
 /** Every event but the sign-up itself logs its failures under this one name. */
 const LOG_NAME = 'LoadSignUpEvent';
 
-export abstract class SignUpEvent implements BlocEvent<SignUpState> {
-  constructor(readonly userRepository: UserRepository = new UserRepository()) {}
+export abstract class SignUpEvent extends GuardedEvent<SignUpState> {
+  constructor(readonly userRepository: UserRepository = new UserRepository()) {
+    super();
+  }
 
-  abstract applyAsync(currentState: SignUpState): AsyncGenerator<SignUpState>;
+  protected readonly logName = LOG_NAME;
+
+  protected readonly errorState = (message: string): SignUpState => new ErrorSignUpState(message);
 }
 
 export class LoadSignUpEvent extends SignUpEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<SignUpState> {
-    try {
-      yield new UnSignUpState();
-      yield InSignUpState.initial();
-    } catch (error) {
-      yield failed(error);
-    }
+  protected *work(): Generator<SignUpState> {
+    yield new UnSignUpState();
+    yield InSignUpState.initial();
   }
 }
 
 /** The back-to-login control, before it leaves. */
 export class UnSignUpEvent extends SignUpEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<SignUpState> {
+  protected *work(): Generator<SignUpState> {
     yield new UnSignUpState();
   }
-}
-
-function failed(error: unknown): ErrorSignUpState {
-  locator.get(PLATFORM).developerLog.log({ name: LOG_NAME, message: failureText(error), error, stackTrace: stackOf(error) });
-  return new ErrorSignUpState(failureText(error));
 }
 
 /** The three change events: the new input in place of its old one, the validity of all three, no message. */
 abstract class FieldChangedEvent extends SignUpEvent {
   protected abstract changed(form: InSignUpState): { email: Email; password: Password; confirmPassword: ConfirmPassword };
 
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(currentState: SignUpState): AsyncGenerator<SignUpState> {
-    try {
-      yield new UnSignUpState();
-      if (currentState instanceof InSignUpState) {
-        const { email, password, confirmPassword } = this.changed(currentState);
-        yield new InSignUpState(email, password, confirmPassword, '', isFormValid([email, password, confirmPassword]));
-      } else {
-        yield InSignUpState.initial();
-      }
-    } catch (error) {
-      yield failed(error);
+  protected *work(currentState: SignUpState): Generator<SignUpState> {
+    yield new UnSignUpState();
+    if (currentState instanceof InSignUpState) {
+      const { email, password, confirmPassword } = this.changed(currentState);
+      yield new InSignUpState(email, password, confirmPassword, '', isFormValid([email, password, confirmPassword]));
+    } else {
+      yield InSignUpState.initial();
     }
   }
 }
@@ -112,7 +99,7 @@ export class ConfirmPasswordSignUpChangedEvent extends FieldChangedEvent {
 
 /** The "sign_up" button. */
 export class DoSignUpEvent extends SignUpEvent {
-  async *applyAsync(currentState: SignUpState): AsyncGenerator<SignUpState> {
+  protected async *work(currentState: SignUpState): AsyncGenerator<SignUpState> {
     if (!(currentState instanceof InSignUpState)) return;
     const form = currentState.getStateCopy();
     try {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator, PLATFORM } from '../../../locator';
+import { locator } from '../../../locator';
 import { confirmPasswordErrorText, emailErrorText, passwordErrorText } from '../../auth-models/field-errors';
 import { ROUTE } from '../../router/routes';
 import { ScreenName } from '../../services/analytics-names';
@@ -24,12 +24,11 @@ import {
   UnSignUpEvent,
 } from './sign-up-event';
 import { ErrorSignUpState, InSignUpState, SignUpSuccessState, UnSignUpState } from './sign-up-state';
+import { logger } from '../../../lib/log';
 
 const LANDING_AFTER_SIGN_UP = '/landing';
 
-function logFailure(message: string): (error: unknown) => void {
-  return (error) => locator.get(PLATFORM).developerLog.log({ name: 'SignUpScreen', message, error });
-}
+const log = logger('SignUpScreen');
 
 export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
   const state = useBlocState(bloc);
@@ -42,18 +41,18 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
     if (next instanceof InSignUpState) setLastForm(next);
     else if (!(next instanceof UnSignUpState)) setLastForm(null);
     if (next instanceof SignUpSuccessState) {
-      locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(LANDING_AFTER_SIGN_UP).catch(logFailure('The landing could not be opened'));
+      locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(LANDING_AFTER_SIGN_UP).catch(log.failing('The landing could not be opened'));
     }
   });
 
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.signUp).catch(logFailure('The screen could not be logged'));
+    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.signUp).catch(log.failing('The screen could not be logged'));
   };
 
   const backToLogin = () => {
     bloc.add(new UnSignUpEvent());
-    locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(logFailure('The login page could not be opened'));
+    locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(log.failing('The login page could not be opened'));
   };
 
   // Enter in a field signs up as the button does, and only when the button could be pressed.
@@ -114,7 +113,7 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
         <IonButton
           fill="clear"
           onClick={() => {
-            openForgotPasswordPage('').catch(logFailure('The password reset could not be opened'));
+            openForgotPasswordPage('').catch(log.failing('The password reset could not be opened'));
           }}
           data-testid="sign-up-forgot-password"
         >

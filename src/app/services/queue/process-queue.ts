@@ -1,7 +1,8 @@
 import { locator } from '../../../locator';
 import { SERVER_ACCESS } from '../../networking/api-base-helper';
 import type { ApiQueueService } from './api-queue-service';
-import { logFailure, queueEnvironment } from './queue-environment';
+import { queueEnvironment } from './queue-environment';
+import { logger } from '../../../lib/log';
 
 export const QUEUE_PERIOD_MS = 4_000;
 
@@ -86,7 +87,7 @@ export class ProcessQueue {
         if (this.timer !== null) ProcessQueue.drainOnce(drain);
       },
       (error: unknown) => {
-        logFailure(queueEnvironment(), 'ProcessQueue', error);
+        logger('ProcessQueue', queueEnvironment().developerLog).failure(error);
       },
     );
   }
@@ -94,10 +95,10 @@ export class ProcessQueue {
   private static drainOnce(drain: QueueDrain): void {
     try {
       ProcessQueue.currentService(drain).processQueue().catch((error: unknown) => {
-        logFailure(queueEnvironment(), 'ApiQueueService', error);
+        logger('ApiQueueService', queueEnvironment().developerLog).failure(error);
       });
     } catch (error) {
-      logFailure(queueEnvironment(), 'ApiQueueService', error);
+      logger('ApiQueueService', queueEnvironment().developerLog).failure(error);
     }
   }
 }

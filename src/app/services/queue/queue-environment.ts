@@ -2,7 +2,6 @@
  * Where the queue logs and what it reads of the platform: small, so that the start-up can register it
  * without loading the drain and its handlers.
  */
-import { failureText } from '../../../lib/bloc';
 import { locator, PLATFORM, Token } from '../../../locator';
 import type { Platform } from '../../../platform';
 import { webDeveloperLog } from '../../../platform/console/web';
@@ -28,17 +27,3 @@ export function queueEnvironment(): QueueEnvironment {
     } as Partial<Preferences> as Preferences,
   };
 }
-
-export function logFailure(environment: QueueEnvironment, name: string, error: unknown): void {
-  try {
-    environment.developerLog.log({
-      message: failureText(error),
-      error,
-      name,
-      ...(error instanceof Error && error.stack !== undefined ? { stackTrace: error.stack } : {}),
-    });
-  } catch {
-    // A broken log must not turn a handled failure into an unhandled one.
-  }
-}
-

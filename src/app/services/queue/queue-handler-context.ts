@@ -5,6 +5,7 @@
  */
 import type { AppDatabase } from '../../../data-provider/app-database';
 import type { ColumnDeclarations } from '../../../data-provider/columns';
+import { logger } from '../../../lib/log';
 import type { RowOf, TableInfo } from '../../../data-provider/table';
 import type { LocalTable } from '../../local-changes/local-records-changed';
 import type { ApiQueueRow } from '../../models/api-queue-row';
@@ -23,7 +24,6 @@ import {
   guardedCreation,
   isOnServer,
   isStillQueued,
-  logFailure,
   noteSentKey,
   queuedBeside,
   queuedValues,
@@ -111,7 +111,7 @@ export function queueHandlerContext(environment: QueueEnvironment = queueEnviron
     database,
     ledger: queueLedger,
     log: (name, error) => {
-      logFailure(environment, name, error);
+      logger(name, environment.developerLog).failure(error);
     },
     guarded: (name, work, refusal) => guarded(environment, name, work, refusal),
     guardedCreation: (name, table, work, refusal) => guardedCreation(environment, name, table, work, refusal),

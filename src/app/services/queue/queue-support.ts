@@ -16,11 +16,12 @@ import { sentJournal } from './sent-changes';
 import { kindOfRow, type KindsOf, type QueuedChangeKind, type SourceClassName } from '../../local-changes/queued-change';
 import type { SqlDriver } from '../../../platform/sql';
 import { announceLocalRecordsChanged, type LocalTable } from '../../local-changes/local-records-changed';
-import { logFailure, type QueueEnvironment } from './queue-environment';
+import { type QueueEnvironment } from './queue-environment';
+import { logger } from '../../../lib/log';
 import { queueLedger } from './queue-ledger';
 import { signedInUserId } from '../session-values';
 
-export { logFailure, QUEUE_ENVIRONMENT, queueEnvironment, type QueueEnvironment } from './queue-environment';
+export { QUEUE_ENVIRONMENT, queueEnvironment, type QueueEnvironment } from './queue-environment';
 export { queueHandlersSettled, queueLedger } from './queue-ledger';
 
 /** One resource's handlers: exactly one for each kind of queued change of its source classes. */
@@ -77,7 +78,7 @@ export async function guarded(
   try {
     await work();
   } catch (error) {
-    logFailure(environment, name, error);
+    logger(name, environment.developerLog).failure(error);
     if (refusal === undefined) return;
     if (isUnanswered(error)) queueLedger().markUnanswered(refusal.row.id);
     else if (isRefusedForGood(error)) await refused(environment, name, refusal, refusalStatus(error));
@@ -94,15 +95,15 @@ async function refused(environment: QueueEnvironment, name: string, { row, fallb
     if (fallback !== undefined && mayBeAReference && !ledger.hasFallenBack(row.id)) {
       await fallback();
       ledger.markFallenBack(row.id);
-      logFailure(environment, name, new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
+      logger(name, environment.developerLog).failure(new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
       return;
     }
     const { rowIds } = await setAside(database(), row, status, await signedInUserId(environment.preferences).catch(() => null), lost);
     for (const id of rowIds) ledger.markDone(id);
     const others = rowIds.length > 1 ? ` with ${String(rowIds.length - 1)} later changes of its record` : '';
-    logFailure(environment, name, new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside${others}`));
+    logger(name, environment.developerLog).failure(new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside${others}`));
   } catch (error) {
-    logFailure(environment, name, error);
+    logger(name, environment.developerLog).failure(error);
   }
 }
 

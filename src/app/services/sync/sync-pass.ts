@@ -6,7 +6,6 @@
  * in, and leave alone every record whose change still waits in the API queue.
  */
 import { AppDatabase, onTransaction } from '../../../data-provider/app-database';
-import { failureText, stackOf } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { Platform } from '../../../platform';
 import { CLIENT } from '../../interceptors/api-interceptor';
@@ -14,6 +13,7 @@ import { ConfigService } from '../config-service';
 import { sentJournal, type QueuedRecordRef } from '../queue/sent-changes';
 import { announceLocalRecordsChanged } from '../../local-changes/local-records-changed';
 import { concernsListContents, kindOfRow, QUEUED_CHANGES, recordTableOf, type RecordTable } from '../../local-changes/queued-change';
+import { logger } from '../../../lib/log';
 import { signedInUserId } from '../session-values';
 
 export type SyncTable =
@@ -237,6 +237,9 @@ export async function pull<T>(
   return runPass({ tables, session }, (pass) => write(answer, pass));
 }
 
+/** The reference-data loads write their failures under this one tag. */
+const loadLog = logger('LoadItemsEvent');
+
 /**
  * A reference-data load (categories, groups, app features): a pull that never raises. `afterWrite` runs once
  * its pass has written; a failure of either is logged and ends the load.
@@ -251,7 +254,7 @@ export async function loadReference<T>(
     const wrote = await pull(tables, fetch, write);
     if (wrote && afterWrite !== undefined) await afterWrite();
   } catch (error) {
-    logLoadFailure(error);
+    loadLog.failure(error);
   }
 }
 
@@ -272,20 +275,6 @@ export function loadInLanguage<T>(
     },
     ({ languageCode, answer }, pass) => write(answer, { ...pass, languageCode }),
   );
-}
-
-/** The reference-data loads write their failures under this one tag and end quietly. */
-export function logLoadFailure(error: unknown): void {
-  try {
-    locator.get(PLATFORM).developerLog.log({
-      name: 'LoadItemsEvent',
-      message: failureText(error),
-      error,
-      stackTrace: stackOf(error),
-    });
-  } catch {
-    // A load must end quietly even when its failure cannot be written down.
-  }
 }
 
 /** The language the reference data is asked for: the user interface's, English until the root view has set it. */

@@ -1,25 +1,18 @@
-import { failureText, stackOf, type BlocEvent } from '../../../../lib/bloc';
-import { locator, PLATFORM } from '../../../../locator';
+import { GuardedEvent } from '../../../../lib/bloc-event';
 import { ErrorSlideOneState, InSlideOneState, UnSlideOneState, type SlideOneState } from './slide-one-state';
 
-export abstract class SlideOneEvent implements BlocEvent<SlideOneState> {
-  abstract applyAsync(currentState: SlideOneState): AsyncGenerator<SlideOneState>;
+export abstract class SlideOneEvent extends GuardedEvent<SlideOneState> {
+  protected readonly errorState = (message: string): SlideOneState => new ErrorSlideOneState(0, message);
 }
 
 /** Shows the slide; its texts come from the translations, so there is nothing to read. */
 export class LoadSlideOneEvent extends SlideOneEvent {
-  // eslint-disable-next-line @typescript-eslint/require-await -- a stream for the bloc, with nothing to wait for
-  async *applyAsync(): AsyncGenerator<SlideOneState> {
-    try {
-      yield new UnSlideOneState(0);
-      // The view does not show this text; the state only marks the slide as loaded.
-      yield new InSlideOneState(0, 'Hello world');
-    } catch (error) {
-      locator
-        .get(PLATFORM)
-        .developerLog.log({ name: 'LoadSlideOneEvent', message: failureText(error), error, stackTrace: stackOf(error) });
-      yield new ErrorSlideOneState(0, failureText(error));
-    }
+  protected readonly logName = 'LoadSlideOneEvent';
+
+  protected *work(): Generator<SlideOneState> {
+    yield new UnSlideOneState(0);
+    // The view does not show this text; the state only marks the slide as loaded.
+    yield new InSlideOneState(0, 'Hello world');
   }
 
   override toString(): string {

@@ -3,8 +3,9 @@ import { useEffect, useMemo, useRef } from 'react';
 import { IonNav } from '../../../../lib/lazy-ionic/ion-nav';
 import { CentredSpinner } from '../../../../lib/screen-parts';
 import { pushBackHandler } from '../../../router/back-handlers';
-import { IntroNavigationContext, logIntroFailure, type IntroNavigation } from '../intro-navigation';
+import { IntroNavigationContext, type IntroNavigation } from '../intro-navigation';
 import { lazy, OnDemandBoundary } from '../../../widgets/on-demand';
+import { logger } from '../../../../lib/log';
 
 // Only a new user sees the slides: they load with the introduction, not with every start.
 const SlideOneContent = lazy(() => import('./slide-one-content').then((module) => ({ default: module.SlideOneContent })));
@@ -36,7 +37,7 @@ export function SlideOnePage() {
         removeBackHandler.current?.();
         removeBackHandler.current = pushBackHandler(() => {
           // No event is logged: only the slide's own "prev" button counts as going back.
-          pop().catch(logIntroFailure('SlideOnePage', 'Slide one could not be shown again'));
+          pop().catch(logger('SlideOnePage').failing('Slide one could not be shown again'));
           return true;
         });
         try {

@@ -8,12 +8,13 @@ import { AnalyticsEvent, ScreenName } from '../../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../../services/firebase-analytics-service';
 import { StatefulWrapper } from '../../../widgets/stateful-wrapper';
 import { SlideTwoPage } from '../slide-two/slide-two-page';
-import { logIntroFailure, useIntroNavigation } from '../intro-navigation';
+import { useIntroNavigation } from '../intro-navigation';
 import { LoadSlideOneEvent } from './slide-one-event';
 import { ErrorSlideOneState, InSlideOneState } from './slide-one-state';
 import { arrowForward } from '../../../widgets/icons';
 import '../intro-slides.css';
 import type { SlideOneBloc } from './slide-one-bloc';
+import { logger } from '../../../../lib/log';
 
 const ITEM_KEYS = ['into1_item_1', 'into1_item_2', 'into1_item_3', 'into1_item_4', 'into1_item_5', 'into1_item_6'] as const;
 
@@ -34,7 +35,7 @@ export function SlideOneScreen({ bloc }: { bloc: SlideOneBloc }) {
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.slideOne)
-      .catch(logIntroFailure('SlideOneScreen', 'The screen could not be logged'));
+      .catch(logger('SlideOneScreen').failing('The screen could not be logged'));
   };
   const next = () => {
     if (pushed.current) return;
@@ -46,7 +47,7 @@ export function SlideOneScreen({ bloc }: { bloc: SlideOneBloc }) {
     };
     navigation.push(slideTwo).then(release, (error: unknown) => {
       release();
-      logIntroFailure('SlideOneScreen', 'Slide two could not be opened')(error);
+      logger('SlideOneScreen').failure(error, 'Slide two could not be opened');
     });
   };
 

@@ -9,11 +9,12 @@ import { AnalyticsEvent, ScreenName } from '../../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../../services/firebase-analytics-service';
 import { NavigatorService } from '../../../services/navigator-service';
 import { StatefulWrapper } from '../../../widgets/stateful-wrapper';
-import { logIntroFailure, useIntroNavigation } from '../intro-navigation';
+import { useIntroNavigation } from '../intro-navigation';
 import '../intro-slides.css';
 import type { SlideTwoBloc } from './slide-two-bloc';
 import { DoneSlideTwoEvent, LoadSlideTwoEvent } from './slide-two-event';
 import { DoneSlideTwoState, ErrorSlideTwoState, InSlideTwoState } from './slide-two-state';
+import { logger } from '../../../../lib/log';
 
 export function SlideTwoScreen({ bloc }: { bloc: SlideTwoBloc }) {
   const state = useBlocState(bloc);
@@ -27,7 +28,7 @@ export function SlideTwoScreen({ bloc }: { bloc: SlideTwoBloc }) {
     locator
       .get(NavigatorService)
       .navigatorKey.pushAndRemoveAll(ROUTE.app)
-      .catch(logIntroFailure('SlideTwoScreen', 'The app frame could not be opened'));
+      .catch(logger('SlideTwoScreen').failing('The app frame could not be opened'));
   });
 
   const load = () => {
@@ -38,7 +39,7 @@ export function SlideTwoScreen({ bloc }: { bloc: SlideTwoBloc }) {
     locator
       .get(FirebaseAnalyticsService)
       .logScreens(ScreenName.slideTwo)
-      .catch(logIntroFailure('SlideTwoScreen', 'The screen could not be logged'));
+      .catch(logger('SlideTwoScreen').failing('The screen could not be logged'));
   };
   const prev = () => {
     // This slide goes away with the pop; a second quick tap must not pop slide one too.
@@ -47,7 +48,7 @@ export function SlideTwoScreen({ bloc }: { bloc: SlideTwoBloc }) {
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.introBackToSlideOne);
     navigation.pop().catch((error: unknown) => {
       leaving.current = false;
-      logIntroFailure('SlideTwoScreen', 'Slide one could not be shown again')(error);
+      logger('SlideTwoScreen').failure(error, 'Slide one could not be shown again');
     });
   };
   const done = () => {
