@@ -167,6 +167,11 @@ export const WEB_DATABASE_PATH = '/marlowtide_db4.sqlite';
 /** Where the page leaves the worker it started, for `prestartDatabaseWorker` (src/platform/sql/web.ts) to take over. */
 export const EARLY_DATABASE_GLOBAL = 'marlowtideDatabaseStart';
 
+/** An inline script's lines that put who is signed in on this device into `user`: null where none is, or the store cannot be read. */
+function readSignedInUser(): string[] {
+  return ['  var user = null;', '  try {', `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`, '  } catch (e) {}'];
+}
+
 /**
  * The inline script that, where a user is signed in on this device (and not in the phones' shells, which open
  * their own database), preloads the WebAssembly, starts the database's worker and asks it to open the file, all
@@ -176,10 +181,7 @@ export const EARLY_DATABASE_GLOBAL = 'marlowtideDatabaseStart';
 export function databaseStartScript(assets: { worker: string; wasm: string | undefined }): string {
   return [
     '(function () {',
-    '  var user = null;',
-    '  try {',
-    `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`,
-    '  } catch (e) {}',
+    ...readSignedInUser(),
     "  if (user === null || user === '' || user === '0') return;",
     '  var shell = window.Capacitor;',
     "  if (shell && typeof shell.isNativePlatform === 'function' && shell.isNativePlatform()) return;",
@@ -225,10 +227,7 @@ const LOGIN_FORM = /[\\/]features[\\/]login[\\/]login-page-body\.tsx$/;
 export function loginPreloadScript(assets: { scripts: readonly string[]; styles: readonly string[] }): string {
   return [
     '(function () {',
-    '  var user = null;',
-    '  try {',
-    `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`,
-    '  } catch (e) {}',
+    ...readSignedInUser(),
     "  if (user !== null && user !== '' && user !== '0') return;",
     '  var add = function (rel, as, href) {',
     "    var link = document.createElement('link');",
