@@ -5,8 +5,7 @@ import { SettingsBloc } from './app/features/settings/settings-bloc';
 import { SettingsPage } from './app/features/settings/settings-page';
 import { ScreenName } from './app/services/analytics-names';
 import { TitleBar } from './app/widgets/title-bar';
-import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
-import { locator } from './locator';
+import { reportScreen } from './app/services/firebase-analytics-service';
 import './account.css';
 import { logger } from './lib/log';
 
@@ -28,10 +27,7 @@ export function Account() {
     setIndex(next);
     const tab = SUB_TABS[next];
     if (tab === undefined) return;
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(tab.screen)
-      .catch(logger('Account').failing('The screen could not be logged'));
+    reportScreen(tab.screen, 'Account');
     if (next === 0) {
       // The friends' events come with their screen, loaded on demand.
       import('./app/features/friends/friends-event')

@@ -7,7 +7,7 @@ import { AppState, AppStateContext, useAppState } from './app-state';
 import { HomeBloc } from './app/features/home/home-bloc';
 import { ErrorHomeState, InHomeState, type HomeState } from './app/features/home/home-state';
 import { ScreenName } from './app/services/analytics-names';
-import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
+import { FirebaseAnalyticsService, reportScreen } from './app/services/firebase-analytics-service';
 import { ProcessQueue } from './app/services/queue/process-queue';
 import { UserService } from './app/services/user-service';
 import { StatefulWrapper } from './app/widgets/stateful-wrapper';
@@ -26,10 +26,7 @@ const TABS = [
 export function logScreenName(index: number): void {
   const tab = TABS[index];
   if (tab === undefined) return;
-  locator
-    .get(FirebaseAnalyticsService)
-    .logScreens(tab.screen)
-    .catch(logger('App').failing('The screen could not be logged'));
+  reportScreen(tab.screen, 'App');
 }
 
 function startFrame(): void {

@@ -2,6 +2,7 @@ import type { AnalyticsBackend, AnalyticsParameters } from '../../platform/analy
 import type { DeveloperLog } from '../../platform/console';
 import { AnalyticsEvent, AnalyticsParameter, EMAIL_METHOD } from './analytics-names';
 import { logger } from '../../lib/log';
+import { locator } from '../../locator';
 
 const LOG_NAME = 'FirebaseAnalyticsService';
 
@@ -96,4 +97,9 @@ export class FirebaseAnalyticsService {
       return Promise.resolve();
     }
   }
+}
+
+/** A screen shown, reported through the process's analytics; a failed report is written under the screen's tag. */
+export function reportScreen(name: string, tag: string): void {
+  locator.get(FirebaseAnalyticsService).logScreens(name).catch(logger(tag).failing('The screen could not be logged'));
 }

@@ -5,7 +5,7 @@ import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { locator } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import { AnalyticsEvent, AnalyticsEventName, ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FirebaseAnalyticsService, reportScreen } from '../../services/firebase-analytics-service';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { defaultCategory, stepQuantity, stillListed } from '../item-form/category-choice';
@@ -14,7 +14,6 @@ import type { CreateItemBloc } from './create-item-bloc';
 import { CreateCategoryCreateItemEvent, CreateMItemEvent, LoadCreateItemEvent, SearchCreateItemEvent } from './create-item-event';
 import { CompleteCreateItemState, ErrorCreateItemState, InCreateItemState } from './create-item-state';
 import type { CreateItemPageProps } from './create-item-page';
-import { logger } from '../../../lib/log';
 
 export function CreateItemScreen({ bloc, itemName, usersList, sortBy, group }: CreateItemPageProps & { bloc: CreateItemBloc }) {
   const { i18n } = useTranslation();
@@ -30,10 +29,7 @@ export function CreateItemScreen({ bloc, itemName, usersList, sortBy, group }: C
   const load = () => bloc.add(new LoadCreateItemEvent(group));
   useEffect(() => {
     bloc.add(new LoadCreateItemEvent(group));
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.createItem)
-      .catch(logger('CreateItemScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.createItem, 'CreateItemScreen');
   }, [bloc, group]);
 
   useBlocListener(bloc, (next) => {

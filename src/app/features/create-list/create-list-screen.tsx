@@ -5,7 +5,7 @@ import { useBlocState } from '../../../lib/use-bloc';
 import { locator } from '../../../locator';
 import type { Group } from '../../models/group';
 import { AnalyticsEvent, AnalyticsParameter, ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FirebaseAnalyticsService, reportScreen } from '../../services/firebase-analytics-service';
 import { FormButtons } from '../../widgets/form-buttons';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { useLeaveOnce } from '../../widgets/use-leave-once';
@@ -14,7 +14,6 @@ import { LoadCreateListEvent, SubmitCreateListEvent } from './create-list-event'
 import { ErrorCreateListState, InCreateListState } from './create-list-state';
 import { CheckRow, ChoiceRows, OutlinedField } from './list-form-fields';
 import { isBlankName } from '../../../lib/names';
-import { logger } from '../../../lib/log';
 
 export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
   const state = useBlocState(bloc);
@@ -29,10 +28,7 @@ export function CreateListScreen({ bloc }: { bloc: CreateListBloc }) {
   const load = () => bloc.add(new LoadCreateListEvent());
   const init = () => {
     load();
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.createList)
-      .catch(logger('CreateListScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.createList, 'CreateListScreen');
   };
   const setGroup = (index: number, chosen: Group) => {
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.selectGroup, { [AnalyticsParameter.name]: chosen.name });

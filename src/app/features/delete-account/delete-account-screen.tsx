@@ -7,7 +7,7 @@ import { locator } from '../../../locator';
 import { isFormEmail } from '../../auth-models/form-email';
 import { ROUTE } from '../../router/routes';
 import { ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { reportScreen } from '../../services/firebase-analytics-service';
 import { NavigatorService } from '../../services/navigator-service';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
@@ -31,7 +31,7 @@ export function DeleteAccountScreen({ bloc }: { bloc: DeleteAccountBloc }) {
   const load = () => bloc.add(new LoadDeleteAccountEvent());
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.deleteAccount).catch(log.failing('The screen could not be logged'));
+    reportScreen(ScreenName.deleteAccount, 'DeleteAccountScreen');
   };
   const setEmail = (text: string) => {
     setEmailText(text);

@@ -4,17 +4,15 @@ import { useTranslation } from 'react-i18next';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
 import { IonInput } from '../../../lib/lazy-ionic/ion-input';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { locator } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
 import { ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { reportScreen } from '../../services/firebase-analytics-service';
 import { useLeaveOnce } from '../../widgets/use-leave-once';
 import type { EditCategoryBloc } from './edit-category-bloc';
 import { LoadEditCategoryEvent, UpdateEditCategoryEvent } from './edit-category-event';
 import { ErrorEditCategoryState, InEditCategoryState, InSuccessEditCategoryState } from './edit-category-state';
 import '../item-form/item-form.css';
 import { isBlankName } from '../../../lib/names';
-import { logger } from '../../../lib/log';
 
 export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc; category: CategoryM }) {
   const { t } = useTranslation();
@@ -28,10 +26,7 @@ export function EditCategoryScreen({ bloc, category }: { bloc: EditCategoryBloc;
   };
   useEffect(() => {
     bloc.add(new LoadEditCategoryEvent());
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.editCategory)
-      .catch(logger('EditCategoryScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.editCategory, 'EditCategoryScreen');
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {

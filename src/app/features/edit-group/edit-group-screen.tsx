@@ -8,7 +8,7 @@ import { translationKey } from '../../../translations';
 import type { Group } from '../../models/group';
 import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { reportScreen } from '../../services/firebase-analytics-service';
 import { UserService } from '../../services/user-service';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
@@ -23,7 +23,6 @@ import {
 } from './edit-group-state';
 import { canSave, initialValues, ownsGroup, selectionAt, sortLabels, sortValues } from './edit-group-values';
 import './edit-group.css';
-import { logger } from '../../../lib/log';
 
 /** Whether the signed-in user may save (and delete) the group. */
 export function userOwnsGroup(group: Group): boolean {
@@ -60,10 +59,7 @@ export function EditGroupScreen({ bloc, group, dataCategory }: { bloc: EditGroup
   };
   const init = () => {
     load();
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.editGroup)
-      .catch(logger('EditGroupScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.editGroup, 'EditGroupScreen');
   };
   const choose = (index: number) => {
     setSortListsBy(sortValues[index] ?? 'az');

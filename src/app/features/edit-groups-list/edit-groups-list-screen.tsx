@@ -4,11 +4,10 @@ import { pencil } from '../../widgets/icons';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
-import { locator } from '../../../locator';
 import type { Group } from '../../models/group';
 import { pageStack } from '../../router/page-stack';
 import { ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { reportScreen } from '../../services/firebase-analytics-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { PullToRefresh } from '../groups/group-list-parts';
 import type { EditGroupsListBloc } from './edit-groups-list-bloc';
@@ -31,7 +30,7 @@ export function EditGroupsListScreen({ bloc, dataCategory }: { bloc: EditGroupsL
   };
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.editGroupsList).catch(log.failing('The screen could not be logged'));
+    reportScreen(ScreenName.editGroupsList, 'EditGroupsListScreen');
   };
   const loadEdit = (group: Group) => {
     // The editor's events reload this list; nothing waits for the editor to close.

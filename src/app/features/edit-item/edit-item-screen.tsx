@@ -5,14 +5,13 @@ import { locator, PLATFORM } from '../../../locator';
 import { CategoryM } from '../../models/category-m';
 import { useLeaveOnce } from '../../widgets/use-leave-once';
 import { AnalyticsEvent, AnalyticsEventName, ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FirebaseAnalyticsService, reportScreen } from '../../services/firebase-analytics-service';
 import { preselectedCategory, stepQuantity } from '../item-form/category-choice';
 import { ItemForm } from '../item-form/item-form';
 import type { EditItemBloc } from './edit-item-bloc';
 import { CreateCategoryEditItemEvent, LoadEditItemEvent, SearchEditItemEvent, UpdateItemEvent } from './edit-item-event';
 import { ErrorEditItemState, InEditItemState } from './edit-item-state';
 import type { EditItemPageProps } from './edit-item-page';
-import { logger } from '../../../lib/log';
 
 /** The category the item has now, as its record carries it, for a save that finds neither it nor the shared one listed. */
 function currentCategory(item: EditItemPageProps['item']): CategoryM {
@@ -34,10 +33,7 @@ export function EditItemScreen({ bloc, item, sortBy, group }: EditItemPageProps 
   };
   useEffect(() => {
     bloc.add(new LoadEditItemEvent(group));
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.editItem)
-      .catch(logger('EditItemScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.editItem, 'EditItemScreen');
   }, [bloc, group]);
 
   // Every form state brings the choice back to the item's current category.

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
-import { locator } from '../../../locator';
 import type { UsersList } from '../../models/users-list';
 import { ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { reportScreen } from '../../services/firebase-analytics-service';
 import { FormButtons } from '../../widgets/form-buttons';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { useLeaveOnce } from '../../widgets/use-leave-once';
@@ -14,7 +13,6 @@ import type { EditListBloc } from './edit-list-bloc';
 import { LoadEditListEvent, UpdateListEvent } from './edit-list-event';
 import { ErrorEditListState, InEditListState } from './edit-list-state';
 import { isBlankName } from '../../../lib/names';
-import { logger } from '../../../lib/log';
 
 export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBloc; usersList: UsersList; sortKey: string }) {
   const state = useBlocState(bloc);
@@ -30,10 +28,7 @@ export function EditListScreen({ bloc, usersList, sortKey }: { bloc: EditListBlo
   const load = () => bloc.add(new LoadEditListEvent());
   const init = () => {
     load();
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.editList)
-      .catch(logger('EditListScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.editList, 'EditListScreen');
   };
   const save = () => leave(() => bloc.add(new UpdateListEvent(usersList, name, localGroupId, sortKey, hideCheckedItems, note)));
   const cancel = () => leave();

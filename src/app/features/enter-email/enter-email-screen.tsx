@@ -3,11 +3,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator } from '../../../locator';
 import { isFormEmail } from '../../auth-models/form-email';
 import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { reportScreen } from '../../services/firebase-analytics-service';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { ControlledField } from '../login/auth-field';
@@ -41,7 +40,7 @@ export function EnterEmailScreen({ bloc }: { bloc: EnterEmailBloc }) {
   const load = () => bloc.add(new LoadEnterEmailEvent());
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.enterEmail).catch(log.failing('The screen could not be logged'));
+    reportScreen(ScreenName.enterEmail, 'EnterEmailScreen');
   };
   const setEmail = (text: string) => {
     setEmailText(text);

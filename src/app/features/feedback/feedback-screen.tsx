@@ -6,7 +6,7 @@ import { useBlocState } from '../../../lib/use-bloc';
 import { locator } from '../../../locator';
 import { usePushedPage } from '../../router/page-stack-host';
 import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FirebaseAnalyticsService, reportScreen } from '../../services/firebase-analytics-service';
 import { StarRatingBar } from '../../widgets/star-rating-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { ContactFormFields } from '../contact/contact-fields';
@@ -33,7 +33,7 @@ export function FeedbackScreen({ bloc }: { bloc: FeedbackBloc }) {
   const load = () => bloc.add(new LoadFeedbackEvent());
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.feedback).catch(log.failing('The screen could not be logged'));
+    reportScreen(ScreenName.feedback, 'FeedbackScreen');
   };
   useEffect(() => closeAfterSent(bloc, (next) => next instanceof SentFeedbackState, () => page.close()), [bloc, page]);
 

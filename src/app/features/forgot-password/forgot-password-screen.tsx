@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator } from '../../../locator';
 import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { reportScreen } from '../../services/firebase-analytics-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { AuthField } from '../login/auth-field';
 import { LoadForgotPasswordEvent, SendPasswordResetEvent } from './forgot-password-event';
@@ -14,7 +13,6 @@ import { ErrorForgotPasswordState, InCloseState, InFinishedState, InForgotPasswo
 import { alertCircle, checkbox } from '../../widgets/icons';
 import '../login/login.css';
 import type { ForgotPasswordBloc } from './forgot-password-bloc';
-import { logger } from '../../../lib/log';
 
 export function ForgotPasswordScreen({ bloc, email: suggested }: { bloc: ForgotPasswordBloc; email: string }) {
   const state = useBlocState(bloc);
@@ -29,10 +27,7 @@ export function ForgotPasswordScreen({ bloc, email: suggested }: { bloc: ForgotP
   const load = () => bloc.add(new LoadForgotPasswordEvent());
   const init = () => {
     load();
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.forgotPassword)
-      .catch(logger('ForgotPasswordScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.forgotPassword, 'ForgotPasswordScreen');
   };
 
   let body;

@@ -4,11 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { failureText } from '../../../lib/bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { useBlocState } from '../../../lib/use-bloc';
-import { locator } from '../../../locator';
 import type { Group } from '../../models/group';
 import { usePushedPage } from '../../router/page-stack-host';
 import { ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { reportScreen } from '../../services/firebase-analytics-service';
 import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { getGroupName } from '../home/home-page';
@@ -37,7 +36,7 @@ export function GroupsScreen({ bloc, dataCategory }: { bloc: GroupsBloc; dataCat
   };
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.groups).catch(log.failing('The screen could not be logged'));
+    reportScreen(ScreenName.groups, GROUPS_LOG_NAME);
   };
   const createGroup = (name: string) => {
     // The keyboard goes away before the list changes under it.

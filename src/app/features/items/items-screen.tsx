@@ -10,7 +10,7 @@ import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { pageStack } from '../../router/page-stack';
 import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FirebaseAnalyticsService, reportScreen } from '../../services/firebase-analytics-service';
 import { ReviewPreference } from '../../services/show-review-prompt-service';
 import { UsersListsItemSyncService } from '../../services/sync/users-lists-item-sync-service';
 import { onLocalRecordsChanged } from '../../local-changes/local-records-changed';
@@ -230,7 +230,7 @@ export function ItemsScreen({ bloc, usersList, group, enterEmail }: ItemsScreenP
     debugConsole.print('hide checked items?');
     debugConsole.print(String(usersList.hideCheckedItems));
     load(usersList.hideCheckedItems ? ItemSortKey.unchecked : ItemSortKey.alpha);
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.items).catch(log.failing('The screen could not be logged'));
+    reportScreen(ScreenName.items, 'ItemsScreen');
   };
 
   /** The items from the service, then read: the read waits for the pull, or it would show the change a cycle late. */

@@ -8,14 +8,13 @@ import { isFormEmail } from '../../auth-models/form-email';
 import type { UserFriendUsersList } from '../../models/user-friend-users-list';
 import type { UsersList } from '../../models/users-list';
 import { AnalyticsEvent, ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { FirebaseAnalyticsService, reportScreen } from '../../services/firebase-analytics-service';
 import { addOutline, checkmark } from '../../widgets/icons';
 import { InstructionsDialog } from '../friends/instructions-dialog';
 import type { ShareListBloc } from './share-list-bloc';
 import { AddListEvent, hasList, LoadShareListEvent, RemoveListEvent, SendInviteShareListEvent } from './share-list-event';
 import { ErrorShareListState, InSearchShareListState, InShareListState } from './share-list-state';
 import { lazy, OnDemandBoundary } from '../../widgets/on-demand';
-import { logger } from '../../../lib/log';
 
 const PullToRefresh = lazy(() => import('../../widgets/pull-to-refresh').then((module) => ({ default: module.PullToRefresh })));
 
@@ -29,10 +28,7 @@ export function ShareListScreen({ bloc, usersList, clearField }: { bloc: ShareLi
   const load = () => bloc.add(new LoadShareListEvent());
   useEffect(() => {
     bloc.add(new LoadShareListEvent());
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.shareList)
-      .catch(logger('ShareListScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.shareList, 'ShareListScreen');
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {

@@ -7,7 +7,7 @@ import { locator } from '../../../locator';
 import { confirmPasswordErrorText, emailErrorText, passwordErrorText } from '../../auth-models/field-errors';
 import { ROUTE } from '../../router/routes';
 import { ScreenName } from '../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
+import { reportScreen } from '../../services/firebase-analytics-service';
 import { NavigatorService } from '../../services/navigator-service';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { openForgotPasswordPage } from '../forgot-password/open-forgot-password-page';
@@ -47,7 +47,7 @@ export function SignUpScreen({ bloc }: { bloc: SignUpBloc }) {
 
   const init = () => {
     load();
-    locator.get(FirebaseAnalyticsService).logScreens(ScreenName.signUp).catch(log.failing('The screen could not be logged'));
+    reportScreen(ScreenName.signUp, 'SignUpScreen');
   };
 
   const backToLogin = () => {

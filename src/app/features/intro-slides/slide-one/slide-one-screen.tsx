@@ -5,7 +5,7 @@ import { CentredSpinner, ErrorView } from '../../../../lib/screen-parts';
 import { useBlocState } from '../../../../lib/use-bloc';
 import { locator } from '../../../../locator';
 import { AnalyticsEvent, ScreenName } from '../../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../../services/firebase-analytics-service';
+import { FirebaseAnalyticsService, reportScreen } from '../../../services/firebase-analytics-service';
 import { StatefulWrapper } from '../../../widgets/stateful-wrapper';
 import { SlideTwoPage } from '../slide-two/slide-two-page';
 import { useIntroNavigation } from '../intro-navigation';
@@ -32,10 +32,7 @@ export function SlideOneScreen({ bloc }: { bloc: SlideOneBloc }) {
   };
   const init = () => {
     load();
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.slideOne)
-      .catch(logger('SlideOneScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.slideOne, 'SlideOneScreen');
   };
   const next = () => {
     if (pushed.current) return;

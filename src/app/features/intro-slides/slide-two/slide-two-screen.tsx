@@ -6,7 +6,7 @@ import { useBlocListener, useBlocState } from '../../../../lib/use-bloc';
 import { locator } from '../../../../locator';
 import { ROUTE } from '../../../router/routes';
 import { AnalyticsEvent, ScreenName } from '../../../services/analytics-names';
-import { FirebaseAnalyticsService } from '../../../services/firebase-analytics-service';
+import { FirebaseAnalyticsService, reportScreen } from '../../../services/firebase-analytics-service';
 import { NavigatorService } from '../../../services/navigator-service';
 import { StatefulWrapper } from '../../../widgets/stateful-wrapper';
 import { useIntroNavigation } from '../intro-navigation';
@@ -36,10 +36,7 @@ export function SlideTwoScreen({ bloc }: { bloc: SlideTwoBloc }) {
   };
   const init = () => {
     load();
-    locator
-      .get(FirebaseAnalyticsService)
-      .logScreens(ScreenName.slideTwo)
-      .catch(logger('SlideTwoScreen').failing('The screen could not be logged'));
+    reportScreen(ScreenName.slideTwo, 'SlideTwoScreen');
   };
   const prev = () => {
     // This slide goes away with the pop; a second quick tap must not pop slide one too.
