@@ -25,3 +25,24 @@ export function useBlocListener<E extends BlocEvent<S>, S extends BlocState>(
   });
   useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
 }
+
+/**
+ * The bloc's current state, but while `passing(next, shown)` holds the state shown before stays on the screen:
+ * a form that draws a spinner for a marker state would be taken down and put up again, and what was typed into
+ * it in between would be lost. `passing` must keep its identity (a function of the module).
+ */
+export function useBlocStateThrough<E extends BlocEvent<S>, S extends BlocState>(
+  bloc: Bloc<E, S>,
+  passing: (next: S, shown: S) => boolean,
+): S {
+  const shown = useRef<S | undefined>(undefined);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const current = useCallback(() => {
+    const next = bloc.state;
+    const previous = shown.current;
+    const kept = previous !== undefined && passing(next, previous) ? previous : next;
+    shown.current = kept;
+    return kept;
+  }, [bloc, passing]);
+  return useSyncExternalStore(subscribe, current, current);
+}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { useBlocListener, useBlocStateThrough } from '../../../lib/use-bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { locator } from '../../../locator';
 import type { CategoryM } from '../../models/category-m';
@@ -12,13 +12,18 @@ import { defaultCategory, stepQuantity, stillListed } from '../item-form/categor
 import { ItemForm } from '../item-form/item-form';
 import type { CreateItemBloc } from './create-item-bloc';
 import { CreateCategoryCreateItemEvent, CreateMItemEvent, LoadCreateItemEvent, SearchCreateItemEvent } from './create-item-event';
-import { CompleteCreateItemState, ErrorCreateItemState, InCreateItemState } from './create-item-state';
+import { ChangeCreateItemState, CompleteCreateItemState, ErrorCreateItemState, InCreateItemState, type CreateItemState } from './create-item-state';
 import type { CreateItemPageProps } from './create-item-page';
+
+/** A marker between two forms leaves the form up: a category added keeps what is typed meanwhile. */
+function formStaysUp(next: CreateItemState, shown: CreateItemState): boolean {
+  return next instanceof ChangeCreateItemState && shown instanceof InCreateItemState;
+}
 
 export function CreateItemScreen({ bloc, itemName, usersList, sortBy, group }: CreateItemPageProps & { bloc: CreateItemBloc }) {
   const { i18n } = useTranslation();
   const leave = useLeaveOnce();
-  const state = useBlocState(bloc);
+  const state = useBlocStateThrough(bloc, formStaysUp);
   const [quantity, setQuantity] = useState(1);
   const [category, setCategory] = useState<CategoryM | undefined>(undefined);
   const [name, setName] = useState('');

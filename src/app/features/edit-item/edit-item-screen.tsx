@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
+import { useBlocListener, useBlocStateThrough } from '../../../lib/use-bloc';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
 import { locator, PLATFORM } from '../../../locator';
 import { CategoryM } from '../../models/category-m';
@@ -10,7 +10,7 @@ import { preselectedCategory, stepQuantity } from '../item-form/category-choice'
 import { ItemForm } from '../item-form/item-form';
 import type { EditItemBloc } from './edit-item-bloc';
 import { CreateCategoryEditItemEvent, LoadEditItemEvent, SearchEditItemEvent, UpdateItemEvent } from './edit-item-event';
-import { ErrorEditItemState, InEditItemState } from './edit-item-state';
+import { ChangeEditItemState, ErrorEditItemState, InEditItemState, type EditItemState } from './edit-item-state';
 import type { EditItemPageProps } from './edit-item-page';
 
 /** The category the item has now, as its record carries it, for a save that finds neither it nor the shared one listed. */
@@ -18,9 +18,14 @@ function currentCategory(item: EditItemPageProps['item']): CategoryM {
   return new CategoryM({ ...item.category, id: item.categoryId, localId: item.localCategoryId ?? item.category.localId });
 }
 
+/** A marker between two forms leaves the form up: a category added keeps what is typed meanwhile. */
+function formStaysUp(next: EditItemState, shown: EditItemState): boolean {
+  return next instanceof ChangeEditItemState && shown instanceof InEditItemState;
+}
+
 export function EditItemScreen({ bloc, item, sortBy, group }: EditItemPageProps & { bloc: EditItemBloc }) {
   const leave = useLeaveOnce();
-  const state = useBlocState(bloc);
+  const state = useBlocStateThrough(bloc, formStaysUp);
   const [quantity, setQuantity] = useState(item.quantity);
   const [category, setCategory] = useState<CategoryM | undefined>(undefined);
   const [searchText, setSearchText] = useState('');
