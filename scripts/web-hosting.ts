@@ -12,6 +12,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, Rolldown } from 'vite';
 import { apiBaseUrl } from '../src/app-settings';
 import { firebaseOptionsFrom } from '../src/platform/analytics/settings';
+import { PREFERENCE_KEYS } from '../src/app/services/session-values';
 
 /** Files worth compressing: text, and SQLite's WebAssembly (about a third of its size in brotli). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map', '.wasm', '.webmanifest']);
@@ -159,7 +160,7 @@ const DATABASE_WORKER = /(?:^|\/)web-worker-[^/]+\.js$/;
 const DATABASE_WASM = /(?:^|\/)sqlite3-[^/]+\.wasm$/;
 
 /** The local preference store's key of the signed-in user's id (Capacitor's web preferences), "0" or none when signed out. */
-export const SIGNED_IN_USER_KEY = 'CapacitorStorage.userId';
+export const SIGNED_IN_USER_KEY = `CapacitorStorage.${PREFERENCE_KEYS.userId}`;
 
 /** The database file in the browser's pool: the web documents folder's root and the app's file name. */
 export const WEB_DATABASE_PATH = '/marlowtide_db4.sqlite';
