@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, test } from 'vitest';
 import { DATABASE_FILE_NAME } from '../src/app/database/mobile';
 import { webDocumentsFolder } from '../src/platform/documents/web';
+import { fileOpenedOnStart, START_OPENING_ID, WORKER_NAME } from '../src/platform/sql/worker-name';
 import {
   contentSecurityPolicy,
   databaseStartScript,
@@ -53,18 +54,24 @@ function pageStart(user: string | null, { storeFails = false, native = false } =
   runInNewContext(databaseStartScript({ worker: '/assets/web-worker-a.js', wasm: '/assets/sqlite3-b.wasm' }), { localStorage, document, Worker, window });
   seen.start = window[EARLY_DATABASE_GLOBAL] as PageStartSeen['start'];
   // The worker's answers are kept for the app until it takes over.
-  for (const listener of listeners['message'] ?? []) listener({ data: { id: 0, ok: true } });
+  for (const listener of listeners['message'] ?? []) listener({ data: { id: START_OPENING_ID, ok: true } });
   return seen;
 }
 
 describe("the page's start of the database", () => {
-  test('a signed-in user: the WebAssembly is fetched and the worker started and asked to open the file, before the app runs', () => {
+  test('a signed-in user: the WebAssembly is fetched and the worker started, named to open the file itself, before the app runs', () => {
     const seen = pageStart('7');
     expect(seen.links).toEqual([{ rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: '/assets/sqlite3-b.wasm' }]);
-    expect(seen.workers).toEqual([
-      { url: '/assets/web-worker-a.js', options: { type: 'module', name: 'marlowtide-sqlite' }, posted: [{ id: 0, op: 'open', path: WEB_DATABASE_PATH }] },
-    ]);
-    expect(seen.start).toMatchObject({ path: WEB_DATABASE_PATH, replies: [{ id: 0, ok: true }], failure: null });
+    // A message would wait for the page's thread, busy with the app's script, to hand it to the worker.
+    expect(seen.workers.map(({ url, posted }) => ({ url, posted }))).toEqual([{ url: '/assets/web-worker-a.js', posted: [] }]);
+    const options = seen.workers[0]?.options as { type: string; name: string };
+    expect(options.type).toBe('module');
+    expect(fileOpenedOnStart(options.name)).toBe(WEB_DATABASE_PATH);
+    expect(seen.start).toMatchObject({ path: WEB_DATABASE_PATH, replies: [{ id: START_OPENING_ID, ok: true }], failure: null });
+  });
+
+  test("the worker the app starts itself opens nothing until asked", () => {
+    expect(fileOpenedOnStart(WORKER_NAME)).toBeUndefined();
   });
 
   test('the file it opens is the one the app opens', () => {

@@ -13,6 +13,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { apiBaseUrl } from '../src/app-settings';
 import { firebaseOptionsFrom } from '../src/platform/analytics/settings';
 import { PREFERENCE_KEYS } from '../src/app/services/session-values';
+import { openingWorkerName } from '../src/platform/sql/worker-name';
 
 /** Files worth compressing: text, and SQLite's WebAssembly (about a third of its size in brotli). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map', '.wasm', '.webmanifest']);
@@ -175,9 +176,9 @@ function readSignedInUser(): string[] {
 
 /**
  * The inline script that, where a user is signed in on this device (and not in the phones' shells, which open
- * their own database), preloads the WebAssembly, starts the database's worker and asks it to open the file, all
- * before the app's own script has even been evaluated: the worker loads SQLite, takes the pool and opens the
- * file while the page evaluates and draws. The answer (request id 0) is kept until the app takes the worker over.
+ * their own database), preloads the WebAssembly and starts the database's worker, named so that it opens the file
+ * on its own, all before the app's own script has even been evaluated: the worker loads SQLite, takes the pool
+ * and opens the file while the page evaluates and draws. The answer is kept until the app takes the worker over.
  */
 export function databaseStartScript(assets: { worker: string; wasm: string | undefined }): string {
   return [
@@ -197,7 +198,7 @@ export function databaseStartScript(assets: { worker: string; wasm: string | und
           '  document.head.appendChild(link);',
         ]),
     '  try {',
-    `    var worker = new Worker(${JSON.stringify(assets.worker)}, { type: 'module', name: 'marlowtide-sqlite' });`,
+    `    var worker = new Worker(${JSON.stringify(assets.worker)}, { type: 'module', name: ${JSON.stringify(openingWorkerName(WEB_DATABASE_PATH))} });`,
     `    var start = { worker: worker, path: ${JSON.stringify(WEB_DATABASE_PATH)}, replies: [], failure: null };`,
     '    var onMessage = function (event) {',
     '      start.replies.push(event.data);',
@@ -211,7 +212,6 @@ export function databaseStartScript(assets: { worker: string; wasm: string | und
     "      worker.removeEventListener('message', onMessage);",
     "      worker.removeEventListener('error', onError);",
     '    };',
-    "    worker.postMessage({ id: 0, op: 'open', path: start.path });",
     `    window[${JSON.stringify(EARLY_DATABASE_GLOBAL)}] = start;`,
     '  } catch (e) {}',
     '})();',

@@ -1,6 +1,6 @@
 import { IonBadge, IonIcon, IonLabel, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { checkboxOutline, documentTextOutline, personOutline } from './app/widgets/icons';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getThingsStarted } from './app-start';
 import { AppState, AppStateContext, useAppState } from './app-state';
@@ -90,7 +90,8 @@ function useAllTabsBuilt(): boolean {
     // The task after the next frame runs once that frame, the one with the lists, is painted.
     let afterPaint: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      afterPaint = setTimeout(() => setBuilt(true), 0);
+      // A transition: React builds them in slices between which the browser paints and answers a tap.
+      afterPaint = setTimeout(() => startTransition(() => setBuilt(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -6,6 +6,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from './index';
+import { fileOpenedOnStart, START_OPENING_ID } from './worker-name';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
@@ -42,6 +43,7 @@ class InUse extends Error {}
 // The DOM typings are in scope for the whole project; this is the part of a
 // dedicated worker's global scope this file uses.
 const scope = self as unknown as {
+  name: string;
   postMessage(message: WorkerReply): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
 };
@@ -228,12 +230,15 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
 // Requests are handled one at a time in arrival order; `serialised` on the
 // other side already keeps them from overlapping, this keeps the open safe too.
 let queue: Promise<unknown> = Promise.resolve();
-scope.addEventListener('message', (event) => {
-  const request = event.data;
+function take(request: WorkerRequest): void {
   // A request whose answer cannot be posted must not stop every later one.
   queue = queue
     .then(async () => {
       scope.postMessage(await handle(request));
     })
     .catch(() => undefined);
-});
+}
+scope.addEventListener('message', (event) => take(event.data));
+
+const startingFile = fileOpenedOnStart(scope.name);
+if (startingFile !== undefined) take({ id: START_OPENING_ID, op: 'open', path: startingFile });

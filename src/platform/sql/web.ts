@@ -6,6 +6,7 @@
 import type { OpenSqlDriver, Row, SqlDriverFactory, SqlValue } from './index';
 import { serialised, type SqlConnection } from './serial';
 import type { WorkerError, WorkerReply, WorkerRequest } from './web-worker';
+import { START_OPENING_ID, WORKER_NAME } from './worker-name';
 
 /** The opening failed because another tab or window of the app owns the database. */
 export class DatabaseInUseError extends Error {
@@ -38,12 +39,13 @@ type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (
 type RequestBody<R = WorkerRequest> = R extends WorkerRequest ? Omit<R, 'id'> : never;
 
 function startWorker(): Worker {
-  return new Worker(new URL('./web-worker.ts', import.meta.url), { type: 'module', name: 'marlowtide-sqlite' });
+  return new Worker(new URL('./web-worker.ts', import.meta.url), { type: 'module', name: WORKER_NAME });
 }
 
 /**
  * What index.html's start script leaves (`databaseStartScript` in scripts/web-hosting.ts): the worker it
- * started, the file it asked that worker to open (request id 0), the answers so far, how its loading failed.
+ * started, the file that worker opens on its own (answering as `START_OPENING_ID`), the answers so far, how its
+ * loading failed.
  */
 interface PageStart {
   worker: Worker;
@@ -58,9 +60,6 @@ declare global {
     marlowtideDatabaseStart?: PageStart;
   }
 }
-
-/** The id of the opening the page's start script asks for; the channel's own ids start at 1. */
-const PAGE_OPENING_ID = 0;
 
 /** A worker started ahead of the first opening, how its loading failed if it did before anyone listened, and the opening already asked of it. */
 let early: { worker: Worker; failure: string | undefined; opening?: { path: string; replied: WorkerReply | undefined } } | undefined;
@@ -78,7 +77,7 @@ export function prestartDatabaseWorker(): void {
   const started = {
     worker: page?.worker ?? startWorker(),
     failure: page?.failure ?? undefined,
-    ...(page === undefined ? {} : { opening: { path: page.path, replied: page.replies.find((reply) => reply.id === PAGE_OPENING_ID) } }),
+    ...(page === undefined ? {} : { opening: { path: page.path, replied: page.replies.find((reply) => reply.id === START_OPENING_ID) } }),
   };
   started.worker.addEventListener('error', (event: ErrorEvent) => {
     started.failure ??= event.message || 'it could not be loaded';
@@ -86,7 +85,7 @@ export function prestartDatabaseWorker(): void {
   if (started.opening !== undefined && started.opening.replied === undefined) {
     const opening = started.opening;
     const onReply = (event: MessageEvent<WorkerReply>): void => {
-      if (event.data.id !== PAGE_OPENING_ID) return;
+      if (event.data.id !== START_OPENING_ID) return;
       opening.replied = event.data;
       started.worker.removeEventListener('message', onReply);
     };
@@ -128,7 +127,7 @@ class WorkerChannel {
     if (adopted?.opening !== undefined) {
       const { path, replied } = adopted.opening;
       const answer = new Promise<WorkerReply & { ok: true }>((resolve, reject) => {
-        if (replied === undefined) this.pending.set(PAGE_OPENING_ID, { resolve, reject });
+        if (replied === undefined) this.pending.set(START_OPENING_ID, { resolve, reject });
         else if (replied.ok) resolve(replied);
         else reject(toError(replied.error));
       });
