@@ -55,8 +55,9 @@ const MARK_DRAWN = (selector: string) => {
       requestAnimationFrame(watch);
       return;
     }
-    // This frame's paint puts it on screen; the task after it runs once the paint is done.
-    requestAnimationFrame(() => setTimeout(() => (probe.drawnAt = performance.now()), 0));
+    // Seen in this frame's callbacks: this frame's paint puts it on screen, and a task queued now runs once that
+    // paint is done (a further frame would count whatever the page does after the paint as well).
+    setTimeout(() => (probe.drawnAt = performance.now()), 0);
   };
   requestAnimationFrame(watch);
 };

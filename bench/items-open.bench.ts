@@ -49,16 +49,19 @@ async function armProbe(page: Page, start: 'pointerdown' | 'keydown', selector: 
         event,
         () => {
           probe.startAt = performance.now();
-          const watch = (): void => {
+          const painted = (): void => void (probe.paintedAt = performance.now());
+          const watch = (inFrame: boolean): void => {
             if (!shown()) {
-              requestAnimationFrame(watch);
+              requestAnimationFrame(() => watch(true));
               return;
             }
-            // This frame's paint shows it; the task after the frame runs once it is painted.
-            requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+            // Seen in a frame's callbacks, that frame's paint shows it and a task queued now runs once it is
+            // painted; seen in a task, the next frame paints it.
+            if (inFrame) setTimeout(painted, 0);
+            else requestAnimationFrame(() => setTimeout(painted, 0));
           };
           // The event's own handlers run first: a first check after them, then every frame.
-          setTimeout(watch, 0);
+          setTimeout(() => watch(false), 0);
         },
         { once: true, capture: true },
       );

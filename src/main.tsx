@@ -6,6 +6,7 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { i18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { buildAppSettings } from './app-settings';
 import { UserRepository } from './app/repository/account-repositories';
@@ -94,8 +95,8 @@ function showStartFailure(error: unknown): void {
  * language, and nothing else. It builds no platform, so it starts no
  * analytics, no timer, no sync and asks the service for nothing.
  */
-async function showOpenElsewhere(): Promise<void> {
-  const i18n = await startTranslations({ device: createCapacitorDevice(), developerLog: webDeveloperLog });
+async function showOpenElsewhere(texts: Promise<i18n>): Promise<void> {
+  const i18n = await texts;
   document.documentElement.lang = i18n.resolvedLanguage ?? i18n.language;
   document.documentElement.dataset['database'] = 'failed';
   const root = document.getElementById('root');
@@ -110,11 +111,19 @@ async function showOpenElsewhere(): Promise<void> {
   await createWebSplashScreen(document).release();
 }
 
+/** The texts in the user's language, on the platform the browser has: the same device and log as `createWebPlatform`'s. */
+function startWebTranslations(): Promise<i18n> {
+  return startTranslations({ device: createCapacitorDevice(), developerLog: webDeveloperLog });
+}
+
 async function main(): Promise<void> {
+  // The browser takes a while to answer the claim below; the texts load meanwhile. Either tab needs them: a
+  // second one to say why it cannot run, the first for its screens.
+  const webTexts = isNativePlatform() ? undefined : startWebTranslations();
   // Before anything else starts: a second tab shows why it cannot run and does nothing more.
-  if (!isNativePlatform() && !(await claimAppTab())) {
+  if (webTexts !== undefined && !(await claimAppTab())) {
     discardPageDatabaseStart();
-    await showOpenElsewhere();
+    await showOpenElsewhere(webTexts);
     return;
   }
   // A signed-in user's first lists wait for the database: its worker and WebAssembly load beside the rest of
@@ -135,7 +144,7 @@ async function main(): Promise<void> {
   };
   try {
     const [i18n] = await Promise.all([
-      startTranslations({ device: platform.device, developerLog: platform.developerLog }),
+      webTexts ?? startTranslations({ device: platform.device, developerLog: platform.developerLog }),
       // The remembered theme shows from the first frame.
       platform.themeMode.start(),
     ]);

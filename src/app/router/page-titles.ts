@@ -67,19 +67,15 @@ export function followDocumentTitle(): () => void {
     const next = shown === null || shown === '' || shown === appName ? appName : `${shown} · ${appName}`;
     if (document.title !== next) document.title = next;
   };
-  // Once per frame at most, however many changes it brings (a list's rows being drawn, a ripple), and just
-  // after the frame is painted: whether a title is drawn asks for the layout, which before the paint would be
-  // worked out once more for the paint itself, and the frame that shows a new page would wait for it.
+  // Once per frame at most, however many changes it brings (a list's rows being drawn, a ripple).
   let pending = false;
   const schedule = (): void => {
     if (pending) return;
     pending = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        pending = false;
-        update();
-      }, 0),
-    );
+    requestAnimationFrame(() => {
+      pending = false;
+      update();
+    });
   };
   const observer = new MutationObserver(schedule);
   observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
