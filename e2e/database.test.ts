@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { StartPage } from './pages/start-page';
 import { serveAppForFile } from './support/served-app';
 import { launchBrowser } from './support/browser';
-import { overwritePoolFile, readPool } from './support/pool';
+import { leaveUnfinishedPool, overwritePoolFile, readPool } from './support/pool';
 
 const TABLES = [
   'local_users_lists',
@@ -78,6 +78,19 @@ describe('the database in the browser', () => {
       { id: 1, name: 'Groups' },
       { id: 2, name: 'Sharing' },
     ]);
+  });
+
+  test('a pool whose making was cut short (one file of six) still takes the database and its journal', async () => {
+    const browser = await launchBrowser();
+    const page = await browser.newPage();
+    await leaveUnfinishedPool(page, app.url, 1);
+
+    const start = await new StartPage(page).open(app.url);
+    await start.expectReady();
+    await start.statement('INSERT INTO local_app_features (id, name, type_of) VALUES (?, ?, ?)', [8, 'Sort', 'list']);
+    await start.reload();
+    await start.expectReady();
+    expect(await start.select('SELECT id FROM local_app_features')).toEqual([{ id: 8 }]);
   });
 
   test('a file that is not a database fails the opening with a message naming it, and is left as it was', async () => {

@@ -102,3 +102,16 @@ export async function textsInPoolFile(page: Page, origin: string, name: string, 
     [name, texts] as const,
   ));
 }
+
+/**
+ * Leaves the pool as a start cut short while it was made would: its folders and `files` empty files, fewer
+ * than the six a finished set-up has. Before any start of the app on this origin.
+ */
+export async function leaveUnfinishedPool(page: Page, origin: string, files: number): Promise<void> {
+  await openInspector(page, origin);
+  await page.evaluate(async (count) => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.opfs-sahpool', { create: true })).getDirectoryHandle('.opaque', { create: true });
+    for (let index = 0; index < count; index++) await opaque.getFileHandle(`unfinished-${String(index)}`, { create: true });
+  }, files);
+}

@@ -37,6 +37,8 @@ const LOCK_NAME = 'marlowtide-sqlite-pool';
  */
 const WAIT_FOR_OWNER_MS = 2000;
 const RETRY_MS = 100;
+/** The pool's files: the database, its journal, and room for SQLite's temporary files (the VFS's own default). */
+const POOL_FILES = 6;
 
 class InUse extends Error {}
 
@@ -117,13 +119,18 @@ async function readyPool(lib: Sqlite3Static): Promise<SAHPoolUtil> {
     if (paused.isPaused()) await whileHandlesBusy(() => paused.unpauseVfs());
     return paused;
   }
-  return whileHandlesBusy((attempt) =>
+  const installed = await whileHandlesBusy((attempt) =>
     lib.installOpfsSAHPoolVfs({
+      initialCapacity: POOL_FILES,
       preserveOnInitFailure: true,
       // Missing from the package's typings; without it a failed start is cached and returned again.
       ...{ forceReinitIfPreviouslyFailed: attempt > 0 },
     }),
   );
+  // A pool is made only where it has no file yet: a page left while it was being made leaves fewer files, for
+  // good, and with one left the database takes it and its journal finds none, so no change could ever be written.
+  await installed.reserveMinimumCapacity(POOL_FILES);
+  return installed;
 }
 
 /**
