@@ -3,12 +3,14 @@ import { describe, expect, test } from 'vitest';
 import { DATABASE_FILE_NAME } from '../src/app/database/mobile';
 import { webDocumentsFolder } from '../src/platform/documents/web';
 import { fileOpenedOnStart, START_OPENING_ID, WORKER_NAME } from '../src/platform/sql/worker-name';
+import { PAGE_TAB_CLAIM_GLOBAL, TAB_LOCK, WAIT_FOR_OWNER_MS } from '../src/platform/sql/web-owner';
 import {
   contentSecurityPolicy,
   databaseStartScript,
   EARLY_DATABASE_GLOBAL,
   inlineScriptHashes,
   loginPreloadScript,
+  tabClaimScript,
   SIGNED_IN_USER_KEY,
   WEB_DATABASE_PATH,
   withPolicyMeta,
@@ -86,6 +88,40 @@ describe("the page's start of the database", () => {
     ["the phones' shells", '7', { native: true }],
   ])('%s: nothing is fetched or started ahead of the login form', (_case, user, options) => {
     expect(pageStart(user, options)).toEqual({ links: [], workers: [], start: undefined });
+  });
+});
+
+describe("the page's claim of the app's tab", () => {
+  /** Runs the claim script where the lock is granted, or refused once the wait is over; what it asked and left. */
+  function claim(answer: 'granted' | 'refused' | 'no locks' | 'shell') {
+    const asked: { name: string; options: { mode: string; signal: unknown } }[] = [];
+    const timeouts: number[] = [];
+    const locks = {
+      request(name: string, options: { mode: string; signal: unknown }, held: () => Promise<void>): Promise<void> {
+        asked.push({ name, options });
+        if (answer === 'refused') return Promise.reject(new Error('The lock request was aborted'));
+        // Held for as long as the page lives: the callback's promise never settles.
+        return held();
+      },
+    };
+    const window: Record<string, unknown> = answer === 'shell' ? { Capacitor: { isNativePlatform: () => true } } : {};
+    const AbortSignal = { timeout: (ms: number) => (timeouts.push(ms), 'signal') };
+    runInNewContext(tabClaimScript(), { window, navigator: answer === 'no locks' ? {} : { locks }, AbortSignal, Promise });
+    return { asked, timeouts, claim: window[PAGE_TAB_CLAIM_GLOBAL] as Promise<boolean> | undefined };
+  }
+
+  test.each([
+    ['granted', true],
+    ['refused', false],
+  ] as const)('the lock %s: the app finds %s', async (answer, claimed) => {
+    const seen = claim(answer);
+    expect(seen.asked).toEqual([{ name: TAB_LOCK, options: { mode: 'exclusive', signal: 'signal' } }]);
+    expect(seen.timeouts).toEqual([WAIT_FOR_OWNER_MS]);
+    await expect(seen.claim).resolves.toBe(claimed);
+  });
+
+  test.each(['no locks', 'shell'] as const)('%s: nothing is claimed ahead of the app', (answer) => {
+    expect(claim(answer)).toEqual({ asked: [], timeouts: [], claim: undefined });
   });
 });
 

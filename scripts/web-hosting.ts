@@ -14,6 +14,7 @@ import { apiBaseUrl } from '../src/app-settings';
 import { firebaseOptionsFrom } from '../src/platform/analytics/settings';
 import { PREFERENCE_KEYS } from '../src/app/services/session-values';
 import { openingWorkerName } from '../src/platform/sql/worker-name';
+import { PAGE_TAB_CLAIM_GLOBAL, TAB_LOCK, WAIT_FOR_OWNER_MS } from '../src/platform/sql/web-owner';
 
 /** Files worth compressing: text, and SQLite's WebAssembly (about a third of its size in brotli). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map', '.wasm', '.webmanifest']);
@@ -174,6 +175,39 @@ function readSignedInUser(): string[] {
   return ['  var user = null;', '  try {', `    user = localStorage.getItem(${JSON.stringify(SIGNED_IN_USER_KEY)});`, '  } catch (e) {}'];
 }
 
+/** An inline script's lines that end it in the phones' shells, which run one app and open their own database. */
+function outsideTheShells(): string[] {
+  return [
+    '  var shell = window.Capacitor;',
+    "  if (shell && typeof shell.isNativePlatform === 'function' && shell.isNativePlatform()) return;",
+  ];
+}
+
+/**
+ * The inline script that claims the app's one tab (`claimAppTab` in src/platform/sql/web-owner.ts) as the page
+ * begins: the browser takes a while to answer, and the app's script, once evaluated, finds the answer there.
+ * Where the browser has no Web Locks the app does without, as it would itself.
+ */
+export function tabClaimScript(): string {
+  return [
+    '(function () {',
+    ...outsideTheShells(),
+    '  var locks = navigator.locks;',
+    "  if (!locks || typeof AbortSignal === 'undefined' || typeof AbortSignal.timeout !== 'function') return;",
+    `  window[${JSON.stringify(PAGE_TAB_CLAIM_GLOBAL)}] = new Promise(function (resolve) {`,
+    '    locks',
+    `      .request(${JSON.stringify(TAB_LOCK)}, { mode: 'exclusive', signal: AbortSignal.timeout(${String(WAIT_FOR_OWNER_MS)}) }, function () {`,
+    '        resolve(true);',
+    '        return new Promise(function () {});',
+    '      })',
+    '      .catch(function () {',
+    '        resolve(false);',
+    '      });',
+    '  });',
+    '})();',
+  ].join('\n');
+}
+
 /**
  * The inline script that, where a user is signed in on this device (and not in the phones' shells, which open
  * their own database), preloads the WebAssembly and starts the database's worker, named so that it opens the file
@@ -185,8 +219,7 @@ export function databaseStartScript(assets: { worker: string; wasm: string | und
     '(function () {',
     ...readSignedInUser(),
     "  if (user === null || user === '' || user === '0') return;",
-    '  var shell = window.Capacitor;',
-    "  if (shell && typeof shell.isNativePlatform === 'function' && shell.isNativePlatform()) return;",
+    ...outsideTheShells(),
     ...(assets.wasm === undefined
       ? []
       : [
@@ -300,6 +333,7 @@ export function preloadStartChunks(): Plugin {
         const wasm = assets.find((asset) => DATABASE_WASM.test(asset.fileName));
         const login = loginFormAssets(context.bundle ?? {});
         return [
+          { tag: 'script', children: tabClaimScript(), injectTo: 'head' as const },
           ...chunks.map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },

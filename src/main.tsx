@@ -20,7 +20,7 @@ import { firstPageShown } from './landing';
 import { preloadLoginForm } from './app/features/login/login-page';
 import { registerOfflineCopy } from './offline-copy';
 import { DatabaseInUseError, discardPageDatabaseStart, prestartDatabaseWorker } from './platform/sql/web';
-import { claimAppTab } from './platform/sql/web-owner';
+import { pageTabClaim } from './platform/sql/web-owner';
 import { webDeveloperLog } from './platform/console/web';
 import { createCapacitorDevice } from './platform/device/capacitor';
 import { createWebSplashScreen } from './platform/splash-screen/web';
@@ -117,11 +117,11 @@ function startWebTranslations(): Promise<i18n> {
 }
 
 async function main(): Promise<void> {
-  // The browser takes a while to answer the claim below; the texts load meanwhile. Either tab needs them: a
+  // The browser may still be answering the claim below; the texts load meanwhile. Either tab needs them: a
   // second one to say why it cannot run, the first for its screens.
   const webTexts = isNativePlatform() ? undefined : startWebTranslations();
   // Before anything else starts: a second tab shows why it cannot run and does nothing more.
-  if (webTexts !== undefined && !(await claimAppTab())) {
+  if (webTexts !== undefined && !(await pageTabClaim())) {
     discardPageDatabaseStart();
     await showOpenElsewhere(webTexts);
     return;

@@ -3,7 +3,7 @@
  * tab that started its timers and syncs anyway would send the service what
  * the first tab also sends.
  */
-const TAB_LOCK = 'marlowtide-app-tab';
+export const TAB_LOCK = 'marlowtide-app-tab';
 
 /** How long a new page waits for the page it replaces (a reload) to let go. */
 export const WAIT_FOR_OWNER_MS = 2000;
@@ -25,4 +25,23 @@ export function claimAppTab(locks: LockManager | undefined = (navigator as Navig
       })
       .catch(() => resolve(false));
   });
+}
+
+/** Where index.html's start script leaves the claim it made as the page began (`tabClaimScript` in scripts/web-hosting.ts). */
+export const PAGE_TAB_CLAIM_GLOBAL = 'marlowtideTabClaim';
+
+declare global {
+  interface Window {
+    marlowtideTabClaim?: Promise<boolean>;
+  }
+}
+
+/**
+ * The claim of `claimAppTab`, made by the page's start script before the app's script had even loaded: the
+ * browser's answer takes a while, and by the time the app asks it has come. Made now where the page made none.
+ */
+export function pageTabClaim(): Promise<boolean> {
+  const early = window.marlowtideTabClaim;
+  delete window.marlowtideTabClaim;
+  return early ?? claimAppTab();
 }
