@@ -24,9 +24,10 @@ describe('resolveLanguage', () => {
   });
 });
 
-/** Serves the translation files from public/, or fails every load. */
-function files(fail = false): TranslationOptions['request'] {
+/** Serves the translation files from public/, or fails every load; `asked` gets every file asked for. */
+function files(fail = false, asked: string[] = []): TranslationOptions['request'] {
   return (_options, url, _payload, callback) => {
+    asked.push(url.split('/').pop() ?? '');
     if (fail) {
       callback(new Error('offline'), { status: 0, data: '' });
       return;
@@ -59,6 +60,16 @@ describe('startTranslations', () => {
     expect(i18n.language).toBe('en');
     expect(i18n.t('account')).toBe('Account');
     expect(developerLog.entries.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['en-US', [], 'Lists'],
+    ['de-DE', ['de.json'], 'Listen'],
+  ])('a device in %s fetches %j: English comes with the app', async (locale, fetched, lists) => {
+    const asked: string[] = [];
+    const i18n = await startTranslations({ device: new MemoryDevice({ locale }), developerLog: new MemoryDeveloperLog(), basePath: '/', request: files(false, asked) });
+    expect(i18n.t('lists')).toBe(lists);
+    expect(asked).toEqual(fetched);
   });
 
   it('does not wait for ever on a load that never answers', async () => {

@@ -84,6 +84,10 @@ export async function startTranslations(options: TranslationOptions): Promise<i1
       supportedLngs: [...SUPPORTED_LANGUAGES],
       ns: ['translation'],
       defaultNS: 'translation',
+      // English is built into the app (the same file the server has): only another language is fetched, and an
+      // English device starts without waiting for a file at all.
+      resources: { [FALLBACK_LANGUAGE]: { translation: bundledEnglish } },
+      partialBundledLanguages: true,
       backend,
       // A failing load is tried twice more, briefly: start-up waits on it under the splash screen.
       maxRetries: 2,
