@@ -25,6 +25,11 @@ export interface LandingContext {
   isCurrent(): boolean;
   /** Opens the route with every other page removed. */
   route(path: string): Promise<void>;
+  /**
+   * When the loads of a later start, which nothing waits for, may begin (once the page opened is on the
+   * screen, so that they do not compete with drawing it); at once when not given.
+   */
+  backgroundStart?: Promise<unknown>;
 }
 
 const LOG_NAME = 'Landing';
@@ -88,7 +93,11 @@ export async function loadModels(context: LandingContext): Promise<void> {
 
 /** A later start: the same loads, all in the background. */
 export function asyncLoadModels(context: LandingContext): void {
-  for (const { what, load } of referenceLoads(context)) void guarded(context, what, load);
+  const start = (): void => {
+    for (const { what, load } of referenceLoads(context)) void guarded(context, what, load);
+  };
+  if (context.backgroundStart === undefined) start();
+  else context.backgroundStart.then(start, start);
 }
 
 /** The route a start leads to, given its flags. */
@@ -113,7 +122,7 @@ export async function loadUserInfo(context: LandingContext): Promise<string | nu
   }
   const route = landingRoute(flags);
   const routed = context.route(route);
-  // Started once the route is asked for, so that their set-up does not hold up the page the user waits for.
+  // Asked for once the route is, so that their set-up does not hold up the page the user waits for.
   if (inBackground) asyncLoadModels(context);
   await routed;
   return route;
