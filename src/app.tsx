@@ -11,7 +11,6 @@ import { FirebaseAnalyticsService, reportScreen } from './app/services/firebase-
 import { ProcessQueue } from './app/services/queue/process-queue';
 import { UserService } from './app/services/user-service';
 import { StatefulWrapper } from './app/widgets/stateful-wrapper';
-import { firstPageShown } from './landing';
 import { locator, PLATFORM } from './locator';
 import { translationKey } from './translations';
 import './app.css';
@@ -35,9 +34,8 @@ function startFrame(): void {
   getThingsStarted({
     preferences,
     developerLog,
-    // A fresh service, not the registry's: the frame refreshes the user for itself, once the first page is on
-    // the screen (at a start, its request and answer would be handled while the frame is drawn).
-    getUser: () => firstPageShown.then(() => new UserService().getUser()),
+    // A fresh service, not the registry's: the frame refreshes the user for itself.
+    getUser: () => new UserService().getUser(),
     startQueueTimer: () => ProcessQueue.instance.startTimer(),
     analytics: locator.get(FirebaseAnalyticsService),
   });
