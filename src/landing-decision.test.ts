@@ -80,18 +80,6 @@ describe('the landing decision', () => {
     },
   );
 
-  it("a later start's loads begin once the page it opened is shown", async () => {
-    const { controlled, context } = landing({ userId: 7, introComplete: true, loadedModels: true });
-    let shown: () => void = () => undefined;
-    context.backgroundStart = new Promise<void>((resolve) => (shown = resolve));
-    expect(await loadUserInfo(context)).toBe('/app');
-    await flush();
-    expect(controlled.started).toEqual([]);
-    shown();
-    await flush();
-    expect(controlled.started).toEqual(ALL_LOADS);
-  });
-
   it('goes on when the first loads fail, and still sets "loadedModels"', async () => {
     const { controlled, routes, context, preferences } = landing({ userId: 7, introComplete: true });
     const decided = loadUserInfo(context);

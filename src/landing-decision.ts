@@ -25,11 +25,6 @@ export interface LandingContext {
   isCurrent(): boolean;
   /** Opens the route with every other page removed. */
   route(path: string): Promise<void>;
-  /**
-   * When the loads of a later start, which nothing waits for, may begin (once the page opened is on the
-   * screen, so that they do not compete with drawing it); at once when not given.
-   */
-  backgroundStart?: Promise<unknown>;
 }
 
 const LOG_NAME = 'Landing';
@@ -93,11 +88,7 @@ export async function loadModels(context: LandingContext): Promise<void> {
 
 /** A later start: the same loads, all in the background. */
 export function asyncLoadModels(context: LandingContext): void {
-  const start = (): void => {
-    for (const { what, load } of referenceLoads(context)) void guarded(context, what, load);
-  };
-  if (context.backgroundStart === undefined) start();
-  else context.backgroundStart.then(start, start);
+  for (const { what, load } of referenceLoads(context)) void guarded(context, what, load);
 }
 
 /** The route a start leads to, given its flags. */
@@ -122,7 +113,7 @@ export async function loadUserInfo(context: LandingContext): Promise<string | nu
   }
   const route = landingRoute(flags);
   const routed = context.route(route);
-  // Asked for once the route is, so that their set-up does not hold up the page the user waits for.
+  // Started once the route is asked for, so that their set-up does not hold up the page the user waits for.
   if (inBackground) asyncLoadModels(context);
   await routed;
   return route;

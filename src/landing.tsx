@@ -45,7 +45,6 @@ export function Landing() {
       loads: landingLoads(),
       isCurrent: () => navigator.currentPath === ownPath,
       route: (route) => navigator.pushAndRemoveAll(route),
-      backgroundStart: firstPageShown,
     })
       .catch(logger('Landing', developerLog).failing('The landing decision failed'))
       .finally(() => setTimeout(landed, LANDED_AT_THE_LATEST_MS));
