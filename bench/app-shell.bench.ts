@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { BUILDS, startApp, type RunningApp } from '../e2e/support/app';
-import { firstPage, launch, median, signedInProfile } from './support/signed-in-browser';
+import { firstPage, launch, median, overTarget, signedInProfile } from './support/signed-in-browser';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 /** A slow 4G link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms of latency. */
@@ -227,10 +227,9 @@ async function startUps(
       await discard(path);
     }
     const times = cold.map((figures) => figures.ms);
-    const over = times.filter((ms) => ms > target).length;
     const defined = (values: (number | undefined)[]): number[] => values.filter((value): value is number => value !== undefined);
     console.log(`start-up until ${what} is painted, production build, phone viewport, ${link}:`);
-    console.log(`  cold: ${summary(times)}; ${String(over)} of ${String(times.length)} runs over the target of ${String(target)} ms`);
+    console.log(`  cold: ${summary(times)}; target ${String(target)} ms, ${overTarget(times, target)}`);
     console.log(`  cold runs: ${times.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     console.log(`  warm: ${summary(warm)}; runs: ${warm.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     console.log(

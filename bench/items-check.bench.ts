@@ -10,7 +10,7 @@ import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startApp } from '../e2e/support/app';
-import { addLongList, firstPage, launch, median, signedInProfile, throttled } from './support/signed-in-browser';
+import { addLongList, firstPage, launch, median, overTarget, signedInProfile, throttled } from './support/signed-in-browser';
 
 const ITEMS = 1_000;
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 50);
@@ -129,7 +129,7 @@ it('a checkbox tap on a list of 1,000 items, to the painted row', async () => {
       console.log(
         `checkbox pointerdown to painted row, rows spread over the list, ${String(ITEMS)} items, ${rate === 1 ? 'unthrottled' : `${String(rate)}x CPU throttling`}: ` +
           `median ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${String(times.length)} taps; ` +
-          `target ${rate === 1 ? '16' : '50'} ms); to React's commit: median ${median(commits).toFixed(1)} ms; to the stored row: median ${median(stores).toFixed(1)} ms`,
+          `target ${rate === 1 ? '16' : '50'} ms, ${overTarget(times, rate === 1 ? 16 : 50)}); to React's commit: median ${median(commits).toFixed(1)} ms; to the stored row: median ${median(stores).toFixed(1)} ms`,
       );
       await context.close();
     }

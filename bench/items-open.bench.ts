@@ -7,15 +7,16 @@ import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { startApp } from '../e2e/support/app';
-import { addLongList, firstPage, launch, median, signedInProfile, throttled } from './support/signed-in-browser';
+import { addLongList, firstPage, launch, median, overTarget, signedInProfile, throttled } from './support/signed-in-browser';
 
 const ITEMS = 1_000;
 const OPENS = Number(process.env['BENCH_RUNS'] ?? 7);
 const TYPED = 'item 05';
 const TYPING_ROUNDS = 3;
 
-const figures = (values: number[]): string =>
-  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${String(values.length)} runs); runs: ${values.map((v) => v.toFixed(0)).join(', ')} ms`;
+const figures = (values: number[], target: number): string =>
+  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${String(values.length)} runs); ` +
+  `runs: ${values.map((v) => v.toFixed(0)).join(', ')} ms; target ${String(target)} ms, ${overTarget(values, target)}`;
 
 /**
  * Arms a probe: from the next `start` event on the page until `selector` is painted where it can be seen; with
@@ -112,7 +113,7 @@ it('a list of 1,000 items: tap to painted rows, and a key in the add field to pa
       await page.getByTestId('items-title').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
     }
-    console.log(`tap on a list of ${String(ITEMS)} items until its rows are painted, 4x CPU throttling: ${figures(opens)}; target 300 ms`);
+    console.log(`tap on a list of ${String(ITEMS)} items until its rows are painted, 4x CPU throttling: ${figures(opens, 300)}`);
 
     await row.click();
     await page.locator('[data-testid="items-list"] [data-testid="item-row"]').first().waitFor();
@@ -132,7 +133,7 @@ it('a list of 1,000 items: tap to painted rows, and a key in the add field to pa
       await page.locator('[data-testid="items-list"] [data-testid="item-row"]').first().waitFor();
     }
     console.log(
-      `a key typed in the add field of that list until the matches are painted ("${TYPED}", ${String(TYPING_ROUNDS)} times), 4x CPU throttling: ${figures(keys)}; target 100 ms`,
+      `a key typed in the add field of that list until the matches are painted ("${TYPED}", ${String(TYPING_ROUNDS)} times), 4x CPU throttling: ${figures(keys, 100)}`,
     );
     await context.close();
   } finally {

@@ -10,6 +10,7 @@ import type { i18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { buildAppSettings } from './app-settings';
 import { UserRepository } from './app/repository/account-repositories';
+import { loadHttpLibrary } from './app/networking/api-base-helper';
 import { AppDatabase } from './data-provider/app-database';
 import { failureText } from './lib/bloc';
 import { locator } from './locator';
@@ -179,6 +180,9 @@ async function main(): Promise<void> {
     const database = openEarly ? open() : drawn.then(() => firstPageShown).then(open);
     // The offline copy downloads the whole build: after the first screen, so that it does not slow it down.
     drawn.then(() => registerOfflineCopy(platform.developerLog)).catch(() => undefined);
+    // Nor does the first page need the HTTP client, which a signed-in start's loads fetch at once; the login
+    // form's sign-in should not wait for it.
+    firstPageShown.then(() => loadHttpLibrary()).catch(() => undefined);
     // A screen that throws while drawing must not leave an empty page under the splash. Only start-up comes
     // here: a page loaded on demand that fails shows its own message (`OnDemandBoundary`).
     const onUncaughtError = (error: unknown): void => {

@@ -55,6 +55,14 @@ export const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
+/** How many of `values` are over `target`, and by how much the worst one is: "2 of 7 over the target, the worst by 12%". */
+export function overTarget(values: readonly number[], target: number): string {
+  const over = values.filter((value) => value > target);
+  if (over.length === 0) return `none of ${String(values.length)} over the target`;
+  const worst = ((Math.max(...over) - target) / target) * 100;
+  return `${String(over.length)} of ${String(values.length)} over the target, the worst by ${worst.toFixed(0)}%`;
+}
+
 /** Gives the signed-in bench user `email` a list named `name` with `count` items, named by `itemName`. */
 export function addLongList(app: RunningApp, email: string, name: string, count: number, itemName: (index: number) => string): void {
   const user = app.api.store.users.find((candidate) => candidate.email === email);

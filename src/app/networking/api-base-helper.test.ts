@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodingException } from '../../lib/charset';
 import { MemoryDebugConsole } from '../../platform/console/memory';
 import { ApiBaseHelper, type ServerAccess } from './api-base-helper';
@@ -281,5 +281,30 @@ describe('account calls', () => {
     await helper().updateUser('users/add_email', '{"user":{}}', { withSession: true });
     await helper().updateUser('users/reset_password', '{"email":"a@b.c"}');
     expect(seen.map((r) => r.headers['access-token'])).toEqual(['guest', undefined]);
+  });
+});
+
+describe("the HTTP client's code, fetched with the first request", () => {
+  it('fails that request as a lost connection when it cannot be fetched, and the next request fetches it again', async () => {
+    let fetches = 0;
+    vi.resetModules();
+    vi.doMock('axios', async () => {
+      fetches++;
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return vi.importActual('axios');
+    });
+    try {
+      const { ApiBaseHelper: Fresh } = await import('./api-base-helper');
+      const { FetchDataException: FreshFailure } = await import('./app-exception');
+      const fresh = new Fresh(helperAccess());
+      await expect(fresh.get('lists')).rejects.toSatisfy((error) => error instanceof FreshFailure && error.message.includes('No Internet'));
+      expect(seen).toEqual([]);
+      answer = { status: 200, body: '{"ok":true}' };
+      await expect(fresh.get('lists')).resolves.toEqual({ ok: true });
+      expect(fetches).toBe(2);
+    } finally {
+      vi.doUnmock('axios');
+      vi.resetModules();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { decodeBody } from '../../lib/charset';
 import { locator, Token } from '../../locator';
 import type { DebugConsole } from '../../platform/console';
@@ -70,7 +70,29 @@ export type ApiResult = { readonly unauthenticated: false; readonly value: unkno
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-function isSocketFailure(error: unknown): boolean {
+/** `make`'s answer, asked for once; after a failure, which its caller sees, the next call asks again. */
+export function retriedOnFailure<T>(make: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    if (pending === undefined) {
+      const made = make();
+      pending = made;
+      made.catch(() => {
+        if (pending === made) pending = undefined;
+      });
+    }
+    return pending;
+  };
+}
+
+/**
+ * The HTTP client's code, fetched with the first request rather than with the first screen: no screen waits
+ * for the network to be drawn, and a start on a slow link has that much less to download before it shows. A
+ * failed fetch (the link dropped) fails that request, and the next one fetches it again.
+ */
+export const loadHttpLibrary = retriedOnFailure(() => import('axios').then((module) => module.default));
+
+function isSocketFailure(axios: AxiosStatic, error: unknown): boolean {
   return axios.isAxiosError(error) && error.response === undefined && error.code !== 'ERR_CANCELED';
 }
 
@@ -103,17 +125,37 @@ function returnResponse(response: AxiosResponse): unknown {
 
 const SIGNED_IN_KEYS = ['accessToken', 'client', 'uid'] as const;
 
-/** The one road from the app to the REST service. */
+/** The two clients: with the session's headers (exactly one `ApiInterceptor`), and without, for account calls. */
+interface HttpClients {
+  readonly axios: AxiosStatic;
+  readonly session: AxiosInstance;
+  readonly plain: AxiosInstance;
+}
+
+/** The one road from the app to the REST service. A time limit per request, no retries. */
 export class ApiBaseHelper {
   readonly baseUrl: string;
   readonly navigatorService: ServerAccess['navigatorService'];
-  /** Holds exactly one `ApiInterceptor`; a time limit per request, no retries. */
-  readonly httpClient: AxiosInstance;
-  private readonly plainClient: AxiosInstance;
+  /** Made at the first request. */
+  private readonly httpClients: () => Promise<HttpClients>;
 
   constructor(private readonly access: ServerAccess = locator.get(SERVER_ACCESS)) {
     this.baseUrl = access.baseUrl;
     this.navigatorService = access.navigatorService;
+    this.httpClients = retriedOnFailure(() =>
+      loadHttpLibrary().then(
+        (axios) => this.makeClients(axios),
+        // The code could not be fetched: to the caller, as to the queue, that is a lost connection, which
+        // keeps what waits to be sent.
+        () => {
+          throw new FetchDataException(NO_INTERNET);
+        },
+      ),
+    );
+  }
+
+  private makeClients(axios: AxiosStatic): HttpClients {
+    const { access } = this;
     const config = {
       responseType: 'arraybuffer' as const,
       // Statuses are mapped here, not by the client.
@@ -122,11 +164,11 @@ export class ApiBaseHelper {
       timeout: access.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
       ...(access.adapter === undefined ? {} : { adapter: access.adapter }),
     };
-    this.httpClient = axios.create(config);
+    const session = axios.create(config);
     const interceptor = new ApiInterceptor(access.sessionStore);
-    this.httpClient.interceptors.request.use((request) => interceptor.interceptRequest(request));
-    this.httpClient.interceptors.response.use((response) => interceptor.interceptResponse(response));
-    this.plainClient = axios.create(config);
+    session.interceptors.request.use((request) => interceptor.interceptRequest(request));
+    session.interceptors.response.use((response) => interceptor.interceptResponse(response));
+    return { axios, session, plain: axios.create(config) };
   }
 
   get(path: string): Promise<unknown> {
@@ -157,11 +199,12 @@ export class ApiBaseHelper {
    * not take it for a success.
    */
   async request(method: Method, path: string, body?: string): Promise<ApiResult> {
+    const { axios, session } = await this.httpClients();
     let response: AxiosResponse;
     try {
-      response = await this.httpClient.request({ method, url: this.baseUrl + path, data: body });
+      response = await session.request({ method, url: this.baseUrl + path, data: body });
     } catch (error) {
-      if (isSocketFailure(error)) {
+      if (isSocketFailure(axios, error)) {
         if (method === 'POST') this.access.debugConsole.print('No net');
         throw new FetchDataException(NO_INTERNET);
       }
@@ -197,17 +240,18 @@ export class ApiBaseHelper {
   }
 
   /** An account call: no session headers, and a 401 is a plain failure. */
-  private async accountCall(client: AxiosInstance, method: Method, path: string, body?: string) {
+  private async accountCall(withSession: boolean, method: Method, path: string, body?: string) {
+    const { axios, session, plain } = await this.httpClients();
     let response: AxiosResponse;
     try {
-      response = await client.request({
+      response = await (withSession ? session : plain).request({
         method,
         url: this.baseUrl + path,
         data: body,
-        ...(client === this.plainClient ? { headers: { 'Content-Type': 'application/json' } } : {}),
+        ...(withSession ? {} : { headers: { 'Content-Type': 'application/json' } }),
       });
     } catch (error) {
-      if (isSocketFailure(error)) throw new FetchDataException(NO_INTERNET);
+      if (isSocketFailure(axios, error)) throw new FetchDataException(NO_INTERNET);
       throw error;
     }
     return response;
@@ -231,7 +275,7 @@ export class ApiBaseHelper {
   }
 
   private async openSession(path: string, body: string, kind: 'signUp' | 'signIn'): Promise<unknown> {
-    const response = await this.accountCall(this.plainClient, 'POST', path, body);
+    const response = await this.accountCall(false, 'POST', path, body);
     if (response.status === 200) {
       const answer = JSON.parse(bodyText(response)) as unknown;
       const user = signedInUser(answer);
@@ -257,12 +301,11 @@ export class ApiBaseHelper {
    * guest's session: the body alone would let anyone change any login.
    */
   async updateUser(path: string, body: string, options: { withSession?: boolean } = {}): Promise<unknown> {
-    const client = options.withSession === true ? this.httpClient : this.plainClient;
-    return ApiBaseHelper.mapAccountAnswer(await this.accountCall(client, 'POST', path, body));
+    return ApiBaseHelper.mapAccountAnswer(await this.accountCall(options.withSession === true, 'POST', path, body));
   }
 
   async signOut(): Promise<unknown> {
-    const response = await this.accountCall(this.httpClient, 'DELETE', 'auth/sign_out');
+    const response = await this.accountCall(true, 'DELETE', 'auth/sign_out');
     // A 401 means the server has already ended the session: forget it too,
     // or the next person on this device would inherit the account.
     if (response.status === 200 || response.status === 401) {
