@@ -15,7 +15,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, ConsoleMessage, Page, Request, Response } from 'playwright-core';
 import { it } from 'vitest';
 import { BUILDS, startApp, type RunningApp } from '../e2e/support/app';
 import { firstPage, launch, median, overTarget, signedInProfile } from './support/signed-in-browser';
@@ -73,7 +73,35 @@ interface StartFigures {
   wasm: number | undefined;
 }
 
+/** What a start that never drew its element showed, and what the page logged: the bench's error says it. */
+async function whyNotDrawn(page: Page, logged: readonly string[], cause: unknown): Promise<Error> {
+  const shown = await page
+    .evaluate(() => ({
+      path: window.location.pathname,
+      testIds: [...new Set([...document.querySelectorAll('[data-testid]')].filter((element) => element.checkVisibility()).map((element) => element.getAttribute('data-testid')))],
+      database: document.documentElement.dataset['database'],
+    }))
+    .catch((error: unknown) => `the page could not be read: ${String(error)}`);
+  return new Error(`the start drew nothing in time; the page showed ${JSON.stringify(shown)}; it logged:\n${logged.join('\n')}`, { cause });
+}
+
 async function timeToDrawn(page: Page, url: string): Promise<StartFigures> {
+  const logged: string[] = [];
+  const onConsole = (message: ConsoleMessage): void => void logged.push(`${message.type()}: ${message.text()}`);
+  const onError = (error: Error): void => void logged.push(`page error: ${error.message}`);
+  const onResponse = (response: Response): void => {
+    if (response.status() >= 400) logged.push(`${String(response.status())} ${response.request().method()} ${response.url()}`);
+  };
+  const onFailed = (request: Request): void => void logged.push(`failed: ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`);
+  page.on('console', onConsole).on('pageerror', onError).on('response', onResponse).on('requestfailed', onFailed);
+  try {
+    return await drawnAfter(page, url, logged);
+  } finally {
+    page.off('console', onConsole).off('pageerror', onError).off('response', onResponse).off('requestfailed', onFailed);
+  }
+}
+
+async function drawnAfter(page: Page, url: string, logged: readonly string[]): Promise<StartFigures> {
   await page.goto(url);
   const handle = await page.waitForFunction(
     () => {
@@ -92,7 +120,9 @@ async function timeToDrawn(page: Page, url: string): Promise<StartFigures> {
     },
     undefined,
     { timeout: 60_000 },
-  );
+  ).catch(async (error: unknown) => {
+    throw await whyNotDrawn(page, logged, error);
+  });
   return (await handle.jsonValue()) as StartFigures;
 }
 

@@ -70,8 +70,8 @@ export interface LoopbackService {
 const PREFIX = '/api/v2/';
 
 /** The fake service behind a loopback server that can also lose answers, hold requests and go offline. */
-export async function startLoopbackService(): Promise<LoopbackService> {
-  const api = createFakeApi();
+export async function startLoopbackService(options: { tokenGraceMs?: number } = {}): Promise<LoopbackService> {
+  const api = createFakeApi(options.tokenGraceMs === undefined ? {} : { tokenGraceMs: options.tokenGraceMs });
   const arrivals: Arrival[] = [];
   const steering: Steering = { offline: false, holds: [], transforms: [] };
 
@@ -246,8 +246,8 @@ function serverAccess(baseUrl: string, platform: MemoryPlatform, navigations: st
   };
 }
 
-export async function startQueueHarness(options: { clock?: Clock } = {}): Promise<QueueHarness> {
-  const service = await startLoopbackService();
+export async function startQueueHarness(options: { clock?: Clock; tokenGraceMs?: number } = {}): Promise<QueueHarness> {
+  const service = await startLoopbackService(options.tokenGraceMs === undefined ? {} : { tokenGraceMs: options.tokenGraceMs });
   let testDb: TestDatabase = makeTestDatabase(options.clock === undefined ? {} : { clock: options.clock });
   const platform = createMemoryPlatform(options.clock === undefined ? {} : { clock: options.clock });
   const { user, headers } = service.controls.addUser({ email: 'queue@example.com', password: 'secret' });

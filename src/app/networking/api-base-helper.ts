@@ -2,7 +2,7 @@ import type { AxiosAdapter, AxiosInstance, AxiosResponse, AxiosStatic } from 'ax
 import { decodeBody } from '../../lib/charset';
 import { locator, Token } from '../../locator';
 import type { DebugConsole } from '../../platform/console';
-import { ACCESS_TOKEN, ApiInterceptor, CLIENT, headerText, UID, type SessionStore } from '../interceptors/api-interceptor';
+import { ACCESS_TOKEN, ApiInterceptor, CLIENT, headerText, sessionRequestStarted, UID, withTokenTried, type SessionStore } from '../interceptors/api-interceptor';
 import { ROUTE } from '../router/routes';
 import { PREFERENCE_KEYS, SIGNED_IN_PREFERENCES } from '../services/session-values';
 import {
@@ -61,6 +61,9 @@ export interface SessionKeeper {
  * that has had no answer after this long fails as a lost connection.
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** What confirms the session after a burst (`confirmSession`): the smallest answer that needs the session. */
+const SESSION_CHECK_PATH = 'app_features';
 
 /** Where the registry keeps what every REST client is made with. */
 export const SERVER_ACCESS = new Token<ServerAccess>('ServerAccess');
@@ -202,7 +205,7 @@ export class ApiBaseHelper {
     const { axios, session } = await this.httpClients();
     let response: AxiosResponse;
     try {
-      response = await session.request({ method, url: this.baseUrl + path, data: body });
+      response = await this.withSession(() => session.request({ method, url: this.baseUrl + path, data: body }));
     } catch (error) {
       if (isSocketFailure(axios, error)) {
         if (method === 'POST') this.access.debugConsole.print('No net');
@@ -215,6 +218,42 @@ export class ApiBaseHelper {
       return { unauthenticated: true };
     }
     return { unauthenticated: false, value: returnResponse(response) };
+  }
+
+  /** Sends a request that carries the session, noting it with the others on their way (see `RequestOrder`). */
+  private async withSession<T>(send: () => Promise<T>): Promise<T> {
+    const ended = sessionRequestStarted(this.access.sessionStore);
+    try {
+      return await send();
+    } finally {
+      const given = ended();
+      if (given !== null) void this.confirmSession(given);
+    }
+  }
+
+  /**
+   * After a burst of crossed requests, one request alone, so that the token the device keeps is the service's
+   * newest: the one stored first, then the others the burst was given, the latest answer's first, until the
+   * service takes one (its answer's token is stored as any other). A refusal here opens no page, and a failure
+   * changes nothing: the next request is answered as it would have been.
+   */
+  private async confirmSession(given: readonly string[]): Promise<void> {
+    try {
+      const { session } = await this.httpClients();
+      const { sessionStore } = this.access;
+      const stored = await sessionStore.get(ACCESS_TOKEN);
+      const client = await sessionStore.get(CLIENT);
+      if (stored === null || stored === '' || client === null) return;
+      const tokens = [...new Set([stored, ...[...given].reverse()])];
+      for (const token of tokens) {
+        // Signed out or into another account meanwhile: these tokens are no longer the device's to try.
+        if ((await sessionStore.get(CLIENT)) !== client) return;
+        const response = await this.withSession(() => session.request(withTokenTried({ method: 'GET', url: this.baseUrl + SESSION_CHECK_PATH }, token)));
+        if (response.status !== 401) return;
+      }
+    } catch {
+      // No connection, or the service failed: the next request meets the session as it is.
+    }
   }
 
   /**
@@ -244,12 +283,10 @@ export class ApiBaseHelper {
     const { axios, session, plain } = await this.httpClients();
     let response: AxiosResponse;
     try {
-      response = await (withSession ? session : plain).request({
-        method,
-        url: this.baseUrl + path,
-        data: body,
-        ...(withSession ? {} : { headers: { 'Content-Type': 'application/json' } }),
-      });
+      const config = { method, url: this.baseUrl + path, data: body };
+      response = withSession
+        ? await this.withSession(() => session.request(config))
+        : await plain.request({ ...config, headers: { 'Content-Type': 'application/json' } });
     } catch (error) {
       if (isSocketFailure(axios, error)) throw new FetchDataException(NO_INTERNET);
       throw error;
