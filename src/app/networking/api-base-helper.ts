@@ -74,7 +74,7 @@ export type ApiResult = { readonly unauthenticated: false; readonly value: unkno
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** `make`'s answer, asked for once; after a failure, which its caller sees, the next call asks again. */
-export function retriedOnFailure<T>(make: () => Promise<T>): () => Promise<T> {
+function retriedOnFailure<T>(make: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
   return () => {
     if (pending === undefined) {
