@@ -29,9 +29,15 @@ interface RequestOrder {
   open: number;
   /** Whether two of them have been on their way at once since none was. */
   crossed: boolean;
-  /** The tokens their 200 answers gave since then, in the order the answers came. */
+  /** The latest tokens their 200 answers gave since then (`TOKENS_KEPT`), in the order the answers came. */
   given: string[];
 }
+
+/**
+ * The latest tokens of a burst worth trying: the service takes a replaced token for a few seconds only, and a
+ * long burst (a queue sent while pulls run) must not make the confirmation a burst of its own.
+ */
+const TOKENS_KEPT = 4;
 
 const orders = new WeakMap<SessionStore, RequestOrder>();
 const SEQUENCE = Symbol('requestSequence');
@@ -92,7 +98,11 @@ export class ApiInterceptor {
   async interceptResponse(response: AxiosResponse): Promise<AxiosResponse> {
     if (response.status === 200 && (await this.sentWithStoredSession(response))) {
       const token = headerText(response, 'access-token');
-      if (token !== undefined) orderOf(this.sessionStore).given.push(token);
+      if (token !== undefined) {
+        const { given } = orderOf(this.sessionStore);
+        given.push(token);
+        if (given.length > TOKENS_KEPT) given.splice(0, given.length - TOKENS_KEPT);
+      }
       if (!this.isNewest(response)) return response;
       // An answer without the headers keeps the stored session: writing
       // empty values would end a valid session and turn later calls into 401s.
