@@ -250,8 +250,11 @@ async function startUps(
       // Requests still finishing when the frame was painted report a moment later.
       await tab.waitForTimeout(200);
       transferred.push(transfer.bytesBefore(first.at));
+      // Not part of the figures: the session's last token reaches the profile before the page goes, at the
+      // reload as at the close. A page left with answers on their way never stores the tokens they bring, and
+      // the service takes the token it replaced for 5 s only: the next start after that would be refused.
+      await underWay.settled();
       warm.push((await timeToDrawn(tab, `${app.url}/`)).ms);
-      // Not part of the figures: the session's last token reaches the profile before the browser goes.
       await underWay.settled();
       await browser.close();
       await discard(path);
