@@ -1,5 +1,6 @@
 import type { AxiosAdapter, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { decodeBody } from '../../lib/charset';
+import { retriedOnFailure } from '../../lib/retried-on-failure';
 import { locator, Token } from '../../locator';
 import type { DebugConsole } from '../../platform/console';
 import { ACCESS_TOKEN, ApiInterceptor, CLIENT, headerText, sessionRequestStarted, UID, withTokenTried, type SessionStore } from '../interceptors/api-interceptor';
@@ -72,21 +73,6 @@ export const SERVER_ACCESS = new Token<ServerAccess>('ServerAccess');
 export type ApiResult = { readonly unauthenticated: false; readonly value: unknown } | { readonly unauthenticated: true };
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** `make`'s answer, asked for once; after a failure, which its caller sees, the next call asks again. */
-function retriedOnFailure<T>(make: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    if (pending === undefined) {
-      const made = make();
-      pending = made;
-      made.catch(() => {
-        if (pending === made) pending = undefined;
-      });
-    }
-    return pending;
-  };
-}
 
 /**
  * The HTTP client's code, fetched with the first request rather than with the first screen: no screen waits

@@ -1,3 +1,4 @@
+import { retriedOnFailure } from '../../lib/retried-on-failure';
 import type { DeveloperLog } from '../console';
 import type { SecureStore } from './index';
 
@@ -50,7 +51,6 @@ function isSealedSecret(value: unknown): value is SealedSecret {
  * another name does not decrypt.
  */
 export class EncryptedSecureStore implements SecureStore {
-  private key: Promise<CryptoKey> | undefined;
   // Operations run one after another in call order: a token rotated twice in
   // quick succession must end as the later value, whichever encryption
   // finishes first.
@@ -113,17 +113,8 @@ export class EncryptedSecureStore implements SecureStore {
     return result;
   }
 
-  private cryptoKey(): Promise<CryptoKey> {
-    if (this.key === undefined) {
-      const key = this.loadOrCreateKey();
-      this.key = key;
-      // A failed opening (storage unavailable for a moment) is tried again on the next call.
-      key.catch(() => {
-        if (this.key === key) this.key = undefined;
-      });
-    }
-    return this.key;
-  }
+  // A failed opening (storage unavailable for a moment) is tried again on the next call.
+  private readonly cryptoKey = retriedOnFailure(() => this.loadOrCreateKey());
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await this.records.readKey();
