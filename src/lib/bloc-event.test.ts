@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator, PLATFORM } from '../locator';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { BlocState } from './bloc';
+import { Bloc, BlocState, type BlocEvent } from './bloc';
 import { GuardedEvent } from './bloc-event';
 import { logger } from './log';
 
@@ -96,6 +96,118 @@ describe('an event on the one base', () => {
     const failure = new Error('request with a password');
     await statesOf(new TestEvent('LoadTestEvent', failure, false, true));
     expect(platform.developerLog.entries).toStrictEqual([{ name: 'LoadTestEvent', message: 'request with a password', stackTrace: failure.stack }]);
+  });
+});
+
+/** What a store read at one moment held: the read hands it over when its gate opens. */
+class FakeStore {
+  rows: string[] = ['a'];
+  reads = 0;
+  private gates: Promise<void>[] = [];
+
+  /** The next read waits for the returned opener. */
+  holdNextRead(): () => void {
+    let open: () => void = () => undefined;
+    this.gates.push(new Promise<void>((resolve) => (open = resolve)));
+    return open;
+  }
+
+  read(): Promise<string> {
+    this.reads += 1;
+    const held = this.rows.join(',');
+    return (this.gates.shift() ?? Promise.resolve()).then(() => held);
+  }
+}
+
+/** A load: shows what it read of the store. */
+class LoadTestEvent extends GuardedEvent<TestState> {
+  override readonly showsReads = true;
+  protected readonly logName = 'LoadTestEvent';
+  protected readonly errorState = (message: string): TestState => new ErrorTestState(message, '');
+  constructor(private readonly store: FakeStore) {
+    super();
+  }
+  protected async *work(): AsyncGenerator<TestState> {
+    yield new ShownTestState(await this.latestRead(() => this.store.read()));
+  }
+}
+
+/** A change: writes the store, then shows what it wrote over what is shown. */
+class AddTestEvent extends GuardedEvent<TestState> {
+  protected readonly logName = 'AddTestEvent';
+  protected readonly errorState = (message: string): TestState => new ErrorTestState(message, '');
+  constructor(
+    private readonly store: FakeStore,
+    private readonly row: string,
+  ) {
+    super();
+  }
+  protected *work(): Generator<TestState> {
+    this.store.rows.push(this.row);
+    yield new ShownTestState(this.store.rows.join(','));
+  }
+}
+
+function testBloc(): Bloc<BlocEvent<TestState>, TestState> {
+  return new Bloc<BlocEvent<TestState>, TestState>(new ShownTestState(''), {
+    name: 'TestBloc',
+    errorState: (message) => new ErrorTestState(message, ''),
+    developerLog: () => platform.developerLog,
+  });
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('loads side by side in a bloc', () => {
+  it('a load whose read began before a newer load was shown reads again instead of taking the newer rows back', async () => {
+    const store = new FakeStore();
+    const bloc = testBloc();
+    const openFirst = store.holdNextRead();
+    bloc.add(new LoadTestEvent(store));
+    store.rows.push('b');
+    bloc.add(new LoadTestEvent(store));
+    await settled();
+    expect(bloc.state).toEqual(new ShownTestState('a,b'));
+    openFirst();
+    await settled();
+    expect(bloc.state).toEqual(new ShownTestState('a,b'));
+    expect(store.reads).toBe(3);
+  });
+
+  it('a load that lands after another event showed a change reads again, so the change stays', async () => {
+    const store = new FakeStore();
+    const bloc = testBloc();
+    const open = store.holdNextRead();
+    bloc.add(new LoadTestEvent(store));
+    bloc.add(new AddTestEvent(store, 'c'));
+    await settled();
+    expect(bloc.state).toEqual(new ShownTestState('a,c'));
+    open();
+    await settled();
+    expect(bloc.state).toEqual(new ShownTestState('a,c'));
+    expect(store.reads).toBe(2);
+  });
+
+  it('a load with nothing shown beside it reads once; one overtaken on every read gives up after four and shows its last', async () => {
+    const store = new FakeStore();
+    const bloc = testBloc();
+    bloc.add(new LoadTestEvent(store));
+    await settled();
+    expect(store.reads).toBe(1);
+
+    const busy = new FakeStore();
+    const read = busy.read.bind(busy);
+    let added = 0;
+    busy.read = () => {
+      const reading = read();
+      // Every read is overtaken by a change shown while it runs.
+      bloc.add(new AddTestEvent(busy, `x${String((added += 1))}`));
+      return reading.then((held) => new Promise<string>((resolve) => setTimeout(() => resolve(held), 1)));
+    };
+    bloc.add(new LoadTestEvent(busy));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(busy.reads).toBe(4);
+    expect(bloc.state).toEqual(new ShownTestState('a,x1,x2,x3'));
   });
 });
 

@@ -2,8 +2,19 @@
  * The one shape of a bloc's event: the event gives its work and its family's error state; the base runs the
  * work, logs a failure under the event's tag and yields the error state in its place.
  */
-import { failureText, ShownState, type BlocEvent } from './bloc';
+import { failureText, ReadOrder, ShownState, type BlocEvent } from './bloc';
 import { logger } from './log';
+
+/** How often a load reads again because something else was shown while it read, before it shows what it has. */
+const READ_ATTEMPTS = 4;
+
+/** A read of the store already on its way, and how to end it with what still holds when it lands. */
+export interface StartedRead<T> {
+  /** The read's value, read again while something else was shown during it. */
+  latest(): Promise<T>;
+  /** Once `latest()` has resolved: whether another event has changed what is shown since. */
+  changedSince(): boolean;
+}
 
 export abstract class GuardedEvent<S> implements BlocEvent<S> {
   /** The developer-log tag of the event's failures; null for an event whose failure shows nothing. */
@@ -18,8 +29,44 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
   /** What the bloc shows now, for an event that goes on after a pause (see `ShownState`). */
   protected readonly shown = new ShownState<S>();
 
-  followBloc(current: () => S): void {
-    this.shown.follow(current);
+  /** True for a load: an event that shows what it read, through `startRead` or `latestRead`. */
+  readonly showsReads: boolean = false;
+
+  followBloc(current: () => S, reads?: ReadOrder): void {
+    this.shown.follow(current, reads);
+  }
+
+  /**
+   * Starts `read` at once. Its value is what the event may show only if nothing else was shown while it was
+   * read: another load's newer read, or another event's change, would otherwise be taken back. Then it is read
+   * again (a few times at most). Nothing may be awaited between `latest()` and the state that shows the value.
+   */
+  protected startRead<T>(read: () => Promise<T>): StartedRead<T> {
+    const order = this.shown.reads;
+    let ticket = order.begin();
+    let reading = read();
+    // A failure is met where the read is awaited.
+    reading.catch(() => undefined);
+    let shownAt = Number.POSITIVE_INFINITY;
+    return {
+      latest: async () => {
+        for (let attempt = 1; ; attempt += 1) {
+          const value = await reading;
+          if (order.isCurrent(ticket) || attempt === READ_ATTEMPTS) {
+            shownAt = order.readShown();
+            return value;
+          }
+          ticket = order.begin();
+          reading = read();
+        }
+      },
+      changedSince: () => order.changedSince(shownAt),
+    };
+  }
+
+  /** `read`, started now, ended as `startRead` ends it. */
+  protected latestRead<T>(read: () => Promise<T>): Promise<T> {
+    return this.startRead(read).latest();
   }
 
   async *applyAsync(currentState: S): AsyncGenerator<S> {

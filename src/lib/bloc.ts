@@ -30,7 +30,53 @@ export interface BlocEvent<S> {
    * Called by the bloc before it runs the event, with a way to read the bloc's state at any later moment: an
    * event that goes on after a pause applies its change to what is shown then, not to what it started from.
    */
-  followBloc?(current: () => S): void;
+  followBloc?(current: () => S, reads: ReadOrder): void;
+  /**
+   * True for an event that shows what it read of the store (a load): what it shows is weighed against the
+   * other reads in `ReadOrder`. Every other event's states count as a change to what is shown.
+   */
+  readonly showsReads?: boolean;
+}
+
+/**
+ * Which of a bloc's reads of the store still hold what is shown. Loads run side by side with one another and
+ * with the events that change what is shown: a load that began reading before another read, or a change, was
+ * shown holds the store as it was before that, and showing it would take back what came after.
+ */
+export class ReadOrder {
+  private clock = 0;
+  private shownAt = 0;
+  private changedAt = 0;
+
+  /** A read begins: its ticket. */
+  begin(): number {
+    this.clock += 1;
+    return this.clock;
+  }
+
+  /** Whether the read of `ticket` began after everything shown so far. */
+  isCurrent(ticket: number): boolean {
+    return ticket > this.shownAt;
+  }
+
+  /** A read's value is shown: its mark, for `changedSince`. */
+  readShown(): number {
+    this.clock += 1;
+    this.shownAt = this.clock;
+    return this.clock;
+  }
+
+  /** Another event changed what is shown. */
+  changed(): void {
+    this.clock += 1;
+    this.shownAt = this.clock;
+    this.changedAt = this.clock;
+  }
+
+  /** Whether another event changed what is shown after the read shown at `mark`. */
+  changedSince(mark: number): boolean {
+    return this.changedAt > mark;
+  }
 }
 
 /**
@@ -40,9 +86,12 @@ export interface BlocEvent<S> {
 export class ShownState<S> {
   private blocState: (() => S) | undefined;
   private last: S | undefined;
+  /** The bloc's order of reads; an event run on its own has one of its own. */
+  reads = new ReadOrder();
 
-  follow(current: () => S): void {
+  follow(current: () => S, reads?: ReadOrder): void {
     this.blocState = current;
+    if (reads !== undefined) this.reads = reads;
   }
 
   /** Records what the event was handed or yielded, for an event run outside a bloc. */
@@ -86,6 +135,7 @@ export type BlocListener<S> = (state: S) => void;
 export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
   private current: S;
   private publishedAny = false;
+  private readonly reads = new ReadOrder();
   private readonly listeners = new Set<BlocListener<S>>();
 
   constructor(
@@ -108,7 +158,7 @@ export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
    * runs while the first still waits, and their states interleave.
    */
   add(event: E): void {
-    event.followBloc?.(() => this.current);
+    event.followBloc?.(() => this.current, this.reads);
     this.run(event).catch((error: unknown) => {
       this.log('A bloc event could not be run', error);
     });
@@ -127,16 +177,19 @@ export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
 
   private async run(event: E): Promise<void> {
     try {
-      for await (const next of event.applyAsync(this.current)) this.publish(next);
+      for await (const next of event.applyAsync(this.current)) {
+        // A load's own states were weighed when it read; anything else may have changed what a load in flight read.
+        if (this.publish(next) && event.showsReads !== true) this.reads.changed();
+      }
     } catch (error) {
       this.log(failureText(error), error);
-      this.publish(this.options.errorState(failureText(error), this.current));
+      if (this.publish(this.options.errorState(failureText(error), this.current))) this.reads.changed();
     }
   }
 
   /** Publishes a state unless it equals the current one; the bloc's first state always goes out. */
-  private publish(next: S): void {
-    if (this.publishedAny && next.equals(this.current)) return;
+  private publish(next: S): boolean {
+    if (this.publishedAny && next.equals(this.current)) return false;
     this.publishedAny = true;
     this.current = next;
     for (const listener of [...this.listeners]) {
@@ -147,6 +200,7 @@ export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
         this.log('A listener of the bloc failed', error);
       }
     }
+    return true;
   }
 
   private log(message: string, error: unknown): void {

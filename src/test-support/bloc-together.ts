@@ -17,7 +17,8 @@ export async function runTogether<S extends BlocState>(bloc: Bloc<BlocEvent<S>, 
       done = resolve;
     });
     bloc.add({
-      followBloc: (current) => event.followBloc?.(current),
+      followBloc: (current, reads) => event.followBloc?.(current, reads),
+      showsReads: event.showsReads,
       async *applyAsync(current) {
         try {
           yield* event.applyAsync(current);

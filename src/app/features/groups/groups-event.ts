@@ -38,13 +38,15 @@ export abstract class GroupsEvent extends GuardedEvent<GroupsState> {
 
 /** Shows every group of the data category: on opening, on "reload", on pull-to-refresh and when a search is cancelled. */
 export class LoadGroupsEvent extends GroupsEvent {
+  override readonly showsReads = true;
+
   constructor(readonly dataCategory: string) {
     super();
   }
 
   protected async *work(): AsyncGenerator<GroupsState> {
     yield new UnGroupsState();
-    yield new InGroupsState(await groupsOf(this.groupRepository, this.dataCategory), this.dataCategory);
+    yield new InGroupsState(await this.latestRead(() => groupsOf(this.groupRepository, this.dataCategory)), this.dataCategory);
   }
 
   override toString(): string {
@@ -87,6 +89,8 @@ export class SearchGroupsEvent extends GroupsEvent {
 
 /** Makes a custom group with the typed name; it is stored at once and its creation queued for the server. */
 export class CreateGroupsEvent extends GroupsEvent {
+  override readonly showsReads = true;
+
   constructor(
     readonly name: string,
     readonly dataCategory: string,
@@ -106,7 +110,7 @@ export class CreateGroupsEvent extends GroupsEvent {
       languageCode: currentLanguageCode(),
     });
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.createGroup);
-    yield new InGroupsState(await groupsOf(this.groupRepository, this.dataCategory), this.dataCategory);
+    yield new InGroupsState(await this.latestRead(() => groupsOf(this.groupRepository, this.dataCategory)), this.dataCategory);
   }
 
   override toString(): string {

@@ -91,10 +91,12 @@ export function* shown(lists: UsersList[], group: Group, hasHiddenLists = false)
 
 /** Loads the tab: at start, on pull-to-refresh and "reload", after a group was chosen or deleted. */
 export class LoadHomeEvent extends HomeEvent {
+  override readonly showsReads = true;
+
   protected async *work(currentState: HomeState): AsyncGenerator<HomeState> {
     // The loading state keeps the old lists and group, so the title stays while loading.
     yield new UnHomeState(0, currentState.usersLists, currentState.group);
-    const { lists, group, hasHiddenLists } = await this.listsQuery();
+    const { lists, group, hasHiddenLists } = await this.latestRead(() => this.listsQuery());
     yield* shown(lists, group, hasHiddenLists);
   }
 
@@ -116,8 +118,10 @@ export class ClearHomeEvent extends HomeEvent {
 
 /** Reloads without the loading state: after a background sync, or when the server stored a new list. */
 export class ReLoadHomeEvent extends HomeEvent {
+  override readonly showsReads = true;
+
   protected async *work(): AsyncGenerator<HomeState> {
-    const { lists, group, hasHiddenLists } = await this.listsQuery();
+    const { lists, group, hasHiddenLists } = await this.latestRead(() => this.listsQuery());
     yield* shown(lists, group, hasHiddenLists);
   }
 
@@ -128,11 +132,13 @@ export class ReLoadHomeEvent extends HomeEvent {
 
 /** Pulls the user's lists from the server, then shows them. */
 export class SyncHomeEvent extends HomeEvent {
+  override readonly showsReads = true;
+
   protected async *work(currentState: HomeState): AsyncGenerator<HomeState> {
     yield new UnHomeState(0, currentState.usersLists, currentState.group);
     await pullUsersLists('list');
-    const { lists, group, hasHiddenLists } = await this.listsQuery();
     await reloadListsManager();
+    const { lists, group, hasHiddenLists } = await this.latestRead(() => this.listsQuery());
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.syncUsersLists, { [AnalyticsParameter.location]: 'home' });
     yield* shown(lists, group, hasHiddenLists);
   }

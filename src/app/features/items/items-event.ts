@@ -122,6 +122,8 @@ abstract class BulkItemsEvent extends ItemsEvent {
 
 /** Opens a list: a spinner, then its items in the order of `sortBy`. */
 export class LoadItemsEvent extends ItemsEvent {
+  override readonly showsReads = true;
+
   constructor(
     readonly usersList: UsersList,
     override readonly sortBy: string,
@@ -133,22 +135,27 @@ export class LoadItemsEvent extends ItemsEvent {
     const copy = currentState.getStateCopy();
     // Both reads go to the database before the spinner is drawn: queued behind the page's own first reads,
     // they would wait for the main thread to finish drawing the page once per statement.
-    const readCategories = async (): Promise<CategoryM[]> => this.readCategories(this.usersList);
-    const reading = this.readItems(this.usersList, this.sortBy);
-    let categoriesReading = readCategories();
-    // A failure is met where the read is awaited, after the spinner.
-    reading.catch(() => undefined);
-    categoriesReading.catch(() => undefined);
+    const read = async (): Promise<{ entries: UsersListsItem[]; categories: CategoryM[] }> => {
+      const categoriesReading = this.readCategories(this.usersList);
+      categoriesReading.catch(() => undefined);
+      const entries = await this.readItems(this.usersList, this.sortBy);
+      if (entries.length > 4) await locator.get(PLATFORM).preferences.setBool(ReviewPreference.moreThan4ItemsCreated, true);
+      return { entries, categories: await categoriesReading };
+    };
+    const reading = this.startRead(read);
     yield new UnItemsState(0, copy.usersList, copy.items, copy.categories, this.sortBy);
-    let entries = await reading;
+    let { entries, categories } = await reading.latest();
     if (entries.length === 0) {
-      // What the pass brings is shown by the screen's own sync of an empty list.
+      // What the pass brings is shown by the screen's own sync of an empty list; the categories it brought
+      // are read now, and so are the items if something changed them while the pass ran.
       await new UsersListsItemSyncService().loop(this.usersList).catch(() => undefined);
-      categoriesReading = readCategories();
+      const before = entries;
+      ({ entries, categories } = await this.latestRead(async () => ({
+        entries: reading.changedSince() ? await this.readItems(this.usersList, this.sortBy) : before,
+        categories: await this.readCategories(this.usersList),
+      })));
     }
-    const categories = await categoriesReading;
     entries = sortItems(entries, this.sortBy);
-    if (entries.length > 4) await locator.get(PLATFORM).preferences.setBool(ReviewPreference.moreThan4ItemsCreated, true);
     yield new AskForReviewItemsState(0, this.usersList, entries, categories, this.sortBy);
     yield new InItemsState(0, this.usersList, entries, categories, this.sortBy);
   }
@@ -160,6 +167,8 @@ export class LoadItemsEvent extends ItemsEvent {
 
 /** Reads the list again without a spinner (the 30-second timer of a shared list). */
 export class ReLoadItemsEvent extends ItemsEvent {
+  override readonly showsReads = true;
+
   constructor(
     readonly usersList: UsersList,
     override readonly sortBy: string,
@@ -168,12 +177,15 @@ export class ReLoadItemsEvent extends ItemsEvent {
   }
 
   protected async *work(): AsyncGenerator<ItemsState> {
-    let entries = await this.readItems(this.usersList, this.sortBy);
+    const read = async () => ({
+      entries: await this.readItems(this.usersList, this.sortBy),
+      categories: await this.readCategories(this.usersList),
+    });
+    let { entries, categories } = await this.latestRead(read);
     if (entries.length === 0) {
       await new UsersListsItemSyncService().loop(this.usersList);
-      entries = await this.readItems(this.usersList, this.sortBy);
+      ({ entries, categories } = await this.latestRead(read));
     }
-    const categories = await this.readCategories(this.usersList);
     entries = sortItems(entries, this.sortBy);
     analytics().send(AnalyticsEvent.reloadItems);
     yield new InChangeItemsState(0, this.usersList, entries, categories, this.sortBy);
@@ -187,10 +199,16 @@ export class ReLoadItemsEvent extends ItemsEvent {
 
 /** A category was renamed or deleted: the new categories, and the entries that carry them. */
 export class ReLoadCategoriesItemsEvent extends ItemsEvent {
+  override readonly showsReads = true;
+
   protected async *work(currentState: ItemsState): AsyncGenerator<ItemsState> {
     const copy = currentState.getStateCopy();
-    const categories = await this.readCategories(copy.usersList);
-    const entries = sortItems(await this.readItems(currentState.usersList, currentState.sortBy), currentState.sortBy);
+    const read = await this.latestRead(async () => ({
+      categories: await this.readCategories(copy.usersList),
+      entries: await this.readItems(currentState.usersList, currentState.sortBy),
+    }));
+    const { categories } = read;
+    const entries = sortItems(read.entries, currentState.sortBy);
     analytics().send(AnalyticsEvent.reloadCategoriesItems);
     yield new InChangeItemsState(copy.version, copy.usersList, copy.items, categories, copy.sortBy);
     yield new InItemsState(copy.version + 1, copy.usersList, entries, categories, copy.sortBy);
@@ -215,6 +233,8 @@ export class StartSyncingItemsEvent extends ItemsEvent {
 
 /** Pulls the list's items from the server, then shows the local ones. */
 export class SyncItemsEvent extends ItemsEvent {
+  override readonly showsReads = true;
+
   constructor(
     readonly usersList: UsersList,
     override readonly sortBy: string,
@@ -230,9 +250,12 @@ export class SyncItemsEvent extends ItemsEvent {
     const localId = this.usersList.localId;
     if (localId === null) throw new Error('The list has no local id');
     const filter = await new IsCheckedQueryService().name(currentState.usersList, currentState.sortBy);
-    let entries = await this.usersListsItemRepository.indexLocal(localId, filter);
-    const categories = await this.readCategories(this.usersList);
-    entries = sortItems(entries, this.sortBy);
+    const read = await this.latestRead(async () => ({
+      entries: await this.usersListsItemRepository.indexLocal(localId, filter),
+      categories: await this.readCategories(this.usersList),
+    }));
+    const { categories } = read;
+    const entries = sortItems(read.entries, this.sortBy);
     analytics().send(AnalyticsEvent.syncItems);
     yield new InItemsState(copy.version + 1, this.usersList, entries, categories, this.sortBy);
   }

@@ -92,6 +92,7 @@ function* shown(group: Group, lists: UsersList[], sortKey: string): Generator<Li
 /** Loads the manager: at its start, on pull-to-refresh and "reload", after a sync of the lists tab. */
 export class LoadListsEvent extends ListsEvent {
   protected readonly logName = 'LoadListsEvent';
+  override readonly showsReads = true;
 
   constructor(readonly sortKey: string) {
     super();
@@ -99,7 +100,7 @@ export class LoadListsEvent extends ListsEvent {
 
   protected async *work(currentState: ListsState): AsyncGenerator<ListsState> {
     yield new UnListsState(0, currentState.group);
-    const { lists, group } = await this.listsQuery();
+    const { lists, group } = await this.latestRead(() => this.listsQuery());
     let sortKey = this.sortKey;
     // A group kept newest first opens that way, whatever key was asked for.
     if (group.sortListsBy === 'created_at') sortKey = 'created_at';
@@ -114,6 +115,7 @@ export class LoadListsEvent extends ListsEvent {
 /** The page's sync: pulls the lists from the server, then shows the local ones whether or not that worked. */
 export class SyncListsEvent extends ListsEvent {
   protected readonly logName = 'LoadListsEvent';
+  override readonly showsReads = true;
 
   protected async *work(currentState: ListsState): AsyncGenerator<ListsState> {
     yield new UnListsState(0, currentState.group);
@@ -122,7 +124,7 @@ export class SyncListsEvent extends ListsEvent {
     } catch {
       // Offline or a server fault: the lists stored here are shown all the same.
     }
-    const { lists, group } = await this.listsQuery();
+    const { lists, group } = await this.latestRead(() => this.listsQuery());
     send(AnalyticsEvent.syncUsersLists, { [AnalyticsParameter.location]: 'lists' });
     yield new InListsState(0, group, sortUsersLists(lists, group.sortListsBy), 'alpha');
   }

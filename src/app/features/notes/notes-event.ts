@@ -51,6 +51,8 @@ export class ClearNotesEvent extends NotesEvent {
 
 /** Loads the tab: at start, on pull-to-refresh and "reload", after a note group was chosen, after a note changed. */
 export class LoadNotesEvent extends NotesEvent {
+  override readonly showsReads = true;
+
   /**
    * `showLoading` false reloads without the spinner: for the queue's write-backs and pulls, which the user did
    * not ask for and which would otherwise flash the tab while it is read.
@@ -64,7 +66,7 @@ export class LoadNotesEvent extends NotesEvent {
 
   protected async *work(): AsyncGenerator<NotesState> {
     if (this.showLoading) yield new UnNotesState(0);
-    const { notes, group } = await this.notesQuery();
+    const { notes, group } = await this.latestRead(() => this.notesQuery());
     yield new InNotesState(0, notes, group);
   }
 
@@ -75,10 +77,12 @@ export class LoadNotesEvent extends NotesEvent {
 
 /** Pulls the user's notes from the server, then shows the tab's notes. */
 export class SyncNotesEvent extends NotesEvent {
+  override readonly showsReads = true;
+
   protected async *work(): AsyncGenerator<NotesState> {
     yield new UnNotesState(0);
     await new UsersListSyncService().loop('note');
-    const { notes, group } = await this.notesQuery();
+    const { notes, group } = await this.latestRead(() => this.notesQuery());
     yield new InNotesState(0, notes, group);
   }
 
