@@ -5,6 +5,9 @@ import { freshBloc, runTogether } from '../../../test-support/bloc-together';
 import type { SignedInWorld } from '../../../test-support/signed-in';
 import { Invite } from '../../models/invite';
 import { HomeBloc } from '../home/home-bloc';
+import { ErrorHomeState, InHomeState } from '../home/home-state';
+import { ListsBloc } from '../lists/lists-bloc';
+import { ErrorListsState, InListsState } from '../lists/lists-state';
 import { UserFriend } from '../../models/user-friend';
 import {
   AddInviteEvent,
@@ -46,6 +49,18 @@ const sent = () => world.api.controls.requests.map((r) => `${r.method} ${r.path}
 const other = (email: string) => world.api.controls.addUser({ email, password: 'secret-1' }).user;
 const friendOf = (user: UserRecord) => new UserFriend({ id: user.id, email: user.email, isChecked: false });
 const last = <T>(states: readonly T[]): T | undefined => states.at(-1);
+
+/** Resolves once `bloc` publishes a state of one of `kinds`: its load has ended. */
+function loaded<S>(bloc: { subscribe(listener: (state: S) => void): () => void }, kinds: (abstract new (...args: never[]) => unknown)[]): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (kinds.some((kind) => state instanceof kind)) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
 
 describe('loading the views', () => {
   it.each([
@@ -139,6 +154,9 @@ describe('accepting and deleting', () => {
     const bob = other('bob@example.com');
     world.api.controls.addFriendship(bob.id, ann.id, 'pending');
     const friend = friendOf(bob);
+    // The sync reloads the lists tab and the lists manager; the test waits for both, so that nothing of it
+    // still reads the database once this test has closed it.
+    const synced = Promise.all([loaded(new HomeBloc(), [InHomeState, ErrorHomeState]), loaded(new ListsBloc(), [InListsState, ErrorListsState])]);
     const states = await run(new ConfirmFriendEvent(friend), new InFriendsState(0, [friend], 'requests', 'ann@example.com'));
     expect(last(states)).toMatchObject({ tab: 'requests', friends: [{ id: bob.id, isChecked: true }] });
     expect(sent()[0]).toBe(
@@ -147,6 +165,7 @@ describe('accepting and deleting', () => {
     expect(world.api.controls.store.friendships[0]?.status).toBe('confirmed');
     expect(world.platform.analytics.eventNames()).toContain('confirm_friend');
     await vi.waitFor(() => expect(sent()).toContain('GET users_lists?list_type=all'));
+    await synced;
   });
 
   it('deleting keeps the view it was chosen in', async () => {
