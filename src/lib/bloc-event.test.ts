@@ -159,7 +159,7 @@ function testBloc(): Bloc<BlocEvent<TestState>, TestState> {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('loads side by side in a bloc', () => {
-  it('a load whose read began before a newer load was shown reads again instead of taking the newer rows back', async () => {
+  it('a load whose read began before a newer one that is already shown ends without a word: the newer rows stay', async () => {
     const store = new FakeStore();
     const bloc = testBloc();
     const openFirst = store.holdNextRead();
@@ -171,7 +171,8 @@ describe('loads side by side in a bloc', () => {
     openFirst();
     await settled();
     expect(bloc.state).toEqual(new ShownTestState('a,b'));
-    expect(store.reads).toBe(3);
+    expect(store.reads).toBe(2);
+    expect(platform.developerLog.entries).toEqual([]);
   });
 
   it('a load that lands after another event showed a change reads again, so the change stays', async () => {

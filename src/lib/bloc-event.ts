@@ -5,12 +5,23 @@
 import { failureText, ReadOrder, ShownState, type BlocEvent } from './bloc';
 import { logger } from './log';
 
-/** How often a load reads again because something else was shown while it read, before it shows what it has. */
+/** How often a load reads again because another event changed what is shown while it read. */
 const READ_ATTEMPTS = 4;
+
+/** Ends a load whose read a newer one has overtaken: the newer read is shown, and this one shows nothing. */
+export class SupersededRead extends Error {
+  constructor() {
+    super('A newer read is shown');
+    this.name = 'SupersededRead';
+  }
+}
 
 /** A read of the store already on its way, and how to end it with what still holds when it lands. */
 export interface StartedRead<T> {
-  /** The read's value, read again while something else was shown during it. */
+  /**
+   * The read's value, read again while another event changed what is shown during it. Throws `SupersededRead`
+   * (which ends the event quietly) when a read begun after it was shown first.
+   */
   latest(): Promise<T>;
   /** Once `latest()` has resolved: whether another event has changed what is shown since. */
   changedSince(): boolean;
@@ -37,9 +48,9 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
   }
 
   /**
-   * Starts `read` at once. Its value is what the event may show only if nothing else was shown while it was
-   * read: another load's newer read, or another event's change, would otherwise be taken back. Then it is read
-   * again (a few times at most). Nothing may be awaited between `latest()` and the state that shows the value.
+   * Starts `read` at once. Its value is what the event may show only if nothing was shown while it was read
+   * that it would take back: a newer read ends the event, another event's change has it read again (a few
+   * times at most). Nothing may be awaited between `latest()` and the state that shows the value.
    */
   protected startRead<T>(read: () => Promise<T>): StartedRead<T> {
     const order = this.shown.reads;
@@ -52,8 +63,10 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
       latest: async () => {
         for (let attempt = 1; ; attempt += 1) {
           const value = await reading;
-          if (order.isCurrent(ticket) || attempt === READ_ATTEMPTS) {
-            shownAt = order.readShown();
+          const weight = order.weigh(ticket);
+          if (weight === 'superseded') throw new SupersededRead();
+          if (weight === 'show' || attempt === READ_ATTEMPTS) {
+            shownAt = order.readShown(ticket);
             return value;
           }
           ticket = order.begin();
@@ -76,6 +89,7 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
       if (work instanceof Promise) await work;
       else yield* work;
     } catch (error) {
+      if (error instanceof SupersededRead) return;
       yield* this.failed(error, currentState);
     }
   }

@@ -39,13 +39,14 @@ export interface BlocEvent<S> {
 }
 
 /**
- * Which of a bloc's reads of the store still hold what is shown. Loads run side by side with one another and
- * with the events that change what is shown: a load that began reading before another read, or a change, was
- * shown holds the store as it was before that, and showing it would take back what came after.
+ * How a bloc's reads of the store weigh against what it shows. Loads run side by side with one another and with
+ * the events that change what is shown. A load whose read began before a newer read was shown holds an older
+ * store, and is dropped; one that began before another event's change was shown would take the change back,
+ * and reads again.
  */
 export class ReadOrder {
   private clock = 0;
-  private shownAt = 0;
+  private newestShown = 0;
   private changedAt = 0;
 
   /** A read begins: its ticket. */
@@ -54,26 +55,26 @@ export class ReadOrder {
     return this.clock;
   }
 
-  /** Whether the read of `ticket` began after everything shown so far. */
-  isCurrent(ticket: number): boolean {
-    return ticket > this.shownAt;
+  /** What the read of `ticket` may do now that it has its value. */
+  weigh(ticket: number): 'show' | 'read again' | 'superseded' {
+    if (ticket < this.newestShown) return 'superseded';
+    return ticket < this.changedAt ? 'read again' : 'show';
   }
 
-  /** A read's value is shown: its mark, for `changedSince`. */
-  readShown(): number {
+  /** The read of `ticket` is shown: a mark for `changedSince`. */
+  readShown(ticket: number): number {
+    this.newestShown = ticket;
     this.clock += 1;
-    this.shownAt = this.clock;
     return this.clock;
   }
 
   /** Another event changed what is shown. */
   changed(): void {
     this.clock += 1;
-    this.shownAt = this.clock;
     this.changedAt = this.clock;
   }
 
-  /** Whether another event changed what is shown after the read shown at `mark`. */
+  /** Whether another event changed what is shown since `mark`. */
   changedSince(mark: number): boolean {
     return this.changedAt > mark;
   }

@@ -4,6 +4,7 @@ import { kinds, startAccountWorld, statesOf } from '../../../test-support/accoun
 import { freshBloc, runTogether } from '../../../test-support/bloc-together';
 import type { SignedInWorld } from '../../../test-support/signed-in';
 import { Invite } from '../../models/invite';
+import { FriendshipRepository } from '../../repository/account-repositories';
 import { HomeBloc } from '../home/home-bloc';
 import { ErrorHomeState, InHomeState } from '../home/home-state';
 import { ListsBloc } from '../lists/lists-bloc';
@@ -208,6 +209,34 @@ describe('accepting and deleting', () => {
     const [event, current] = make();
     expect(last(await run(event, current))).toBeInstanceOf(ErrorFriendsState);
     expect(world.platform.analytics.eventNames()).toEqual([]);
+  });
+});
+
+describe('views chosen one after another', () => {
+  it('a view whose answer comes after the next view was shown does not replace it', async () => {
+    world.api.controls.addFriendship(other('bob@example.com').id, ann.id, 'pending');
+    world.api.controls.addFriendship(ann.id, other('dee@example.com').id, 'confirmed');
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let requestsAnswered = false;
+    const index = FriendshipRepository.prototype.index.bind(new FriendshipRepository());
+    vi.spyOn(FriendshipRepository.prototype, 'index').mockImplementation(async (tab: string) => {
+      const answer = await index(tab);
+      if (tab === 'requests') {
+        await released;
+        requestsAnswered = true;
+      }
+      return answer;
+    });
+    const bloc = freshBloc<FriendsState>(new UnFriendsState(0), (message) => new ErrorFriendsState(0, message), world.platform.developerLog);
+    bloc.add(new LoadFriendsEvent('requests'));
+    bloc.add(new LoadFriendsEvent('confirmed'));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(InFriendsState));
+    release();
+    await vi.waitFor(() => expect(requestsAnswered).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(bloc.state).toMatchObject({ tab: 'confirmed', friends: [{ email: 'dee@example.com' }] });
+    expect(world.platform.developerLog.entries).toEqual([]);
   });
 });
 

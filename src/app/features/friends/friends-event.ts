@@ -91,15 +91,17 @@ export abstract class FriendsEvent extends GuardedEvent<FriendsState> {
     yield new UnFriendsState(0);
     const email = await myEmail();
     if (tab === INVITES_TAB) {
-      yield new InInvitesState(0, await this.inviteRepository.index(), tab, email);
+      yield new InInvitesState(0, await this.latestRead(() => this.inviteRepository.index()), tab, email);
     } else {
-      yield new InFriendsState(0, await this.friendshipRepository.index(tab), tab, email);
+      yield new InFriendsState(0, await this.latestRead(() => this.friendshipRepository.index(tab)), tab, email);
     }
   }
 }
 
 /** Shows one of the four views from the server. */
 export class LoadFriendsEvent extends FriendsEvent {
+  override readonly showsReads = true;
+
   constructor(readonly tab: string) {
     super();
   }
@@ -111,6 +113,7 @@ export class LoadFriendsEvent extends FriendsEvent {
 
 /** The friends sub-tab was chosen: the requests are loaded unless a friendship view is already shown. */
 export class LoadFirstFriendsEvent extends FriendsEvent {
+  override readonly showsReads = true;
   readonly tab = REQUESTS_TAB;
 
   protected async *work(currentState: FriendsState): AsyncGenerator<FriendsState> {
@@ -121,13 +124,16 @@ export class LoadFirstFriendsEvent extends FriendsEvent {
 
 /** The add view, with the address typed so far. */
 export class EnterFriendsEvent extends FriendsEvent {
+  // The view chosen last is the one shown: a load of another view still on its way ends without showing.
+  override readonly showsReads = true;
+
   constructor(readonly enteredEmail: string) {
     super();
   }
 
   protected async *work(): AsyncGenerator<FriendsState> {
     yield new InChangeFriendsState(0);
-    yield new InEnterFriendsState(0, this.enteredEmail, await myEmail());
+    yield new InEnterFriendsState(0, this.enteredEmail, await this.latestRead(myEmail));
   }
 }
 
