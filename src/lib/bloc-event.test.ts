@@ -189,7 +189,7 @@ describe('loads side by side in a bloc', () => {
     expect(store.reads).toBe(2);
   });
 
-  it('a load with nothing shown beside it reads once; one overtaken on every read gives up after four and shows its last', async () => {
+  it('a load with nothing shown beside it reads once; one overtaken by a change on every read gives up after four, showing its last read without the newest change', async () => {
     const store = new FakeStore();
     const bloc = testBloc();
     bloc.add(new LoadTestEvent(store));

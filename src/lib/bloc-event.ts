@@ -20,11 +20,10 @@ export class SupersededRead extends Error {
 export interface StartedRead<T> {
   /**
    * The read's value, read again while another event changed what is shown during it. Throws `SupersededRead`
-   * (which ends the event quietly) when a read begun after it was shown first.
+   * (which ends the event quietly) when a read begun after it was shown first, or a load of another subject
+   * was asked for since the event was added.
    */
   latest(): Promise<T>;
-  /** Once `latest()` has resolved: whether another event has changed what is shown since. */
-  changedSince(): boolean;
 }
 
 export abstract class GuardedEvent<S> implements BlocEvent<S> {
@@ -43,8 +42,21 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
   /** True for a load: an event that shows what it read, through `startRead` or `latestRead`. */
   readonly showsReads: boolean = false;
 
+  /**
+   * What a load shows (a list, a view), where its bloc shows one of several: a load of another one asked for
+   * later ends it. Undefined: whatever the bloc shows.
+   */
+  protected readSubject(): unknown {
+    return undefined;
+  }
+
+  /** True for the load that opens its subject (a list opened, a view chosen); the others only weigh against it. */
+  protected readonly opensSubject: boolean = false;
+
   followBloc(current: () => S, reads?: ReadOrder): void {
     this.shown.follow(current, reads);
+    const subject = this.readSubject();
+    if (this.opensSubject && subject !== undefined) this.shown.reads.asked(subject);
   }
 
   /**
@@ -54,26 +66,25 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
    */
   protected startRead<T>(read: () => Promise<T>): StartedRead<T> {
     const order = this.shown.reads;
+    const subject = this.readSubject();
     let ticket = order.begin();
     let reading = read();
     // A failure is met where the read is awaited.
     reading.catch(() => undefined);
-    let shownAt = Number.POSITIVE_INFINITY;
     return {
       latest: async () => {
         for (let attempt = 1; ; attempt += 1) {
           const value = await reading;
-          const weight = order.weigh(ticket);
+          const weight = order.weigh(ticket, subject);
           if (weight === 'superseded') throw new SupersededRead();
           if (weight === 'show' || attempt === READ_ATTEMPTS) {
-            shownAt = order.readShown(ticket);
+            order.readShown(ticket);
             return value;
           }
           ticket = order.begin();
           reading = read();
         }
       },
-      changedSince: () => order.changedSince(shownAt),
     };
   }
 

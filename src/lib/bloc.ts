@@ -41,13 +41,20 @@ export interface BlocEvent<S> {
 /**
  * How a bloc's reads of the store weigh against what it shows. Loads run side by side with one another and with
  * the events that change what is shown. A load whose read began before a newer read was shown holds an older
- * store, and is dropped; one that began before another event's change was shown would take the change back,
- * and reads again.
+ * store, and is dropped; so is a load of another subject than the one asked for last (another list, another
+ * view). One whose read began before another event's change was shown would take the change back, and reads
+ * again.
  */
 export class ReadOrder {
   private clock = 0;
   private newestShown = 0;
   private changedAt = 0;
+  private subject: unknown;
+
+  /** A load of `subject` was asked for: loads of any other subject still on their way show nothing. */
+  asked(subject: unknown): void {
+    this.subject = subject;
+  }
 
   /** A read begins: its ticket. */
   begin(): number {
@@ -55,28 +62,22 @@ export class ReadOrder {
     return this.clock;
   }
 
-  /** What the read of `ticket` may do now that it has its value. */
-  weigh(ticket: number): 'show' | 'read again' | 'superseded' {
+  /** What the read of `ticket`, for `subject` (none: whatever is shown), may do now that it has its value. */
+  weigh(ticket: number, subject?: unknown): 'show' | 'read again' | 'superseded' {
     if (ticket < this.newestShown) return 'superseded';
+    if (subject !== undefined && this.subject !== undefined && subject !== this.subject) return 'superseded';
     return ticket < this.changedAt ? 'read again' : 'show';
   }
 
-  /** The read of `ticket` is shown: a mark for `changedSince`. */
-  readShown(ticket: number): number {
+  /** The read of `ticket` is shown. */
+  readShown(ticket: number): void {
     this.newestShown = ticket;
-    this.clock += 1;
-    return this.clock;
   }
 
   /** Another event changed what is shown. */
   changed(): void {
     this.clock += 1;
     this.changedAt = this.clock;
-  }
-
-  /** Whether another event changed what is shown since `mark`. */
-  changedSince(mark: number): boolean {
-    return this.changedAt > mark;
   }
 }
 

@@ -25,6 +25,8 @@ const LOG_NAME = 'LoadFriendsEvent';
 /** The view that lists invitations; the others list friendships of that status. */
 export const INVITES_TAB = 'invites';
 export const REQUESTS_TAB = 'requests';
+/** The add view, as a load's subject beside the four views the service lists. */
+const ENTER_VIEW = Symbol('the add view');
 
 /** A row's action no longer fits what the screen shows: nothing was sent. */
 export class StaleFriendsRowError extends Error {
@@ -101,6 +103,11 @@ export abstract class FriendsEvent extends GuardedEvent<FriendsState> {
 /** Shows one of the four views from the server. */
 export class LoadFriendsEvent extends FriendsEvent {
   override readonly showsReads = true;
+  protected override readonly opensSubject = true;
+
+  protected override readSubject(): unknown {
+    return this.tab;
+  }
 
   constructor(readonly tab: string) {
     super();
@@ -126,6 +133,11 @@ export class LoadFirstFriendsEvent extends FriendsEvent {
 export class EnterFriendsEvent extends FriendsEvent {
   // The view chosen last is the one shown: a load of another view still on its way ends without showing.
   override readonly showsReads = true;
+  protected override readonly opensSubject = true;
+
+  protected override readSubject(): unknown {
+    return ENTER_VIEW;
+  }
 
   constructor(readonly enteredEmail: string) {
     super();

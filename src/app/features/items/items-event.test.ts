@@ -5,15 +5,20 @@ import { startAppWithSession, type AppWithSession } from '../../../test-support/
 import type { TestDatabase } from '../../../test-support/database';
 import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
+import { freshBloc, runTogether } from '../../../test-support/bloc-together';
+import { ItemChanges } from '../../local-changes';
+import { CategoryRepository } from '../../repository/category-repository';
 import { GroupRepository } from '../../repository/group-repository';
 import { UsersListRepository } from '../../repository/users-list-repository';
 import { ApiQueueService, queueHandlersSettled } from '../../services/queue/api-queue-service';
+import { CategoryService } from '../../services/sync/category-service';
 import { GroupService } from '../../services/sync/group-service';
 import { UsersListSyncService } from '../../services/sync/users-list-sync-service';
 import { UsersListsItemSyncService } from '../../services/sync/users-lists-item-sync-service';
 import { ItemsBloc } from './items-bloc';
 import {
   AddSearchEvent,
+  AddedItemsEvent,
   ChangeValueEvent,
   CheckUncheckAllItemsEvent,
   DeleteAllCheckedItemsEvent,
@@ -102,6 +107,42 @@ const byName = (state: ItemsState, name: string): UsersListsItem => {
   if (found === undefined) throw new Error(`no item ${name}`);
   return found;
 };
+
+describe('loads side by side in one bloc', () => {
+  const itemsBloc = () => freshBloc<ItemsState>(new ItemsBloc().state, (message) => new ErrorItemsState(0, new ItemsBloc().state.usersList, [], [], 'alpha', message), platform.developerLog);
+
+  it('a list opened while another list\'s sync still pulls shows its own rows, whichever read comes back last', async () => {
+    for (const [name, item] of [['Attic', 'box'], ['Cellar', 'wine']] as const) {
+      api.controls.addItem(api.controls.addList(userId, { name }).id, { name: item });
+    }
+    await new UsersListSyncService().loop('list');
+    const lists = await new UsersListRepository().indexLocalActive('list');
+    const [attic, cellar] = ['Attic', 'Cellar'].map((name) => lists.find((list) => list.list.name === name));
+    if (attic === undefined || cellar === undefined) throw new Error('the lists were not pulled');
+    for (const list of [attic, cellar]) await new UsersListsItemSyncService().loop(list);
+    // The sync's read begins once its pull is answered, after the opened list's own read.
+    api.controls.setLatency(60);
+    const bloc = itemsBloc();
+    const state = await runTogether(bloc, [new SyncItemsEvent(attic, 'alpha'), new LoadItemsEvent(cellar, 'alpha')]);
+    expect([state.constructor, state.usersList.list.name, names(state)]).toEqual([InItemsState, 'Cellar', ['wine']]);
+  });
+
+  it('an item added while an empty list\'s pull runs stays shown once the load ends', async () => {
+    const usersList = await seededList([], { pull: false });
+    await new CategoryService().getCategories();
+    const [category] = await new CategoryRepository().indexLocalByGroup(usersList.localGroupId ?? 0, 'en');
+    if (category === undefined) throw new Error('no category is stored');
+    api.controls.setLatency(80);
+    const bloc = itemsBloc();
+    const load = runTogether(bloc, [new LoadItemsEvent(usersList, 'alpha')]);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(UnItemsState));
+    const bread = await new ItemChanges().addItem({ userId, list: usersList, name: 'bread', category });
+    bloc.add(new AddedItemsEvent(bread, 'alpha'));
+    await vi.waitFor(() => expect(names(bloc.state)).toEqual(['bread']));
+    const state = await load;
+    expect([state.constructor, names(state)]).toEqual([InItemsState, ['bread']]);
+  });
+});
 
 describe('loading a list', () => {
   it('shows the spinner over what was shown, then asks about a review, then the sorted items', async () => {

@@ -123,6 +123,11 @@ abstract class BulkItemsEvent extends ItemsEvent {
 /** Opens a list: a spinner, then its items in the order of `sortBy`. */
 export class LoadItemsEvent extends ItemsEvent {
   override readonly showsReads = true;
+  protected override readonly opensSubject = true;
+
+  protected override readSubject(): unknown {
+    return this.usersList.localId ?? undefined;
+  }
 
   constructor(
     readonly usersList: UsersList,
@@ -135,27 +140,25 @@ export class LoadItemsEvent extends ItemsEvent {
     const copy = currentState.getStateCopy();
     // Both reads go to the database before the spinner is drawn: queued behind the page's own first reads,
     // they would wait for the main thread to finish drawing the page once per statement.
+    let pulled = false;
     const read = async (): Promise<{ entries: UsersListsItem[]; categories: CategoryM[] }> => {
       const categoriesReading = this.readCategories(this.usersList);
       categoriesReading.catch(() => undefined);
       const entries = await this.readItems(this.usersList, this.sortBy);
       if (entries.length > 4) await locator.get(PLATFORM).preferences.setBool(ReviewPreference.moreThan4ItemsCreated, true);
+      if (entries.length === 0 && !pulled) {
+        pulled = true;
+        // The pass is part of this read: what changes on the screen meanwhile has the items read again. What
+        // the pass brings is shown by the screen's own sync of an empty list; the categories it brought, now.
+        await new UsersListsItemSyncService().loop(this.usersList).catch(() => undefined);
+        return { entries, categories: await this.readCategories(this.usersList) };
+      }
       return { entries, categories: await categoriesReading };
     };
     const reading = this.startRead(read);
     yield new UnItemsState(0, copy.usersList, copy.items, copy.categories, this.sortBy);
-    let { entries, categories } = await reading.latest();
-    if (entries.length === 0) {
-      // What the pass brings is shown by the screen's own sync of an empty list; the categories it brought
-      // are read now, and so are the items if something changed them while the pass ran.
-      await new UsersListsItemSyncService().loop(this.usersList).catch(() => undefined);
-      const before = entries;
-      ({ entries, categories } = await this.latestRead(async () => ({
-        entries: reading.changedSince() ? await this.readItems(this.usersList, this.sortBy) : before,
-        categories: await this.readCategories(this.usersList),
-      })));
-    }
-    entries = sortItems(entries, this.sortBy);
+    const { categories, ...shown } = await reading.latest();
+    const entries = sortItems(shown.entries, this.sortBy);
     yield new AskForReviewItemsState(0, this.usersList, entries, categories, this.sortBy);
     yield new InItemsState(0, this.usersList, entries, categories, this.sortBy);
   }
@@ -169,6 +172,10 @@ export class LoadItemsEvent extends ItemsEvent {
 export class ReLoadItemsEvent extends ItemsEvent {
   override readonly showsReads = true;
 
+  protected override readSubject(): unknown {
+    return this.usersList.localId ?? undefined;
+  }
+
   constructor(
     readonly usersList: UsersList,
     override readonly sortBy: string,
@@ -177,16 +184,17 @@ export class ReLoadItemsEvent extends ItemsEvent {
   }
 
   protected async *work(): AsyncGenerator<ItemsState> {
-    const read = async () => ({
-      entries: await this.readItems(this.usersList, this.sortBy),
-      categories: await this.readCategories(this.usersList),
+    let pulled = false;
+    const { categories, ...shown } = await this.latestRead(async () => {
+      let read = await this.readItems(this.usersList, this.sortBy);
+      if (read.length === 0 && !pulled) {
+        pulled = true;
+        await new UsersListsItemSyncService().loop(this.usersList);
+        read = await this.readItems(this.usersList, this.sortBy);
+      }
+      return { entries: read, categories: await this.readCategories(this.usersList) };
     });
-    let { entries, categories } = await this.latestRead(read);
-    if (entries.length === 0) {
-      await new UsersListsItemSyncService().loop(this.usersList);
-      ({ entries, categories } = await this.latestRead(read));
-    }
-    entries = sortItems(entries, this.sortBy);
+    const entries = sortItems(shown.entries, this.sortBy);
     analytics().send(AnalyticsEvent.reloadItems);
     yield new InChangeItemsState(0, this.usersList, entries, categories, this.sortBy);
     yield new InItemsState(0, this.usersList, entries, categories, this.sortBy);
@@ -234,6 +242,10 @@ export class StartSyncingItemsEvent extends ItemsEvent {
 /** Pulls the list's items from the server, then shows the local ones. */
 export class SyncItemsEvent extends ItemsEvent {
   override readonly showsReads = true;
+
+  protected override readSubject(): unknown {
+    return this.usersList.localId ?? undefined;
+  }
 
   constructor(
     readonly usersList: UsersList,
@@ -440,6 +452,13 @@ export class SortEvent extends ItemsEvent {
 
 /** A sort of a list that hides checked items: the key also chooses which entries are read. */
 export class SortLoadByIsCheckedEvent extends ItemsEvent {
+  // The order chosen last is the one shown: a load still on its way with another ends without showing.
+  override readonly showsReads = true;
+
+  protected override readSubject(): unknown {
+    return this.usersList.localId ?? undefined;
+  }
+
   constructor(
     override readonly sortBy: string,
     readonly usersList: UsersList,
@@ -451,8 +470,10 @@ export class SortLoadByIsCheckedEvent extends ItemsEvent {
   protected override readonly logName = null;
 
   protected async *work(): AsyncGenerator<ItemsState> {
-    const entries = await this.readItems(this.usersList, this.sortBy);
-    const categories = await this.readCategories(this.usersList);
+    const { entries, categories } = await this.latestRead(async () => ({
+      entries: await this.readItems(this.usersList, this.sortBy),
+      categories: await this.readCategories(this.usersList),
+    }));
     const loaded = [this.usersList, sortItemsByName(entries, this.sortBy), categories, this.sortBy] as const;
     analytics().send(AnalyticsEventName.sortItems(this.sortBy));
     raise(ReviewPreference.totalItemsSorted);
