@@ -120,14 +120,19 @@ abstract class BulkItemsEvent extends ItemsEvent {
   }
 }
 
-/** Opens a list: a spinner, then its items in the order of `sortBy`. */
-export class LoadItemsEvent extends ItemsEvent {
+/** A load of one list's items: in the one items bloc, a load of another list opened since ends it. */
+abstract class ListLoadEvent extends ItemsEvent {
   override readonly showsReads = true;
-  protected override readonly opensSubject = true;
+  abstract readonly usersList: UsersList;
 
   protected override readSubject(): unknown {
     return this.usersList.localId ?? undefined;
   }
+}
+
+/** Opens a list: a spinner, then its items in the order of `sortBy`. */
+export class LoadItemsEvent extends ListLoadEvent {
+  protected override readonly opensSubject = true;
 
   constructor(
     readonly usersList: UsersList,
@@ -169,12 +174,7 @@ export class LoadItemsEvent extends ItemsEvent {
 }
 
 /** Reads the list again without a spinner (the 30-second timer of a shared list). */
-export class ReLoadItemsEvent extends ItemsEvent {
-  override readonly showsReads = true;
-
-  protected override readSubject(): unknown {
-    return this.usersList.localId ?? undefined;
-  }
+export class ReLoadItemsEvent extends ListLoadEvent {
 
   constructor(
     readonly usersList: UsersList,
@@ -240,12 +240,7 @@ export class StartSyncingItemsEvent extends ItemsEvent {
 }
 
 /** Pulls the list's items from the server, then shows the local ones. */
-export class SyncItemsEvent extends ItemsEvent {
-  override readonly showsReads = true;
-
-  protected override readSubject(): unknown {
-    return this.usersList.localId ?? undefined;
-  }
+export class SyncItemsEvent extends ListLoadEvent {
 
   constructor(
     readonly usersList: UsersList,
@@ -451,13 +446,8 @@ export class SortEvent extends ItemsEvent {
 }
 
 /** A sort of a list that hides checked items: the key also chooses which entries are read. */
-export class SortLoadByIsCheckedEvent extends ItemsEvent {
+export class SortLoadByIsCheckedEvent extends ListLoadEvent {
   // The order chosen last is the one shown: a load still on its way with another ends without showing.
-  override readonly showsReads = true;
-
-  protected override readSubject(): unknown {
-    return this.usersList.localId ?? undefined;
-  }
 
   constructor(
     override readonly sortBy: string,
