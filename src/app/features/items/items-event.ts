@@ -99,6 +99,11 @@ export abstract class ItemsEvent extends GuardedEvent<ItemsState> {
     return this.usersListsItemRepository.indexLocal(localId, filterFor(usersList, sortBy));
   }
 
+  /** The list's entries (as `sortBy` filters them, unsorted) and categories, in one read. */
+  protected async readContents(usersList: UsersList, sortBy: string): Promise<{ entries: UsersListsItem[]; categories: CategoryM[] }> {
+    return { entries: await this.readItems(usersList, sortBy), categories: await this.readCategories(usersList) };
+  }
+
   /** The categories of the list's group in the app's language; a list without a group gets the shared one only. */
   protected readCategories(usersList: UsersList): Promise<CategoryM[]> {
     const language = locator.get(ConfigService).currentLanguage ?? FALLBACK_LANGUAGE;
@@ -175,7 +180,6 @@ export class LoadItemsEvent extends ListLoadEvent {
 
 /** Reads the list again without a spinner (the 30-second timer of a shared list). */
 export class ReLoadItemsEvent extends ListLoadEvent {
-
   constructor(
     readonly usersList: UsersList,
     override readonly sortBy: string,
@@ -211,10 +215,7 @@ export class ReLoadCategoriesItemsEvent extends ItemsEvent {
 
   protected async *work(currentState: ItemsState): AsyncGenerator<ItemsState> {
     const copy = currentState.getStateCopy();
-    const read = await this.latestRead(async () => ({
-      categories: await this.readCategories(copy.usersList),
-      entries: await this.readItems(currentState.usersList, currentState.sortBy),
-    }));
+    const read = await this.latestRead(() => this.readContents(currentState.usersList, currentState.sortBy));
     const { categories } = read;
     const entries = sortItems(read.entries, currentState.sortBy);
     analytics().send(AnalyticsEvent.reloadCategoriesItems);
@@ -241,7 +242,6 @@ export class StartSyncingItemsEvent extends ItemsEvent {
 
 /** Pulls the list's items from the server, then shows the local ones. */
 export class SyncItemsEvent extends ListLoadEvent {
-
   constructor(
     readonly usersList: UsersList,
     override readonly sortBy: string,
@@ -447,8 +447,6 @@ export class SortEvent extends ItemsEvent {
 
 /** A sort of a list that hides checked items: the key also chooses which entries are read. */
 export class SortLoadByIsCheckedEvent extends ListLoadEvent {
-  // The order chosen last is the one shown: a load still on its way with another ends without showing.
-
   constructor(
     override readonly sortBy: string,
     readonly usersList: UsersList,
@@ -460,10 +458,7 @@ export class SortLoadByIsCheckedEvent extends ListLoadEvent {
   protected override readonly logName = null;
 
   protected async *work(): AsyncGenerator<ItemsState> {
-    const { entries, categories } = await this.latestRead(async () => ({
-      entries: await this.readItems(this.usersList, this.sortBy),
-      categories: await this.readCategories(this.usersList),
-    }));
+    const { entries, categories } = await this.latestRead(() => this.readContents(this.usersList, this.sortBy));
     const loaded = [this.usersList, sortItemsByName(entries, this.sortBy), categories, this.sortBy] as const;
     analytics().send(AnalyticsEventName.sortItems(this.sortBy));
     raise(ReviewPreference.totalItemsSorted);
