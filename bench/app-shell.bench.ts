@@ -66,6 +66,8 @@ interface StartFigures {
   /** Milliseconds from the navigation's start to the paint, and the epoch time of that paint. */
   ms: number;
   at: number;
+  /** The body's size as sent of every request the page's resource timing knows, by address. */
+  bodies: Record<string, number>;
   /** From the navigation's start until the database's first statement had answered, if it had by then. */
   database: number | undefined;
   /** When the worker's script and the WebAssembly had come (the page's preloads of them). */
@@ -113,6 +115,7 @@ async function drawnAfter(page: Page, url: string, logged: readonly string[]): P
       return {
         ms: drawn,
         at: performance.timeOrigin + drawn,
+        bodies: Object.fromEntries(resources.map((entry) => [entry.name, entry.encodedBodySize])),
         database: probe.databaseAt,
         workerScript: ended(/web-worker-[^/]+\.js$/),
         wasm: ended(/sqlite3-[^/]+\.wasm$/),
@@ -129,20 +132,29 @@ async function drawnAfter(page: Page, url: string, logged: readonly string[]): P
 /**
  * Counts the bytes that came over the wire (headers and the body as sent,
  * compressed where it was) for every request of the page and its worker
- * that had finished by `until()`.
+ * that had finished by `until`. The browser's request events give a body
+ * of 0 bytes for a worker's script (the database's, about a tenth of what a
+ * signed-in start waits for): there the page's resource timing tells its
+ * size (`bodies`). An answer from the HTTP cache counts nothing: its events
+ * give its headers' size as a negative body.
  */
-function countTransfer(context: BrowserContext): { bytesBefore(until: number): number } {
-  const finished: { end: number; bytes: number }[] = [];
+function countTransfer(context: BrowserContext): { bytesBefore(until: number, bodies: Readonly<Record<string, number>>): number } {
+  const finished: { url: string; end: number; body: number; headers: number }[] = [];
   context.on('requestfinished', (request) => {
     request
       .sizes()
       .then((sizes) => {
         const timing = request.timing();
-        finished.push({ end: timing.startTime + timing.responseEnd, bytes: sizes.responseBodySize + sizes.responseHeadersSize });
+        finished.push({ url: request.url(), end: timing.startTime + timing.responseEnd, body: sizes.responseBodySize, headers: sizes.responseHeadersSize });
       })
       .catch(() => undefined); // a request of a page already closed
   });
-  return { bytesBefore: (until) => finished.filter((entry) => entry.end <= until).reduce((sum, entry) => sum + entry.bytes, 0) };
+  return {
+    bytesBefore: (until, bodies) =>
+      finished
+        .filter((entry) => entry.end <= until)
+        .reduce((sum, entry) => sum + entry.headers + (entry.body === 0 ? (bodies[entry.url] ?? 0) : entry.body), 0),
+  };
 }
 
 /**
@@ -249,7 +261,7 @@ async function startUps(
       cold.push(first);
       // Requests still finishing when the frame was painted report a moment later.
       await tab.waitForTimeout(200);
-      transferred.push(transfer.bytesBefore(first.at));
+      transferred.push(transfer.bytesBefore(first.at, first.bodies));
       // Not part of the figures: the session's last token reaches the profile before the page goes, at the
       // reload as at the close. A page left with answers on their way never stores the tokens they bring, and
       // the service takes the token it replaced for 5 s only: the next start after that would be refused.
