@@ -83,16 +83,25 @@ export class ListQueueService extends QueueHandlers {
 
   /**
    * The list as the server holds it when an earlier attempt created it but its answer was lost: one of the
-   * user's lists with this list's local id, kind and creation time that no local row knows yet.
+   * user's lists with this list's local id, kind and a creation time an attempt sent (a note's save stamps it
+   * anew) that no local row knows yet.
    */
-  private async createdBefore(list: UsersList): Promise<UsersList | undefined> {
-    const created = dateTimeText(list.createdAtLocal);
+  private async createdBefore(row: ApiQueueRow, list: UsersList): Promise<UsersList | undefined> {
+    const sent = new Set([dateTimeText(list.createdAtLocal), ...(await this.context.sentKeysOf(row))]);
     for (const candidate of await this.usersListRepository.index()) {
       if (candidate.localId !== list.localId || candidate.typeOf !== list.typeOf) continue;
-      if (dateTimeText(candidate.createdAtLocal) !== created) continue;
+      if (!sent.has(dateTimeText(candidate.createdAtLocal))) continue;
       if ((await this.usersListRepository.localSingleById(candidate.id)) === undefined) return candidate;
     }
     return undefined;
+  }
+
+  /** Adopts what a lost attempt created, or sends the creation, its creation time kept in the row beforehand. */
+  private async sendCreation(row: ApiQueueRow, list: UsersList, body: { users_list: { created_at_local: string } }): Promise<UsersList> {
+    const adopted = this.context.ledger().mayHaveBeenSent(row) ? await this.createdBefore(row, list) : undefined;
+    if (adopted !== undefined) return adopted;
+    await this.context.noteSentKey(row, body.users_list.created_at_local);
+    return this.usersListRepository.create(JSON.stringify(body));
   }
 
   /**
@@ -170,9 +179,7 @@ export class ListQueueService extends QueueHandlers {
           created_at_local: dateTimeText(list.createdAtLocal),
         },
       };
-      const answer =
-        (this.context.ledger().mayHaveBeenSent(row) ? await this.createdBefore(list) : undefined) ??
-        (await this.usersListRepository.create(JSON.stringify(body)));
+      const answer = await this.sendCreation(row, list, body);
       await this.context.rewriteLocal(this.context.database().localUsersLists, list.localId, (current) =>
         mergeUsersList(current, answer, list.localGroupId),
       );

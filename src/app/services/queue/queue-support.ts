@@ -218,9 +218,9 @@ export async function rewriteLocal<C extends ColumnDeclarations>(
 const SENT_KEYS = 'sent_keys';
 
 /**
- * What the attempts of a creation named its record by (a slug), kept in the row's own payload so that a
- * restart cannot lose it: an attempt whose answer was lost is found again by any of them, however often the
- * record was renamed since.
+ * What the attempts of a creation named its record by (a group's or category's slug, a list's creation time
+ * text), kept in the row's own payload so that a restart cannot lose it: an attempt whose answer was lost is
+ * found again by any of them, however often the record was renamed or stamped anew since.
  */
 export async function sentKeysOf(row: ApiQueueRow): Promise<string[]> {
   const stored = await storedPayload(row);

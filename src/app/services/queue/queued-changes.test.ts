@@ -210,6 +210,20 @@ describe('a creation whose answer was lost', () => {
     expect(await h.db.usersListsSingle(id(list.localId))).toMatchObject({ id: server?.id, list_id: server?.listId });
   });
 
+  test.each([false, true])('a note edited after its lost attempt is adopted by the creation time it was sent with (restart: %s)', async (restart) => {
+    h = await startQueueHarness();
+    const note = await h.device.createList('Ideas', h.allNotes, 'note', 'first');
+    loseNext(h, 'users_lists');
+    await h.tick();
+    if (restart) await h.restart();
+    // The editor's save stamps the note with the time of the change.
+    await h.device.noteChanges.updateNote(id(note.localId), { name: 'Ideas', group: h.allNotes, body: 'more' });
+    await h.drain();
+    const mine = h.service.controls.store.usersLists.filter((l) => l.userId === h?.user.id);
+    expect(mine.map((l) => l.note)).toEqual(['more']);
+    expect(await h.db.usersListsSingle(id(note.localId))).toMatchObject({ id: mine[0]?.id, note: 'more' });
+  });
+
   test.each([false, true])('a category renamed before it was sent again is adopted by the name it was sent with (restart: %s)', async (restart) => {
     h = await startQueueHarness();
     const category = await h.device.createCategory('Dairy', h.allLists);
@@ -261,6 +275,22 @@ describe('a creation whose answer was lost', () => {
     expect(h.service.controls.store.items.map((i) => i.name)).toEqual(['Milk']);
     const row = await h.db.usersListsItemsSingle(id(item.localId));
     expect([row?.id, (JSON.parse(row?.item ?? '{}') as { name?: string }).name]).toEqual([h.service.controls.store.items[0]?.id, 'Milk']);
+  });
+
+  test('an item named with spaces around it, by a service that trims names, is not stored twice by a pull before the retry', async () => {
+    h = await startQueueHarness();
+    h.service.controls.setTrimsNames(true);
+    const list = await h.device.createList('Groceries', h.allLists);
+    await h.drain();
+    const synced = (await h.device.lists.localSingle(id(list.localId))) ?? list;
+    const item = await h.device.addItem(synced, 'Milk ', h.zzz);
+    loseNext(h, 'users_lists_items');
+    await h.tick();
+    await pullItems(h, id(list.localId));
+    await h.drain();
+    const items = h.service.controls.store.items;
+    expect(items).toHaveLength(1);
+    expect((await h.db.usersListsItemsIndex(id(list.localId))).map((row) => [row.local_id, row.id])).toEqual([[id(item.localId), items[0]?.id]]);
   });
 
   test('an item is adopted by its name among the items no local row knows', async () => {

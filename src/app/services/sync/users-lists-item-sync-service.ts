@@ -145,12 +145,15 @@ class ItemMerge {
     for (const localId of pass.pending.creations('local_users_lists_items')) {
       const own = await pass.db.usersListsItemsSingle(localId);
       if (own === undefined || own.id !== 0 || own.local_users_list_id !== usersList.localId) continue;
-      merge.awaitedNames.add(Item.fromJson(JSON.parse(own.item) as Record<string, unknown>).name);
+      merge.awaitedNames.add(Item.fromJson(JSON.parse(own.item) as Record<string, unknown>).name.trim());
     }
     return merge;
   }
 
-  /** Names of this list's items whose creation is still queued: a server item of that name may be one of them. */
+  /**
+   * Names of this list's items whose creation is still queued: a server item of that name may be one of them.
+   * Kept, and compared, without the spaces around them, as a service may store a name.
+   */
   private readonly awaitedNames = new Set<string>();
 
   private get db(): AppDatabase {
@@ -194,7 +197,7 @@ class ItemMerge {
     const category = await this.localCategory(serverItem);
     if (found === undefined) {
       // The queue adopts it, or creates its own and the next pull brings this one.
-      if (this.awaitedNames.has(serverItem.item.name)) return;
+      if (this.awaitedNames.has(serverItem.item.name.trim())) return;
       this.planned.push(this.service.build(this.usersList, serverItem, category?.local_id));
       this.plannedIds.add(serverItem.id);
       return;
