@@ -248,21 +248,27 @@ describe('a creation whose answer was lost', () => {
     expect(local?.id).toBe(mine[0]?.id);
   });
 
-  test.each(['group', 'category'] as const)('a %s renamed after the lost attempt, then a load: one record on both sides', async (what) => {
+  test.each([
+    { what: 'group', renamedFirst: false },
+    { what: 'category', renamedFirst: false },
+    // The attempt goes out under a name the queued creation does not know.
+    { what: 'group', renamedFirst: true },
+    { what: 'category', renamedFirst: true },
+  ] as const)('a $what renamed after the lost attempt, then a load: one record on both sides (renamed before it too: $renamedFirst)', async ({ what, renamedFirst }) => {
     const harness = (h = await startQueueHarness());
     const d = harness.device;
     const group = what === 'group' ? await d.createGroup('Home') : undefined;
     const category = what === 'category' ? await d.createCategory('Home', harness.allLists) : undefined;
+    const rename = async (name: string) => {
+      if (group !== undefined) await d.renameGroup((await d.groups.localSingle(id(group.localId))) ?? group, name, 'az');
+      if (category !== undefined) await d.renameCategory((await d.categories.localSingle(category.localId)) ?? category, name);
+    };
+    if (renamedFirst) await rename('Hut');
     loseNext(harness, what === 'group' ? 'groups' : 'categories');
     await harness.tick();
-    if (group !== undefined) {
-      await d.renameGroup((await d.groups.localSingle(id(group.localId))) ?? group, 'House', 'az');
-      await new GroupService(new GroupRepository()).getGroups();
-    }
-    if (category !== undefined) {
-      await d.renameCategory((await d.categories.localSingle(category.localId)) ?? category, 'House');
-      await new CategoryService().getCategories();
-    }
+    await rename('House');
+    if (group !== undefined) await new GroupService(new GroupRepository()).getGroups();
+    if (category !== undefined) await new CategoryService().getCategories();
     await harness.drain();
     const store = harness.service.controls.store;
     const mine = (what === 'group' ? store.groups : store.categories).filter((r) => r.userId === harness.user.id);
