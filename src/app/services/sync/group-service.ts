@@ -12,7 +12,8 @@ export class GroupService {
    * Inserts new groups and updates stored ones, matched by server id and
    * kind; the user's own groups that the server no longer lists in this
    * language (another device deleted them) leave the device, unless a change
-   * of them is still on its way. Never raises: a failure is logged and ends
+   * of them, or the creation of a category in them, is still on its way.
+   * Never raises: a failure is logged and ends
    * the pass, keeping what was written before it.
    */
   async getGroups(): Promise<void> {
