@@ -1,5 +1,6 @@
 import type { ApiQueueRow } from '../../models/api-queue-row';
 import type { CategoryM } from '../../models/category-m';
+import type { Group } from '../../models/group';
 import { QueueHandlers, type QueueHandlerTable } from './queue-handler-context';
 import { sendSlugCreation } from './slug-creation';
 
@@ -22,9 +23,7 @@ export class CategoryQueueService extends QueueHandlers {
       if (category === undefined || category.localId === null) {
         return context.dropCreation(row, `The category ${String(row.resourceId)} is gone; its creation was dropped`);
       }
-      if (category.localGroupId === null) throw new Error(`The category ${String(category.localId)} has no group`);
-      const group = await this.groupRepository.localSingle(category.localGroupId);
-      if (group === undefined) throw new Error(`The group of category ${String(category.localId)} is missing`);
+      const group = (await this.groupOf(category)) ?? (await this.inAllGroup(row));
       const body = {
         category: {
           name: category.name,
@@ -53,6 +52,22 @@ export class CategoryQueueService extends QueueHandlers {
       context.announceWriteBack('local_categories', category.localId);
       context.announceWriteBack('local_users_lists_items');
     }, { row, fallback: () => this.moveToAllGroup(row) });
+  }
+
+  private async groupOf(category: CategoryM): Promise<Group | undefined> {
+    return category.localGroupId === null ? undefined : this.groupRepository.localSingle(category.localGroupId);
+  }
+
+  /**
+   * The category's group has left the device (the groups load removes a group another device deleted): the
+   * server no longer has it either, so the category takes the road of a refusal naming a gone group. Failing
+   * here instead would keep the row at the head for good, and every change behind it.
+   */
+  private async inAllGroup(row: ApiQueueRow): Promise<Group> {
+    await this.moveToAllGroup(row);
+    const all = await this.groupRepository.getAll('list');
+    if (all === undefined) throw new Error('There is no All group to move the category to');
+    return all;
   }
 
   /** The category's group is gone on the server: the category moves to the All lists group. */

@@ -12,7 +12,7 @@ import type { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { failureText } from '../../../lib/bloc';
 import { database } from '../../repository/local-records';
 import { withTableLocks, type SyncTable } from '../sync/sync-pass';
-import { sentJournal } from './sent-changes';
+import { SENT_KEYS, sentJournal, sentKeysIn } from './sent-changes';
 import { kindOfRow, type KindsOf, type QueuedChangeKind, type SourceClassName } from '../../local-changes/queued-change';
 import type { SqlDriver } from '../../../platform/sql';
 import { announceLocalRecordsChanged, type LocalTable } from '../../local-changes/local-records-changed';
@@ -215,8 +215,6 @@ export async function rewriteLocal<C extends ColumnDeclarations>(
   });
 }
 
-const SENT_KEYS = 'sent_keys';
-
 /**
  * What the attempts of a creation named its record by (a group's or category's slug, a list's creation time
  * text), kept in the row's own payload so that a restart cannot lose it: an attempt whose answer was lost is
@@ -224,8 +222,7 @@ const SENT_KEYS = 'sent_keys';
  */
 export async function sentKeysOf(row: ApiQueueRow): Promise<string[]> {
   const stored = await storedPayload(row);
-  const keys = stored?.[SENT_KEYS];
-  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+  return stored === undefined ? [] : sentKeysIn(stored);
 }
 
 /** Notes the key before the request goes out: if its answer is lost, the key is already kept. */

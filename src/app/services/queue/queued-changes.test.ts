@@ -262,6 +262,35 @@ describe('a creation whose answer was lost', () => {
     expect(local?.id).toBe(mine[0]?.id);
   });
 
+  test.each([
+    { what: 'group', renamedFirst: false },
+    { what: 'category', renamedFirst: false },
+    // The attempt goes out under a name the queued creation does not know.
+    { what: 'group', renamedFirst: true },
+    { what: 'category', renamedFirst: true },
+  ] as const)('a $what renamed after the lost attempt, then a load: one record on both sides (renamed before it too: $renamedFirst)', async ({ what, renamedFirst }) => {
+    const harness = (h = await startQueueHarness());
+    const d = harness.device;
+    const group = what === 'group' ? await d.createGroup('Home') : undefined;
+    const category = what === 'category' ? await d.createCategory('Home', harness.allLists) : undefined;
+    const rename = async (name: string) => {
+      if (group !== undefined) await d.renameGroup((await d.groups.localSingle(id(group.localId))) ?? group, name, 'az');
+      if (category !== undefined) await d.renameCategory((await d.categories.localSingle(category.localId)) ?? category, name);
+    };
+    if (renamedFirst) await rename('Hut');
+    loseNext(harness, what === 'group' ? 'groups' : 'categories');
+    await harness.tick();
+    await rename('House');
+    if (group !== undefined) await new GroupService(new GroupRepository()).getGroups();
+    if (category !== undefined) await new CategoryService().getCategories();
+    await harness.drain();
+    const store = harness.service.controls.store;
+    const mine = (what === 'group' ? store.groups : store.categories).filter((r) => r.userId === harness.user.id);
+    expect(mine.map((r) => r.name)).toEqual(['House']);
+    const local = what === 'group' ? await harness.db.groupsIndexWithDeleted() : await harness.db.categoriesIndexWithDeleted();
+    expect(local.filter((row) => row.type_of === 'custom').map((row) => [row.name, row.id])).toEqual([['House', mine[0]?.id]]);
+  });
+
   test('an item named with spaces around it, by a service that trims names, is adopted and takes the stored name', async () => {
     h = await startQueueHarness();
     h.service.controls.setTrimsNames(true);
@@ -312,6 +341,34 @@ describe('a creation whose answer was lost', () => {
 });
 
 describe('a group or category another device deleted', () => {
+  test.each([
+    { name: 'before the groups load removed the group', beforeLoad: true },
+    { name: 'in the group a screen still showed after the groups load removed it', beforeLoad: false },
+  ])('a category created offline $name goes to the All group and does not hold the queue', async ({ beforeLoad }) => {
+    const harness = (h = await startQueueHarness());
+    const d = harness.device;
+    const group = await d.createGroup('Home');
+    await harness.drain();
+    const home = (await d.groups.localSingle(id(group.localId))) ?? group;
+    const store = harness.service.controls.store;
+    store.groups.splice(store.groups.findIndex((g) => g.id === home.id), 1);
+    const loadGroups = () => new GroupService(new GroupRepository()).getGroups();
+    const category = beforeLoad ? await d.createCategory('Dairy', home) : (await loadGroups(), await d.createCategory('Dairy', home));
+    if (beforeLoad) {
+      await loadGroups();
+      // Kept while the category's creation names it.
+      expect((await harness.db.groupsSingle(id(home.localId)))?.id).toBe(home.id);
+    }
+    const list = await d.createList('Groceries', harness.allLists);
+    await harness.drain(10);
+    const [server] = store.categories.filter((c) => c.userId === harness.user.id);
+    expect([server?.name, server?.groupId]).toEqual(['Dairy', harness.allLists.id]);
+    expect(await harness.db.categoriesSingle(id(category.localId))).toMatchObject({ id: server?.id, group_id: harness.allLists.id, local_group_id: harness.allLists.localId });
+    expect((await harness.db.usersListsSingle(id(list.localId)))?.id).toBe(store.usersLists[0]?.id);
+    await loadGroups();
+    expect(await harness.db.groupsSingle(id(home.localId))).toBeUndefined();
+  });
+
   test.each(['group', 'category'] as const)('a %s leaves the device at the next pull, unless a change of it is still queued', async (what) => {
     const harness = (h = await startQueueHarness());
     const d = harness.device;

@@ -10,6 +10,20 @@ export interface QueuedRecordRef {
   readonly resourceId: number | null;
   readonly sourceClassName: string;
   readonly action: string;
+  /** The row's payload, where it is still queued; the journal keeps none. */
+  readonly payload?: string;
+}
+
+/**
+ * The payload member where a creation keeps what its attempts named the record by (a slug), so that a
+ * restart or a rename cannot lose it.
+ */
+export const SENT_KEYS = 'sent_keys';
+
+/** The keys a creation's attempts named its record by, as its decoded payload keeps them. */
+export function sentKeysIn(payload: Readonly<Record<string, unknown>>): string[] {
+  const keys = payload[SENT_KEYS];
+  return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
 }
 
 // Far more rows than leave the queue during one pass: one leaves per tick at most.

@@ -1,6 +1,7 @@
 import { AppDatabase } from '../../../data-provider/app-database';
 import { LocalCategoriesCompanion } from '../../../data-provider/local-categories';
 import { locator } from '../../../locator';
+import type { CategoryM } from '../../models/category-m';
 import type { UsersList } from '../../models/users-list';
 import type { UsersListsItem } from '../../models/users-lists-item';
 import { CategoryRepository } from '../../repository/category-repository';
@@ -25,10 +26,14 @@ export class CategoryService {
         // Deleted rows too: a category deleted here, whose deletion is still on its way, must not come back as a copy.
         const local = await db.categoriesIndexWithDeleted();
         // This device's categories whose creation is still queued: a server category like one of them may be its own.
+        // Known by any slug an attempt went out with: renamed since, it must not come back as a second category.
         const awaited = local.filter((row) => row.id === 0 && pending.creations('local_categories').has(row.local_id));
+        const isAwaited = ({ slug, typeOf }: CategoryM) =>
+          typeOf === 'custom' &&
+          awaited.some((row) => row.slug === slug || pending.creationSlugs('local_categories', row.local_id).has(slug));
         for (const category of serverCategories) {
           const match = local.find((row) => row.id === category.id);
-          if (match === undefined && awaited.some((row) => row.slug === category.slug)) continue;
+          if (match === undefined && isAwaited(category)) continue;
           const localGroup = category.groupId === null ? undefined : await db.groupsSingleById(category.groupId);
           const localGroupId = localGroup?.local_id ?? null;
           const languageCode = category.languageCode ?? '';

@@ -10,7 +10,7 @@ import { locator, PLATFORM } from '../../../locator';
 import type { Platform } from '../../../platform';
 import { CLIENT } from '../../interceptors/api-interceptor';
 import { ConfigService } from '../config-service';
-import { sentJournal, type QueuedRecordRef } from '../queue/sent-changes';
+import { sentJournal, sentKeysIn, type QueuedRecordRef } from '../queue/sent-changes';
 import { announceLocalRecordsChanged } from '../../local-changes/local-records-changed';
 import { concernsListContents, kindOfRow, QUEUED_CHANGES, recordTableOf, type RecordTable } from '../../local-changes/queued-change';
 import { logger } from '../../../lib/log';
@@ -98,6 +98,9 @@ export class SessionMark {
   }
 }
 
+/** The records the server names by slug: an awaited creation of one is recognised by the slugs it went out with. */
+const SLUG_NAMED: ReadonlySet<RecordTable> = new Set(['local_groups', 'local_categories']);
+
 /** Changes made on the device that the API queue has not sent yet. */
 export class PendingChanges {
   private readonly lists = new Set<number>();
@@ -107,6 +110,7 @@ export class PendingChanges {
   private readonly categories = new Set<number>();
 
   private readonly created = new Map<RecordTable, Set<number>>();
+  private readonly createdAs = new Map<string, Set<string>>();
 
   constructor(rows: readonly QueuedRecordRef[]) {
     for (const row of rows) {
@@ -118,6 +122,7 @@ export class PendingChanges {
         let ids = this.created.get(table);
         if (ids === undefined) this.created.set(table, (ids = new Set()));
         ids.add(id);
+        if (SLUG_NAMED.has(table)) this.noteSlugs(table, id, row.payload);
       }
       if (concernsListContents(kind)) {
         this.listContents.add(id);
@@ -147,6 +152,29 @@ export class PendingChanges {
    */
   creations(table: RecordTable): ReadonlySet<number> {
     return this.created.get(table) ?? new Set();
+  }
+
+  /**
+   * Besides its slug now, the slugs the waiting creation of a group or category may have reached the server
+   * by: the one it was queued with and each an attempt sent (`sent_keys`), however often it was renamed since.
+   */
+  creationSlugs(table: 'local_groups' | 'local_categories', localId: number): ReadonlySet<string> {
+    return this.createdAs.get(`${table} ${String(localId)}`) ?? new Set();
+  }
+
+  private noteSlugs(table: RecordTable, localId: number, payload: string | undefined): void {
+    if (payload === undefined) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    const values = decoded as Record<string, unknown>;
+    const slugs = [...(typeof values['slug'] === 'string' ? [values['slug']] : []), ...sentKeysIn(values)];
+    const key = `${table} ${String(localId)}`;
+    this.createdAs.set(key, new Set([...(this.createdAs.get(key) ?? []), ...slugs]));
   }
 
   /** The list's own values (state, name, group, note, ...) wait to be sent. */
