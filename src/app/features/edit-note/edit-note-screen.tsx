@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { showSnackBar } from '../../widgets/snack-bar';
+import { useBlocState } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import type { EditNoteBloc } from './edit-note-bloc';
 import { LoadEditNoteEvent } from './edit-note-event';
-import { ErrorEditNoteState, InEditNoteState, TooLargeEditNoteState } from './edit-note-state';
+import { ErrorEditNoteState, InEditNoteState } from './edit-note-state';
 import { NoteAutoSave } from './note-auto-save';
 import { keepUnsavedNote } from './unsaved-note';
 import { plainDocumentOf, plainTextOf, readStoredNote, showableDocument, type DeltaOp } from './note-document';
@@ -76,10 +75,8 @@ export function EditNoteScreen({
   group: Group;
   onAttached: (note: UsersList) => void;
 }) {
+  // A note too large to save is told by its visit's saving (`NoteAutoSave`), which outlives the screen.
   const state = useBlocState(bloc);
-  useBlocListener(bloc, (next) => {
-    if (next instanceof TooLargeEditNoteState) showSnackBar({ key: 'note_too_large' });
-  });
   const host = useRef<HTMLDivElement>(null);
   const editorRef = useRef<NoteEditor | null>(null);
   const [editorReady, setEditorReady] = useState(false);
