@@ -14,6 +14,7 @@ import { plainDocumentOf, plainTextOf, readStoredNote, showableDocument, type De
 import type { NoteEditor } from './note-editor';
 import { noteToolbarLabels } from './note-toolbar-labels';
 import { logger } from '../../../lib/log';
+import { NeedsConnection } from '../../widgets/on-demand';
 
 const log = logger('EditNoteBloc');
 
@@ -80,6 +81,9 @@ export function EditNoteScreen({
   const host = useRef<HTMLDivElement>(null);
   const editorRef = useRef<NoteEditor | null>(null);
   const [editorReady, setEditorReady] = useState(false);
+  // The editor's code did not come (offline before the browser kept the build, a file gone with a new build).
+  const [editorMissing, setEditorMissing] = useState(false);
+  const loadEditor = useRef<() => void>(() => undefined);
   const [finding, setFinding] = useState(false);
   const [shownInPart, setShownInPart] = useState(false);
   const { t } = useTranslation();
@@ -108,16 +112,24 @@ export function EditNoteScreen({
     const hostElement = host.current;
     let cancelled = false;
     let stopListening: (() => void) | undefined;
-    import('./note-editor')
-      .then(({ mountNoteEditor }) => {
-        if (cancelled || hostElement === null) return;
-        const editor = mountNoteEditor(hostElement, shown, labels, () => setFinding((open) => !open));
-        editorRef.current = editor;
-        setShownInPart(dropped || editor.openedAsPlainText);
-        stopListening = editor.onChange((changed) => session.onChange(changed));
-        setEditorReady(true);
-      })
-      .catch(log.failingWith('The rich-text editor could not be loaded'));
+    const mount = ({ mountNoteEditor }: typeof import('./note-editor')) => {
+      if (cancelled || hostElement === null) return;
+      const editor = mountNoteEditor(hostElement, shown, labels, () => setFinding((open) => !open));
+      editorRef.current = editor;
+      setShownInPart(dropped || editor.openedAsPlainText);
+      stopListening = editor.onChange((changed) => session.onChange(changed));
+      setEditorReady(true);
+    };
+    loadEditor.current = () => {
+      setEditorMissing(false);
+      import('./note-editor')
+        .then(mount, (error: unknown) => {
+          log.failingWith('The rich-text editor could not be loaded')(error);
+          if (!cancelled) setEditorMissing(true);
+        })
+        .catch(log.failingWith('The rich-text editor could not be shown'));
+    };
+    loadEditor.current();
     return () => {
       cancelled = true;
       stopWatchingHidden();
@@ -144,7 +156,11 @@ export function EditNoteScreen({
       ) : null}
       <div className="edit-note-stage">
         <div ref={host} className="edit-note-host" aria-hidden={!showEditor} />
-        {state instanceof ErrorEditNoteState ? (
+        {editorMissing ? (
+          <div className="edit-note-cover">
+            <NeedsConnection onRetry={() => loadEditor.current()} />
+          </div>
+        ) : state instanceof ErrorEditNoteState ? (
           <div className="edit-note-cover">
             <ErrorView message={state.message} onReload={load} />
           </div>
