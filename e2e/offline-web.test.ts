@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { AppFrame } from './pages/app-shell';
 import { ItemsPageObject } from './pages/items';
 import { ListsTab } from './pages/lists';
+import { NoteScreens } from './pages/notes';
 import { serveAppForFile } from './support/served-app';
 import { signedIn } from './support/signed-in';
 
@@ -44,6 +45,37 @@ describe('offline on the web', () => {
     await message.getByTestId('needs-connection-retry').click();
     await page.getByTestId('create-list-form').waitFor();
     expect(browser.logs.filter((line) => line.includes('could not start'))).toEqual([]);
+  });
+
+  test("the note editor's own code, when it has not come, shows the same message in the editor's place; the retry loads it", async () => {
+    const { shell } = await signedIn(app);
+    await shell.reload();
+    await shell.settledPath('/app');
+    const page = shell.page;
+    const frame = new AppFrame(page);
+    await frame.visiblePage('lists-tab').waitFor();
+    const editorCode = /\/assets\/note-editor-[^/]+\.js$/;
+    await page.route(editorCode, (route) => route.abort('internetdisconnected'));
+    await frame.tab('notes').click();
+    const notes = new NoteScreens(page);
+    await notes.empty().waitFor();
+    await notes.add();
+    await expect.poll(() => notes.editorTitle().innerText()).toBe('EditNote');
+    const message = page.getByTestId('pushed-page').getByTestId('needs-connection');
+    await message.waitFor();
+    expect(await message.locator('.error-view-message').innerText()).toBe(
+      'This page needs an Internet connection the first time it is opened. Connect, then try again.',
+    );
+    expect(await page.getByTestId('pushed-page').getByTestId('spinner').count()).toBe(0);
+
+    await page.unroute(editorCode);
+    await message.getByTestId('needs-connection-retry').click();
+    await notes.editor().waitFor();
+    expect(await message.count()).toBe(0);
+    await notes.editor().click();
+    await page.keyboard.type('Back online');
+    await notes.back();
+    await expect.poll(() => notes.rows()).toEqual([{ title: 'Back online', subtitle: expect.any(String) as unknown as string }]);
   });
 
   test('opened once online, the app opens offline after a reload: its lists, a list and a form never opened before, and nothing of the service kept', async () => {

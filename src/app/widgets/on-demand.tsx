@@ -85,7 +85,11 @@ export function lazy<T extends ComponentType<any>>(load: () => Promise<{ default
   return OnDemand as unknown as T;
 }
 
-function NeedsConnection({ onRetry, onClose }: { onRetry: () => void; onClose: (() => void) | undefined }) {
+/**
+ * What shows in place of code that could not be fetched: it needs a connection once, with a retry (and, on a
+ * pushed page, a way back). `OnDemandBoundary` draws it; so does code that loads a module of its own by hand.
+ */
+export function NeedsConnection({ onRetry, onClose }: { onRetry: () => void; onClose?: (() => void) | undefined }) {
   const { t } = useTranslation();
   return (
     <div className="centred error-view" role="alert" data-testid="needs-connection">

@@ -1,7 +1,13 @@
 import { Bloc } from '../../../lib/bloc';
+import { logger } from '../../../lib/log';
 import { locator, PLATFORM } from '../../../locator';
+import { ROUTE } from '../../router/routes';
+import { NavigatorService } from '../../services/navigator-service';
+import { showSnackBar } from '../../widgets/snack-bar';
 import type { DeleteAccountEvent } from './delete-account-event';
-import { ErrorDeleteAccountState, UnDeleteAccountState, type DeleteAccountState } from './delete-account-state';
+import { ErrorDeleteAccountState, RedirectDeleteAccountState, UnDeleteAccountState, type DeleteAccountState } from './delete-account-state';
+
+const log = logger('DeleteAccountBloc');
 
 /** One per process: `new DeleteAccountBloc()` always gives the same instance. */
 export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountState> {
@@ -16,5 +22,16 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountSta
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     DeleteAccountBloc.deleteAccountBlocSingleton = this;
+    // The bloc, not the page, leaves: the page may have been closed while the deletion ran, and the device,
+    // emptied by then, must not go on showing the app of an account that is gone.
+    this.subscribe((state) => {
+      if (state instanceof RedirectDeleteAccountState) leaveDeletedAccount();
+    });
   }
+}
+
+/** Says so, then opens the login page alone; replacing every route also closes the page if it is still open. */
+function leaveDeletedAccount(): void {
+  showSnackBar({ key: 'deleted_account_successfully' });
+  locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(log.failing('The login page could not be opened'));
 }

@@ -1,8 +1,8 @@
-import { AppDatabase } from '../../../data-provider/app-database';
 import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator, PLATFORM } from '../../../locator';
 import { ACCESS_TOKEN, CLIENT, UID } from '../../interceptors/api-interceptor';
 import { UserRepository } from '../../repository/account-repositories';
+import { AccountSession } from '../../services/account-session';
 import { AnalyticsEvent } from '../../services/analytics-names';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ProcessQueue } from '../../services/queue/process-queue';
@@ -50,9 +50,11 @@ export class SubmitDeleteAccountEvent extends DeleteAccountEvent {
     yield new InDeleteAccountState(0, false);
     // As signing out does: no queued change may go out for an account that is gone.
     ProcessQueue.instance.stopQueueTimer();
-    await locator.get(AppDatabase).deleteEverything();
+    // The session goes before the tables: a pull that fetched meanwhile finds it ended and writes nothing back.
     for (const key of [ACCESS_TOKEN, CLIENT, UID]) await platform.secureStore.remove(key);
     for (const key of SIGNED_IN_PREFERENCES) await platform.preferences.remove(key);
+    // As another account's sign-in does: no pull writes meanwhile, and the tabs forget what they showed.
+    await locator.get(AccountSession).emptyDevice();
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.deletedAccount);
     yield new RedirectDeleteAccountState(0);
   }

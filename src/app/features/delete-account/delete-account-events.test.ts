@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { kinds, startAccountWorld, statesOf } from '../../../test-support/account-world';
 import type { SignedInWorld } from '../../../test-support/signed-in';
+import { locator } from '../../../locator';
+import { AccountSession, appAccountSessionParts } from '../../services/account-session';
 import { ProcessQueue } from '../../services/queue/process-queue';
 import { SubmitDeleteAccountEvent } from './delete-account-event';
 import { ErrorDeleteAccountState, InDeleteAccountState } from './delete-account-state';
@@ -10,6 +12,7 @@ let userId: number;
 
 beforeEach(async () => {
   world = await startAccountWorld();
+  locator.registerSingleton(AccountSession, new AccountSession(appAccountSessionParts(ProcessQueue.instance, () => Promise.reject(new Error('No guest here')), () => undefined)));
   const added = world.addUser('ann@example.com');
   userId = added.user.id;
   await added.signIn();

@@ -2,24 +2,17 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { locator } from '../../../locator';
+import { useBlocState } from '../../../lib/use-bloc';
 import { isFormEmail } from '../../auth-models/form-email';
-import { ROUTE } from '../../router/routes';
 import { ScreenName } from '../../services/analytics-names';
 import { reportScreen } from '../../services/firebase-analytics-service';
-import { NavigatorService } from '../../services/navigator-service';
-import { showSnackBar } from '../../widgets/snack-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { ControlledField } from '../login/auth-field';
 import '../login/login.css';
 import '../enter-email/enter-email.css';
 import type { DeleteAccountBloc } from './delete-account-bloc';
 import { LoadDeleteAccountEvent, SubmitDeleteAccountEvent } from './delete-account-event';
-import { ErrorDeleteAccountState, InDeleteAccountState, RedirectDeleteAccountState } from './delete-account-state';
-import { logger } from '../../../lib/log';
-
-const log = logger('DeleteAccountScreen');
+import { ErrorDeleteAccountState, InDeleteAccountState } from './delete-account-state';
 
 export function DeleteAccountScreen({ bloc }: { bloc: DeleteAccountBloc }) {
   const state = useBlocState(bloc);
@@ -37,13 +30,6 @@ export function DeleteAccountScreen({ bloc }: { bloc: DeleteAccountBloc }) {
     setEmailText(text);
     setEmailValid(isFormEmail(text));
   };
-
-  useBlocListener(bloc, (next) => {
-    if (!(next instanceof RedirectDeleteAccountState)) return;
-    showSnackBar({ key: 'deleted_account_successfully' });
-    // Replacing every route also closes this page and every other one pushed over them.
-    locator.get(NavigatorService).navigatorKey.pushAndRemoveAll(ROUTE.login).catch(log.failing('The login page could not be opened'));
-  });
 
   let body;
   if (state instanceof InDeleteAccountState) {

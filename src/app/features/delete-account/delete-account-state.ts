@@ -41,7 +41,7 @@ export class InChangeAccountState extends DeleteAccountState {
   }
 }
 
-/** One-shot: the account and the device's data are gone; the page says so and opens "/login". */
+/** One-shot: the account and the device's data are gone; the bloc says so and opens "/login", the page open or not. */
 export class RedirectDeleteAccountState extends DeleteAccountState {
   override toString(): string {
     return 'RedirectDeleteAccountState';

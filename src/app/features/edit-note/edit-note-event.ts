@@ -118,8 +118,16 @@ export class UpdateNoteEvent extends EditNoteEvent {
     readonly name: string,
     readonly group: Group,
     readonly body: string,
+    /** The token of the editor visit that sends it, if one does; it comes back in the states. */
+    readonly visit: number | null = null,
   ) {
     super();
+  }
+
+  protected override readonly errorState = (message: string): EditNoteState => new ErrorEditNoteState(0, message, null, this.visit);
+
+  protected override tooLargeState(): EditNoteState {
+    return new TooLargeEditNoteState(0, null, this.visit);
   }
 
   protected override shownNote(): UsersList | null {
@@ -132,7 +140,7 @@ export class UpdateNoteEvent extends EditNoteEvent {
     if (localId === null) throw new Error('The note has no local id');
     const note = await new NoteChanges().updateNote(localId, { name: this.name, group: this.group, body: this.body });
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.updateNote, { [AnalyticsParameter.groupName]: this.group.name });
-    yield new UpdatedNoteState(0, note);
+    yield new UpdatedNoteState(0, note, this.visit);
     yield new InEditNoteState(0, note);
   }
 

@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CentredSpinner, ErrorView } from '../../../lib/screen-parts';
-import { useBlocListener, useBlocState } from '../../../lib/use-bloc';
-import { showSnackBar } from '../../widgets/snack-bar';
+import { useBlocState } from '../../../lib/use-bloc';
 import { locator, PLATFORM } from '../../../locator';
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import type { EditNoteBloc } from './edit-note-bloc';
 import { LoadEditNoteEvent } from './edit-note-event';
-import { ErrorEditNoteState, InEditNoteState, TooLargeEditNoteState } from './edit-note-state';
+import { ErrorEditNoteState, InEditNoteState } from './edit-note-state';
 import { NoteAutoSave } from './note-auto-save';
 import { keepUnsavedNote } from './unsaved-note';
 import { plainDocumentOf, plainTextOf, readStoredNote, showableDocument, type DeltaOp } from './note-document';
 import type { NoteEditor } from './note-editor';
 import { noteToolbarLabels } from './note-toolbar-labels';
 import { logger } from '../../../lib/log';
+import { NeedsConnection } from '../../widgets/on-demand';
 
 const log = logger('EditNoteBloc');
 
@@ -76,13 +76,14 @@ export function EditNoteScreen({
   group: Group;
   onAttached: (note: UsersList) => void;
 }) {
+  // A note too large to save is told by its visit's saving (`NoteAutoSave`), which outlives the screen.
   const state = useBlocState(bloc);
-  useBlocListener(bloc, (next) => {
-    if (next instanceof TooLargeEditNoteState) showSnackBar({ key: 'note_too_large' });
-  });
   const host = useRef<HTMLDivElement>(null);
   const editorRef = useRef<NoteEditor | null>(null);
   const [editorReady, setEditorReady] = useState(false);
+  // The editor's code did not come (offline before the browser kept the build, a file gone with a new build).
+  const [editorMissing, setEditorMissing] = useState(false);
+  const loadEditor = useRef<() => void>(() => undefined);
   const [finding, setFinding] = useState(false);
   const [shownInPart, setShownInPart] = useState(false);
   const { t } = useTranslation();
@@ -111,16 +112,24 @@ export function EditNoteScreen({
     const hostElement = host.current;
     let cancelled = false;
     let stopListening: (() => void) | undefined;
-    import('./note-editor')
-      .then(({ mountNoteEditor }) => {
-        if (cancelled || hostElement === null) return;
-        const editor = mountNoteEditor(hostElement, shown, labels, () => setFinding((open) => !open));
-        editorRef.current = editor;
-        setShownInPart(dropped || editor.openedAsPlainText);
-        stopListening = editor.onChange((changed) => session.onChange(changed));
-        setEditorReady(true);
-      })
-      .catch(log.failingWith('The rich-text editor could not be loaded'));
+    const mount = ({ mountNoteEditor }: typeof import('./note-editor')) => {
+      if (cancelled || hostElement === null) return;
+      const editor = mountNoteEditor(hostElement, shown, labels, () => setFinding((open) => !open));
+      editorRef.current = editor;
+      setShownInPart(dropped || editor.openedAsPlainText);
+      stopListening = editor.onChange((changed) => session.onChange(changed));
+      setEditorReady(true);
+    };
+    loadEditor.current = () => {
+      setEditorMissing(false);
+      import('./note-editor')
+        .then(mount, (error: unknown) => {
+          log.failingWith('The rich-text editor could not be loaded')(error);
+          if (!cancelled) setEditorMissing(true);
+        })
+        .catch(log.failingWith('The rich-text editor could not be shown'));
+    };
+    loadEditor.current();
     return () => {
       cancelled = true;
       stopWatchingHidden();
@@ -147,7 +156,11 @@ export function EditNoteScreen({
       ) : null}
       <div className="edit-note-stage">
         <div ref={host} className="edit-note-host" aria-hidden={!showEditor} />
-        {state instanceof ErrorEditNoteState ? (
+        {editorMissing ? (
+          <div className="edit-note-cover">
+            <NeedsConnection onRetry={() => loadEditor.current()} />
+          </div>
+        ) : state instanceof ErrorEditNoteState ? (
           <div className="edit-note-cover">
             <ErrorView message={state.message} onReload={load} />
           </div>

@@ -77,17 +77,18 @@ export class CreatedNoteState extends EditNoteState {
   }
 }
 
-/** One-shot: the note was updated. */
+/** One-shot: the note was updated. `visit` names the editor visit that saved it, when one did. */
 export class UpdatedNoteState extends EditNoteState {
   constructor(
     version: number,
     readonly usersList: UsersList,
+    readonly visit: number | null = null,
   ) {
     super(version);
   }
 
   get props(): readonly unknown[] {
-    return [this.version, this.usersList];
+    return [this.version, this.usersList, this.visit];
   }
 
   override toString(): string {
@@ -106,18 +107,22 @@ export class DeletedNoteState extends EditNoteState {
   }
 }
 
-/** A failure. `creationOf` names the visit whose creation failed, when it was a creation. */
+/**
+ * A failure. `creationOf` names the visit whose creation failed, when it was a creation; `visit` the visit whose
+ * save (creation or update) failed, when one sent it.
+ */
 export class ErrorEditNoteState extends EditNoteState {
   constructor(
     version: number,
     readonly message: string,
     readonly creationOf: number | null = null,
+    readonly visit: number | null = creationOf,
   ) {
     super(version);
   }
 
   get props(): readonly unknown[] {
-    return [this.version, this.message, this.creationOf];
+    return [this.version, this.message, this.creationOf, this.visit];
   }
 
   override toString(): string {
@@ -127,18 +132,20 @@ export class ErrorEditNoteState extends EditNoteState {
 
 /**
  * The note is over what the service takes: nothing was stored or queued, and the editor stays open with the
- * text. `creationOf` names the visit whose creation it was, when it was a creation.
+ * text. `creationOf` names the visit whose creation it was, when it was a creation; `visit` the visit whose
+ * save it refused, when one sent it: that visit tells the user, also once its editor has closed.
  */
 export class TooLargeEditNoteState extends EditNoteState {
   constructor(
     version: number,
     readonly creationOf: number | null = null,
+    readonly visit: number | null = creationOf,
   ) {
     super(version);
   }
 
   get props(): readonly unknown[] {
-    return [this.version, this.creationOf];
+    return [this.version, this.creationOf, this.visit];
   }
 
   override toString(): string {

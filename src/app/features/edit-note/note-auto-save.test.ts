@@ -5,7 +5,9 @@ import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
 import { GroupRepository } from '../../repository/group-repository';
 import { DeleteNoteEvent, SubmitCreateNoteEvent, UpdateNoteEvent, type EditNoteEvent } from './edit-note-event';
-import { CreatedNoteState, ErrorEditNoteState, UpdatedNoteState, type EditNoteState } from './edit-note-state';
+import { snackBars } from '../../widgets/snack-bar';
+import { EditNoteBloc } from './edit-note-bloc';
+import { CreatedNoteState, ErrorEditNoteState, TooLargeEditNoteState, UpdatedNoteState, type EditNoteState } from './edit-note-state';
 import { NoteAutoSave, type NoteEventSink } from './note-auto-save';
 import { plainDocumentOf, plainTextOf, readStoredNote, type DeltaOp } from './note-document';
 
@@ -122,7 +124,25 @@ describe('what the bloc answers late', () => {
     expect(sink.log()).toEqual(['create "a\\n"']);
     sink.publish(new CreatedNoteState(0, stored, (sink.sent[0] as SubmitCreateNoteEvent).visit));
     expect(sink.log()).toEqual(['create "a\\n"', 'update "abc\\n"']);
+    // Until that update answers: a refusal of it is still to be told.
+    expect(sink.listening).toBe(1);
+    sink.publish(new UpdatedNoteState(0, stored, session.visit));
     expect(sink.listening).toBe(0);
+  });
+
+  it('a note too large, left before its save is refused, is told in the snack bar and stays as stored', async () => {
+    const bloc = new EditNoteBloc();
+    const published: EditNoteState[] = [];
+    const stopRecording = bloc.subscribe((state) => published.push(state));
+    const session = new NoteAutoSave(bloc, { note: stored, group, initialPlainText: plainTextOf(doc('Stored')), readable: true });
+    // Quotes are escaped in the request: well over the service's 1 MiB.
+    session.onChange(doc('"'.repeat(600_000)));
+    session.leave();
+    await vi.waitFor(() => expect(published.some((state) => state instanceof TooLargeEditNoteState)).toBe(true));
+    expect(snackBars.getSnapshot()?.text).toBe('note_too_large');
+    expect((await world.db.localUsersLists.select()).map((row) => row.note)).toEqual([stored.note]);
+    await vi.waitFor(() => expect(published.at(-1)?.constructor.name).toBe('InEditNoteState'));
+    stopRecording();
   });
 
   it('a creation of an earlier visit does not attach its note; an update of another note is ignored', () => {

@@ -1,8 +1,9 @@
 /**
  * The editor's saving, apart from any view: it hears every change of the document, turns it into the note's
  * name and body, and sends the note events on the 1,500 ms rhythm of a pause in typing, and once more when the
- * editor closes. It keeps its own subscription to the bloc, so an answer that arrives after the editor closed
- * still finishes what the visit started.
+ * editor closes. It keeps its own subscription to the bloc until every save it sent has been answered, so an
+ * answer that arrives after the editor closed still finishes what the visit started, and a refusal of a note too
+ * large is told to the user whether the editor is still open or not.
  */
 import type { Group } from '../../models/group';
 import type { UsersList } from '../../models/users-list';
@@ -11,6 +12,7 @@ import { CreatedNoteState, ErrorEditNoteState, TooLargeEditNoteState, UpdatedNot
 import { isEmptyText, noteBodyOf, noteNameOf, plainTextOf, type DeltaOp } from './note-document';
 import type { UnsavedNote } from './unsaved-note';
 import { logger } from '../../../lib/log';
+import { showSnackBar } from '../../widgets/snack-bar';
 
 /** The pause after the last change before the note is saved. */
 export const SAVE_PAUSE_MS = 1500;
@@ -52,6 +54,8 @@ export class NoteAutoSave {
   private plainText: string;
   private creationPending = false;
   private changedSinceCreationSent = false;
+  /** The saves this visit sent whose outcome has not come back yet. */
+  private unanswered = 0;
   private left = false;
   private unsubscribe: (() => void) | undefined;
 
@@ -113,12 +117,11 @@ export class NoteAutoSave {
     if (this.usersList === null) {
       // A new note whose first change had no time to be saved is created now, if it holds text.
       if (this.mode === 'create' && this.name !== undefined && !isEmptyText(this.plainText)) this.sendCreation();
-      // Until the creation answers, its late changes wait for it (see onState).
-      if (!this.creationPending) this.stopListening();
-      return;
+    } else {
+      this.saveOnLeave(this.usersList, this.name !== undefined);
     }
-    this.saveOnLeave(this.usersList, this.name !== undefined);
-    this.stopListening();
+    // Until its saves answer, a creation's late changes wait for it, and a refusal is still told (see onState).
+    if (this.unanswered === 0) this.stopListening();
   }
 
   private saveOnLeave(note: UsersList, sendUpdate: boolean): void {
@@ -130,13 +133,15 @@ export class NoteAutoSave {
   }
 
   private sendCreation(): void {
+    this.unanswered++;
     this.creationPending = true;
     this.changedSinceCreationSent = false;
     this.bloc.add(new SubmitCreateNoteEvent(this.name ?? '\n', this.options.group, this.body ?? '[]', this.visit));
   }
 
   private sendUpdate(note: UsersList): void {
-    this.bloc.add(new UpdateNoteEvent(note, this.name ?? note.list.name, this.options.group, this.body ?? note.note ?? '[]'));
+    this.unanswered++;
+    this.bloc.add(new UpdateNoteEvent(note, this.name ?? note.list.name, this.options.group, this.body ?? note.note ?? '[]', this.visit));
   }
 
   private onState(state: EditNoteState): void {
@@ -145,22 +150,28 @@ export class NoteAutoSave {
         this.creationPending = false;
         this.mode = 'update';
         this.attach(state.usersList);
-        if (this.left) {
-          // The editor closed while the creation ran: what was typed meanwhile is saved now.
-          this.saveOnLeave(state.usersList, this.changedSinceCreationSent);
-          this.stopListening();
-        }
+        // The editor closed while the creation ran: what was typed meanwhile is saved now.
+        if (this.left) this.saveOnLeave(state.usersList, this.changedSinceCreationSent);
       } else if (state instanceof UpdatedNoteState && this.usersList !== null && state.usersList.localId === this.usersList.localId) {
         this.attach(state.usersList);
       } else if ((state instanceof ErrorEditNoteState || state instanceof TooLargeEditNoteState) && state.creationOf === this.visit) {
         // The note does not exist: the next change, or leaving, asks for its creation again.
         this.creationPending = false;
         this.mode = 'create';
-        if (this.left) this.stopListening();
       }
+      // The editor may have closed before the refusal came: the change it made is not stored, and the user hears so.
+      if (state instanceof TooLargeEditNoteState && state.visit === this.visit) showSnackBar({ key: 'note_too_large' });
+      if (this.answers(state)) this.unanswered = Math.max(0, this.unanswered - 1);
+      if (this.left && this.unanswered === 0) this.stopListening();
     } catch (error) {
       logger('EditNoteBloc').failure(error);
     }
+  }
+
+  /** The outcome of one of this visit's saves. */
+  private answers(state: EditNoteState): boolean {
+    const outcome = state instanceof CreatedNoteState || state instanceof UpdatedNoteState || state instanceof ErrorEditNoteState || state instanceof TooLargeEditNoteState;
+    return outcome && state.visit === this.visit;
   }
 
   private attach(note: UsersList): void {
