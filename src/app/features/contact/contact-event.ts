@@ -1,4 +1,5 @@
 import { GuardedEvent } from '../../../lib/bloc-event';
+import { logger } from '../../../lib/log';
 import { locator } from '../../../locator';
 import { ContactRepository } from '../../repository/account-repositories';
 import { AnalyticsEvent } from '../../services/analytics-names';
@@ -7,11 +8,29 @@ import { postContact, type ContactFields } from './contact-form';
 import { ErrorContactState, InContactState, SentContactState, UnContactState, type ContactState } from './contact-state';
 
 export abstract class ContactEvent extends GuardedEvent<ContactState> {
-  constructor(readonly contactRepository: ContactRepository = new ContactRepository()) {
+  constructor(
+    /** The page's visit that adds the event (`nextFormVisit`). */
+    readonly visit: number,
+    readonly contactRepository: ContactRepository = new ContactRepository(),
+  ) {
     super();
   }
 
   protected readonly errorState = (message: string): ContactState => new ErrorContactState(0, message);
+
+  override async *applyAsync(currentState: ContactState): AsyncGenerator<ContactState> {
+    for await (const state of super.applyAsync(currentState)) {
+      // Outside a bloc, what the event yielded last is what is shown.
+      this.shown.saw(state);
+      yield state;
+    }
+  }
+
+  /** The form shown now is this event's visit's: a later visit's form is not its to close or cover. */
+  protected ownVisitShown(): boolean {
+    const now = this.shown.now();
+    return now instanceof InContactState && now.visit === this.visit;
+  }
 }
 
 export class LoadContactEvent extends ContactEvent {
@@ -19,7 +38,7 @@ export class LoadContactEvent extends ContactEvent {
 
   protected *work(): Generator<ContactState> {
     yield new UnContactState(0);
-    yield new InContactState(0, false);
+    yield new InContactState(0, false, this.visit);
   }
 }
 
@@ -29,9 +48,10 @@ export class SendEmailContactEvent extends ContactEvent implements ContactFields
     readonly name: string,
     readonly email: string,
     readonly message: string,
+    visit: number,
     contactRepository?: ContactRepository,
   ) {
-    super(contactRepository);
+    super(visit, contactRepository);
   }
 
   protected readonly logName = 'SendEmailContactEvent';
@@ -40,10 +60,18 @@ export class SendEmailContactEvent extends ContactEvent implements ContactFields
     if (!(currentState instanceof InContactState)) return;
     const copy = currentState.getStateCopy();
     // The form stays, its "submit" off, until the service has answered.
-    yield new InContactState(copy.version, true);
+    yield new InContactState(copy.version, true, this.visit);
     await postContact(this.contactRepository, this);
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.submitContactForm);
-    yield new SentContactState(copy.version + 1);
+    // The page was left and opened again meanwhile: the message is stored, and the new form stays.
+    if (!this.ownVisitShown()) return;
+    yield new SentContactState(copy.version + 1, this.visit);
+  }
+
+  protected override *failed(error: unknown, currentState: ContactState): Iterable<ContactState> {
+    // Its page has gone: the failure is only logged, and a later visit keeps its form.
+    if (this.ownVisitShown()) yield* super.failed(error, currentState);
+    else logger(this.logName).failure(error);
   }
 
   override toString(): string {

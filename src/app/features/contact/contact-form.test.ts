@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, type BlocEvent, type BlocState } from '../../../lib/bloc';
 import { locator } from '../../../locator';
 import { startSignedInWorld, type SignedInWorld } from '../../../test-support/signed-in';
+import { ContactRepository } from '../../repository/account-repositories';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { FeedbackBloc } from '../feedback/feedback-bloc';
 import { LoadFeedbackEvent, SendEmailFeedbackEvent } from '../feedback/feedback-event';
 import { ErrorFeedbackState, InFeedbackState, SentFeedbackState, type FeedbackState } from '../feedback/feedback-state';
 import { ContactBloc } from './contact-bloc';
 import { LoadContactEvent, SendEmailContactEvent } from './contact-event';
-import { canSendContact, checkContactFields, CLOSE_AFTER_SENT_MS, closeAfterSent, contactFieldErrors } from './contact-form';
+import { canSendContact, checkContactFields, CLOSE_AFTER_SENT_MS, closeAfterSent, contactFieldErrors, nextFormVisit } from './contact-form';
 import { ErrorContactState, InContactState, SentContactState, UnContactState, type ContactState } from './contact-state';
 
 describe('the three fields of the contact and feedback forms', () => {
@@ -54,6 +55,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   await world.close();
 });
@@ -68,9 +70,9 @@ const MESSAGE = { name: 'a😀', email: 'ann@example.com', message: 'Lovely app'
 
 describe('sending a contact message', () => {
   it('posts it with the user id first, then "submit_contact_form" and the sent state', async () => {
-    const states = await run(new SendEmailContactEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message), new InContactState(4, false) as ContactState);
+    const states = await run(new SendEmailContactEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message, 1), new InContactState(4, false, 1) as ContactState);
     expect(states.map(String)).toEqual(['InContactState', 'SentContactState']);
-    expect(states[0]).toEqual(new InContactState(4, true));
+    expect(states[0]).toEqual(new InContactState(4, true, 1));
     expect(states[1]?.version).toBe(5);
     const [request] = world.api.controls.requests.filter((r) => r.route === 'POST contacts');
     expect(request?.body).toBe(JSON.stringify({ contact: { user_id: userId, ...MESSAGE } }));
@@ -79,7 +81,7 @@ describe('sending a contact message', () => {
   });
 
   it('does nothing unless the form is shown', async () => {
-    expect(await run(new SendEmailContactEvent('Ann', 'ann@example.com', 'Hello!'), new UnContactState(0) as ContactState)).toEqual([]);
+    expect(await run(new SendEmailContactEvent('Ann', 'ann@example.com', 'Hello!', 1), new UnContactState(0) as ContactState)).toEqual([]);
     expect(world.api.controls.requests).toEqual([]);
   });
 });
@@ -91,8 +93,8 @@ describe.each([
   async function send(): Promise<string> {
     const states: (ContactState | FeedbackState)[] =
       form === 'contact'
-        ? await run(new SendEmailContactEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message), new InContactState(0, false) as ContactState)
-        : await run<FeedbackState>(new SendEmailFeedbackEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message), new InFeedbackState(false));
+        ? await run(new SendEmailContactEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message, 1), new InContactState(0, false, 1) as ContactState)
+        : await run<FeedbackState>(new SendEmailFeedbackEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message, 1), new InFeedbackState(false, 1));
     const last = states.at(-1);
     if (!(last instanceof ErrorContactState || last instanceof ErrorFeedbackState)) throw new Error(`Not a failure: ${last?.constructor.name ?? 'nothing'}`);
     return last.message;
@@ -125,17 +127,18 @@ describe('the page closes 3 seconds after the message was sent, and only then', 
   it.each(['contact', 'feedback'] as const)('%s: success closes once; a failure keeps the page', async (form) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const close = vi.fn();
+    const visit = nextFormVisit();
     const contact = new ContactBloc();
     const feedback = new FeedbackBloc();
     const bloc = (form === 'contact' ? contact : feedback) as unknown as Bloc<BlocEvent<BlocState>, BlocState>;
     const isSent = (state: BlocState) => state instanceof SentContactState || state instanceof SentFeedbackState;
     const isError = (state: BlocState) => state instanceof ErrorContactState || state instanceof ErrorFeedbackState;
     const isForm = (state: BlocState) => state instanceof InContactState || state instanceof InFeedbackState;
-    const load = () => (form === 'contact' ? contact.add(new LoadContactEvent()) : feedback.add(new LoadFeedbackEvent()));
+    const load = () => (form === 'contact' ? contact.add(new LoadContactEvent(visit)) : feedback.add(new LoadFeedbackEvent(visit)));
     const send = () =>
       form === 'contact'
-        ? contact.add(new SendEmailContactEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message))
-        : feedback.add(new SendEmailFeedbackEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message));
+        ? contact.add(new SendEmailContactEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message, visit))
+        : feedback.add(new SendEmailFeedbackEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message, visit));
     const stop = closeAfterSent(bloc, isSent, close);
 
     load();
@@ -160,14 +163,77 @@ describe('the page closes 3 seconds after the message was sent, and only then', 
     expect(world.api.controls.store.contacts).toHaveLength(1);
   });
 
+  // The blocs outlive their pages: the user sends, leaves before the answer and opens the page again.
+  it.each([
+    ['contact', 'sent'],
+    ['contact', 'failed'],
+    ['feedback', 'sent'],
+    ['feedback', 'failed'],
+  ] as const)('%s: a message %s after its page was left neither closes nor covers the next visit\'s form', async (form, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const contact = new ContactBloc();
+    const feedback = new FeedbackBloc();
+    const bloc = (form === 'contact' ? contact : feedback) as unknown as Bloc<BlocEvent<BlocState>, BlocState>;
+    const isForm = (visit: number, sending = false) => (state: BlocState) =>
+      (state instanceof InContactState || state instanceof InFeedbackState) && state.visit === visit && state.isSending === sending;
+    const load = (visit: number) => (form === 'contact' ? contact.add(new LoadContactEvent(visit)) : feedback.add(new LoadFeedbackEvent(visit)));
+    const send = (visit: number) =>
+      form === 'contact'
+        ? contact.add(new SendEmailContactEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message, visit))
+        : feedback.add(new SendEmailFeedbackEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message, visit));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    const create = ContactRepository.prototype.create.bind(new ContactRepository());
+    vi.spyOn(ContactRepository.prototype, 'create').mockImplementation(async (body) => {
+      const answer = create(body);
+      // The service has handled the message; its answer reaches the device once released.
+      await answer.then(
+        () => undefined,
+        () => undefined,
+      );
+      await released;
+      answered = true;
+      return answer;
+    });
+    if (outcome === 'failed') world.api.controls.failNext('POST contacts', 500);
+
+    const [first, second] = [nextFormVisit(), nextFormVisit()];
+    load(first);
+    await settle(bloc, isForm(first));
+    send(first);
+    await settle(bloc, isForm(first, true));
+    load(second);
+    await settle(bloc, isForm(second));
+    const close = vi.fn();
+    const stop = closeAfterSent(bloc, (state) => (state instanceof SentContactState || state instanceof SentFeedbackState) && state.visit === second, close);
+    const published: BlocState[] = [];
+    const unsubscribe = bloc.subscribe((state) => published.push(state));
+    release();
+    await settle(bloc, () => answered);
+    for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(10 * CLOSE_AFTER_SENT_MS);
+    unsubscribe();
+    stop();
+
+    expect(close).not.toHaveBeenCalled();
+    expect(published).toEqual([]);
+    expect(isForm(second)(bloc.state)).toBe(true);
+    expect(world.api.controls.store.contacts).toHaveLength(outcome === 'sent' ? 1 : 0);
+    // A failure is still written to the developer log.
+    const logName = form === 'contact' ? 'SendEmailContactEvent' : 'SendEmailFeedbackEvent';
+    expect(world.platform.developerLog.entries.map((entry) => entry.name)).toEqual(outcome === 'failed' ? [logName] : []);
+  });
+
   it('a page closed before its time drops the pending close', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const close = vi.fn();
+    const visit = nextFormVisit();
     const bloc = new ContactBloc();
     const stop = closeAfterSent(bloc, (state) => state instanceof SentContactState, close);
-    bloc.add(new LoadContactEvent());
+    bloc.add(new LoadContactEvent(visit));
     await settle(bloc, (state) => state instanceof InContactState);
-    bloc.add(new SendEmailContactEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message));
+    bloc.add(new SendEmailContactEvent(MESSAGE.name, MESSAGE.email, MESSAGE.message, visit));
     await settle(bloc, (state) => state instanceof SentContactState);
     stop();
     vi.advanceTimersByTime(10 * CLOSE_AFTER_SENT_MS);

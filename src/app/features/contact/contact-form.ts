@@ -60,6 +60,17 @@ export async function postContact(repository: ContactRepository, { name, email, 
   await repository.create(JSON.stringify({ contact: { user_id: userId, name, email, message } }));
 }
 
+let lastVisit = 0;
+
+/**
+ * A token for one visit of the contact or the feedback page. Their blocs outlive the pages, so a message sent
+ * on one visit may be answered during the next: its states carry the token, and only its own visit heeds them.
+ */
+export function nextFormVisit(): number {
+  lastVisit += 1;
+  return lastVisit;
+}
+
 /**
  * Closes the page `CLOSE_AFTER_SENT_MS` after the bloc reports the message
  * sent, once; a failure keeps the page and what was typed. The returned

@@ -11,7 +11,7 @@ import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import type { ContactBloc } from './contact-bloc';
 import { LoadContactEvent, SendEmailContactEvent } from './contact-event';
 import { ContactFormFields } from './contact-fields';
-import { canSendContact, checkContactFields, closeAfterSent, EMPTY_CONTACT_FIELDS } from './contact-form';
+import { canSendContact, checkContactFields, closeAfterSent, EMPTY_CONTACT_FIELDS, nextFormVisit } from './contact-form';
 import { ErrorContactState, InContactState, SentContactState } from './contact-state';
 import { mailOutline } from '../../widgets/icons';
 
@@ -22,8 +22,9 @@ export function ContactScreen({ bloc }: { bloc: ContactBloc }) {
   const [fields, setFields] = useState(EMPTY_CONTACT_FIELDS);
   const checks = checkContactFields(fields);
 
-  const load = () => bloc.add(new LoadContactEvent());
-  useEffect(() => closeAfterSent(bloc, (next) => next instanceof SentContactState, () => page.close()), [bloc, page]);
+  const [visit] = useState(nextFormVisit);
+  const load = () => bloc.add(new LoadContactEvent(visit));
+  useEffect(() => closeAfterSent(bloc, (next) => next instanceof SentContactState && next.visit === visit, () => page.close()), [bloc, page, visit]);
 
   let body;
   if (state instanceof InContactState) {
@@ -48,7 +49,7 @@ export function ContactScreen({ bloc }: { bloc: ContactBloc }) {
             // One message per tap: a second tap while it is on its way would send it twice.
             disabled={!canSendContact(checks) || state.isSending}
             data-testid="contact-submit"
-            onClick={() => bloc.add(new SendEmailContactEvent(fields.name, fields.email, fields.message))}
+            onClick={() => bloc.add(new SendEmailContactEvent(fields.name, fields.email, fields.message, visit))}
           >
             {t('submit')}
           </IonButton>

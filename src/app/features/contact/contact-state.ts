@@ -17,21 +17,22 @@ export class UnContactState extends ContactState {
   }
 }
 
-/** The form; while `isSending` its "submit" takes no second tap. */
+/** The form; while `isSending` its "submit" takes no second tap. `visit` is the page's visit that shows it (`nextFormVisit`). */
 export class InContactState extends ContactState {
   constructor(
     version: number,
     readonly isSending: boolean,
+    readonly visit: number,
   ) {
     super(version);
   }
 
   override get props(): readonly unknown[] {
-    return [this.version, this.isSending];
+    return [this.version, this.isSending, this.visit];
   }
 
   getStateCopy(): InContactState {
-    return new InContactState(this.version, false);
+    return new InContactState(this.version, false, this.visit);
   }
 
   override toString(): string {
@@ -39,8 +40,19 @@ export class InContactState extends ContactState {
   }
 }
 
-/** The message was posted; the page closes shortly. */
+/** The message was posted; the page of `visit`, the visit that sent it, closes shortly. */
 export class SentContactState extends ContactState {
+  constructor(
+    version: number,
+    readonly visit: number,
+  ) {
+    super(version);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.version, this.visit];
+  }
+
   override toString(): string {
     return 'SentContactState';
   }

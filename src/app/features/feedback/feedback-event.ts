@@ -1,4 +1,5 @@
 import { GuardedEvent } from '../../../lib/bloc-event';
+import { logger } from '../../../lib/log';
 import { locator } from '../../../locator';
 import { ContactRepository } from '../../repository/account-repositories';
 import { AnalyticsEvent } from '../../services/analytics-names';
@@ -7,11 +8,29 @@ import { postContact, type ContactFields } from '../contact/contact-form';
 import { ChangeFeedbackState, ErrorFeedbackState, InFeedbackState, SentFeedbackState, UnFeedbackState, type FeedbackState } from './feedback-state';
 
 export abstract class FeedbackEvent extends GuardedEvent<FeedbackState> {
-  constructor(readonly contactRepository: ContactRepository = new ContactRepository()) {
+  constructor(
+    /** The page's visit that adds the event (`nextFormVisit`). */
+    readonly visit: number,
+    readonly contactRepository: ContactRepository = new ContactRepository(),
+  ) {
     super();
   }
 
   protected readonly errorState = (message: string): FeedbackState => new ErrorFeedbackState(message);
+
+  override async *applyAsync(currentState: FeedbackState): AsyncGenerator<FeedbackState> {
+    for await (const state of super.applyAsync(currentState)) {
+      // Outside a bloc, what the event yielded last is what is shown.
+      this.shown.saw(state);
+      yield state;
+    }
+  }
+
+  /** The form shown now is this event's visit's: a later visit's form is not its to close or cover. */
+  protected ownVisitShown(): boolean {
+    const now = this.shown.now();
+    return now instanceof InFeedbackState && now.visit === this.visit;
+  }
 }
 
 export class LoadFeedbackEvent extends FeedbackEvent {
@@ -19,7 +38,7 @@ export class LoadFeedbackEvent extends FeedbackEvent {
 
   protected *work(): Generator<FeedbackState> {
     yield new UnFeedbackState();
-    yield new InFeedbackState(false);
+    yield new InFeedbackState(false, this.visit);
   }
 }
 
@@ -29,20 +48,29 @@ export class SendEmailFeedbackEvent extends FeedbackEvent implements ContactFiel
     readonly name: string,
     readonly email: string,
     readonly message: string,
+    visit: number,
     contactRepository?: ContactRepository,
   ) {
-    super(contactRepository);
+    super(visit, contactRepository);
   }
 
   protected readonly logName = 'SendEmailFeedbackEvent';
 
   protected async *work(): AsyncGenerator<FeedbackState> {
     yield new ChangeFeedbackState();
-    yield new InFeedbackState(true);
+    yield new InFeedbackState(true, this.visit);
     await postContact(this.contactRepository, this);
     locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.submitFeedbackContactForm);
+    // The page was left and opened again meanwhile: the message is stored, and the new form stays.
+    if (!this.ownVisitShown()) return;
     yield new ChangeFeedbackState();
-    yield new SentFeedbackState();
+    yield new SentFeedbackState(this.visit);
+  }
+
+  protected override *failed(error: unknown, currentState: FeedbackState): Iterable<FeedbackState> {
+    // Its page has gone: the failure is only logged, and a later visit keeps its form.
+    if (this.ownVisitShown()) yield* super.failed(error, currentState);
+    else logger(this.logName).failure(error);
   }
 
   override toString(): string {

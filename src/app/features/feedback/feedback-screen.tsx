@@ -10,7 +10,7 @@ import { FirebaseAnalyticsService, reportScreen } from '../../services/firebase-
 import { StarRatingBar } from '../../widgets/star-rating-bar';
 import { StatefulWrapper } from '../../widgets/stateful-wrapper';
 import { ContactFormFields } from '../contact/contact-fields';
-import { canSendContact, checkContactFields, closeAfterSent, EMPTY_CONTACT_FIELDS } from '../contact/contact-form';
+import { canSendContact, checkContactFields, closeAfterSent, EMPTY_CONTACT_FIELDS, nextFormVisit } from '../contact/contact-form';
 import type { FeedbackBloc } from './feedback-bloc';
 import { LoadFeedbackEvent, SendEmailFeedbackEvent } from './feedback-event';
 import { ErrorFeedbackState, InFeedbackState, SentFeedbackState } from './feedback-state';
@@ -30,12 +30,13 @@ export function FeedbackScreen({ bloc }: { bloc: FeedbackBloc }) {
   const [fields, setFields] = useState(EMPTY_CONTACT_FIELDS);
   const checks = checkContactFields(fields);
 
-  const load = () => bloc.add(new LoadFeedbackEvent());
+  const [visit] = useState(nextFormVisit);
+  const load = () => bloc.add(new LoadFeedbackEvent(visit));
   const init = () => {
     load();
     reportScreen(ScreenName.feedback, 'FeedbackScreen');
   };
-  useEffect(() => closeAfterSent(bloc, (next) => next instanceof SentFeedbackState, () => page.close()), [bloc, page]);
+  useEffect(() => closeAfterSent(bloc, (next) => next instanceof SentFeedbackState && next.visit === visit, () => page.close()), [bloc, page, visit]);
 
   const icon = <IonIcon className="feedback-icon" icon={chatbubbleEllipses} aria-hidden="true" />;
   let body;
@@ -90,7 +91,7 @@ export function FeedbackScreen({ bloc }: { bloc: FeedbackBloc }) {
             // One message per tap: a second tap while it is on its way would send it twice.
             disabled={!canSendContact(checks) || state.isSending}
             data-testid="feedback-submit"
-            onClick={() => bloc.add(new SendEmailFeedbackEvent(fields.name, fields.email, fields.message))}
+            onClick={() => bloc.add(new SendEmailFeedbackEvent(fields.name, fields.email, fields.message, visit))}
           >
             {t(state.isSending ? 'sending' : 'submit')}
           </IonButton>

@@ -13,14 +13,20 @@ export class UnFeedbackState extends FeedbackState {
   }
 }
 
-/** The step the screen is at; while `isSending` the form's button reads "sending" and takes no tap. */
+/**
+ * The step the screen is at; while `isSending` the form's button reads "sending" and takes no tap. `visit` is
+ * the page's visit that shows it (`nextFormVisit`).
+ */
 export class InFeedbackState extends FeedbackState {
-  constructor(readonly isSending: boolean) {
+  constructor(
+    readonly isSending: boolean,
+    readonly visit: number,
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.isSending];
+    return [this.isSending, this.visit];
   }
 }
 
@@ -30,8 +36,16 @@ export class ChangeFeedbackState extends FeedbackState {
   }
 }
 
-/** The thank-you view; the page closes shortly. */
-export class SentFeedbackState extends FeedbackState {}
+/** The thank-you view; the page of `visit`, the visit that sent the message, closes shortly. */
+export class SentFeedbackState extends FeedbackState {
+  constructor(readonly visit: number) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.visit];
+  }
+}
 
 export class ErrorFeedbackState extends FeedbackState {
   constructor(readonly message: string) {

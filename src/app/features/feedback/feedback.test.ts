@@ -94,9 +94,9 @@ describe('sending the feedback form', () => {
     const ann = world.addUser();
     await ann.signIn();
     const states: FeedbackState[] = [];
-    for await (const state of new SendEmailFeedbackEvent(' Ann ', 'ann@example.com', 'Four stars, well earned').applyAsync(new InFeedbackState(false))) states.push(state);
+    for await (const state of new SendEmailFeedbackEvent(' Ann ', 'ann@example.com', 'Four stars, well earned', 1).applyAsync(new InFeedbackState(false, 1))) states.push(state);
     expect(states.map((state) => state.constructor.name)).toEqual(['ChangeFeedbackState', 'InFeedbackState', 'ChangeFeedbackState', 'SentFeedbackState']);
-    expect(states[1]?.equals(new InFeedbackState(true))).toBe(true);
+    expect(states[1]?.equals(new InFeedbackState(true, 1))).toBe(true);
     expect(world.api.controls.requests.find((r) => r.route === 'POST contacts')?.body).toBe(
       JSON.stringify({ contact: { user_id: ann.user.id, name: ' Ann ', email: 'ann@example.com', message: 'Four stars, well earned' } }),
     );

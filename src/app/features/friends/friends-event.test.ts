@@ -4,7 +4,7 @@ import { kinds, startAccountWorld, statesOf } from '../../../test-support/accoun
 import { freshBloc, runTogether } from '../../../test-support/bloc-together';
 import type { SignedInWorld } from '../../../test-support/signed-in';
 import { Invite } from '../../models/invite';
-import { FriendshipRepository } from '../../repository/account-repositories';
+import { FriendshipRepository, InviteRepository } from '../../repository/account-repositories';
 import { HomeBloc } from '../home/home-bloc';
 import { ErrorHomeState, InHomeState } from '../home/home-state';
 import { ListsBloc } from '../lists/lists-bloc';
@@ -26,6 +26,7 @@ import {
   InEnterFriendsState,
   InFriendsState,
   InInvitesState,
+  InInviteSentFriendsState,
   UnFriendsState,
   type FriendsState,
 } from './friends-state';
@@ -51,6 +52,17 @@ const sent = () => world.api.controls.requests.map((r) => `${r.method} ${r.path}
 const other = (email: string) => world.api.controls.addUser({ email, password: 'secret-1' }).user;
 const friendOf = (user: UserRecord) => new UserFriend({ id: user.id, email: user.email, isChecked: false });
 const last = <T>(states: readonly T[]): T | undefined => states.at(-1);
+
+/** An answer of the service (which has already handled the request), handed on once `releaseAnswers` is called. */
+let releaseAnswers: () => void = () => undefined;
+let answersReleased = Promise.resolve();
+function holdAnswers(): void {
+  answersReleased = new Promise<void>((resolve) => (releaseAnswers = resolve));
+}
+async function held<T>(answer: T): Promise<T> {
+  await answersReleased;
+  return answer;
+}
 
 /** Resolves once `bloc` publishes a state of one of `kinds`: its load has ended. */
 function loaded<S>(bloc: { subscribe(listener: (state: S) => void): () => void }, kinds: (abstract new (...args: never[]) => unknown)[]): Promise<void> {
@@ -117,8 +129,11 @@ describe('loading the views', () => {
 });
 
 describe('inviting', () => {
+  // The add view, in which the address was typed and "Add" tapped.
+  const addView = new InEnterFriendsState(0, 'new@example.com', 'ann@example.com');
+
   it('sends "state" 1 on a new invitation and returns to the empty add view', async () => {
-    const states = await run(new AddInviteEvent('new@example.com'));
+    const states = await run(new AddInviteEvent('new@example.com'), addView);
     expect(kinds(states)).toEqual(['InInviteSentFriendsState', 'InEnterFriendsState']);
     expect(last(states)).toEqual(new InEnterFriendsState(0, '', 'ann@example.com'));
     expect(sent()).toEqual(['POST invites {"invite":{"email":"new@example.com","state":1}}']);
@@ -127,7 +142,7 @@ describe('inviting', () => {
 
   it('a second tap while the invitation is on its way sends nothing more', async () => {
     world.api.controls.setLatency(50);
-    const [first, second] = await Promise.all([run(new AddInviteEvent('new@example.com')), run(new AddInviteEvent('new@example.com'))]);
+    const [first, second] = await Promise.all([run(new AddInviteEvent('new@example.com'), addView), run(new AddInviteEvent('new@example.com'), addView)]);
     expect(kinds(first ?? [])).toEqual(['InInviteSentFriendsState', 'InEnterFriendsState']);
     expect(second).toEqual([]);
     expect(sent()).toHaveLength(1);
@@ -135,7 +150,7 @@ describe('inviting', () => {
 
   it('a refused invitation shows the error and sends no analytics', async () => {
     world.api.controls.failNext('POST invites', 500);
-    expect(last(await run(new AddInviteEvent('new@example.com')))).toBeInstanceOf(ErrorFriendsState);
+    expect(last(await run(new AddInviteEvent('new@example.com'), addView))).toBeInstanceOf(ErrorFriendsState);
     expect(world.platform.analytics.eventNames()).toEqual([]);
   });
 
@@ -237,6 +252,66 @@ describe('views chosen one after another', () => {
     await vi.waitFor(() => expect(requestsAnswered).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(bloc.state).toMatchObject({ tab: 'confirmed', friends: [{ email: 'dee@example.com' }] });
+    expect(world.platform.developerLog.entries).toEqual([]);
+  });
+
+  // The user acts, then chooses another view before the service answers: the answer must leave that view alone.
+  it.each<[string, () => { start: FriendsEvent; act: FriendsEvent; next: FriendsEvent; hold: () => void }, object, string]>([
+    [
+      'an accepted request, after "confirmed" was chosen',
+      () => {
+        const bob = other('bob@example.com');
+        world.api.controls.addFriendship(bob.id, ann.id, 'pending');
+        world.api.controls.addFriendship(ann.id, other('dee@example.com').id, 'confirmed');
+        return {
+          start: new LoadFriendsEvent('requests'),
+          act: new ConfirmFriendEvent(friendOf(bob)),
+          next: new LoadFriendsEvent('confirmed'),
+          hold: () => {
+            const create = FriendshipRepository.prototype.create.bind(new FriendshipRepository());
+            vi.spyOn(FriendshipRepository.prototype, 'create').mockImplementation(async (body) => held(await create(body)));
+          },
+        };
+      },
+      { tab: 'confirmed' },
+      'confirm_friend',
+    ],
+    [
+      'an invitation, after the add mode was left for "requests"',
+      () => {
+        world.api.controls.addFriendship(other('bob@example.com').id, ann.id, 'pending');
+        return {
+          start: new EnterFriendsEvent('new@example.com'),
+          act: new AddInviteEvent('new@example.com'),
+          next: new LoadFriendsEvent('requests'),
+          hold: () => {
+            const create = InviteRepository.prototype.create.bind(new InviteRepository());
+            vi.spyOn(InviteRepository.prototype, 'create').mockImplementation(async (body) => held(await create(body)));
+          },
+        };
+      },
+      { tab: 'requests', friends: [{ email: 'bob@example.com', isChecked: false }] },
+      'invite_sent',
+    ],
+  ])('%s: the answer leaves the view shown', async (_case, arrange, shown, analytics) => {
+    const { start, act, next, hold } = arrange();
+    vi.spyOn(HomeBloc.prototype, 'add').mockImplementation(() => undefined);
+    const bloc = freshBloc<FriendsState>(new UnFriendsState(0), (message) => new ErrorFriendsState(0, message), world.platform.developerLog);
+    const published: FriendsState[] = [];
+    bloc.subscribe((state) => published.push(state));
+    bloc.add(start);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(start instanceof EnterFriendsEvent ? InEnterFriendsState : InFriendsState));
+    holdAnswers();
+    hold();
+    const done = runTogether(bloc, [act]);
+    bloc.add(next);
+    await vi.waitFor(() => expect(bloc.state).toMatchObject(shown));
+    const sinceShown = published.length;
+    releaseAnswers();
+    await done;
+    expect(bloc.state).toMatchObject(shown);
+    expect(published.slice(sinceShown).filter((state) => state instanceof InInviteSentFriendsState || state instanceof InEnterFriendsState)).toEqual([]);
+    expect(world.platform.analytics.eventNames()).toContain(analytics);
     expect(world.platform.developerLog.entries).toEqual([]);
   });
 });

@@ -155,13 +155,19 @@ export class AddInviteEvent extends FriendsEvent {
     super();
   }
 
-  protected work(): AsyncGenerator<FriendsState> {
-    return once(`invite:${this.email}`, () => this.invite());
+  protected work(currentState: FriendsState): AsyncGenerator<FriendsState> {
+    return once(`invite:${this.email}`, () => this.invite(currentState));
   }
 
-  private async *invite(): AsyncGenerator<FriendsState> {
+  private async *invite(currentState: FriendsState): AsyncGenerator<FriendsState> {
     const email = await myEmail();
     await this.inviteRepository.create(JSON.stringify({ invite: { email: this.email, state: 1 } }));
+    const now = this.shownNow(currentState);
+    // A view chosen while the invitation was on its way stays shown: the invitations view lists it when loaded.
+    if (!(now instanceof InEnterFriendsState || now instanceof InInviteSentFriendsState)) {
+      send(AnalyticsEvent.inviteSent);
+      return;
+    }
     yield new InInviteSentFriendsState(0);
     send(AnalyticsEvent.inviteSent);
     yield new InEnterFriendsState(0, '', email);
@@ -216,7 +222,12 @@ export class ConfirmFriendEvent extends FriendsEvent {
     // The new friend's shared lists reach the lists tab through its sync.
     new HomeBloc().add(new SyncHomeEvent());
     const now = this.shownNow(currentState);
-    if (!(now instanceof InFriendsState)) return;
+    // Only the requests view shows the check; another view chosen meanwhile stays as it is, and the requests show
+    // the accepted request as the service lists it when they are loaded again.
+    if (!(now instanceof InFriendsState) || now.tab !== REQUESTS_TAB) {
+      send(AnalyticsEvent.confirmFriend);
+      return;
+    }
     const friends = now.friends.map((f) => (f.id === this.friend.id ? new UserFriend({ id: f.id, email: f.email, isChecked: true }) : f));
     const shown = new InFriendsState(0, friends, REQUESTS_TAB, email);
     yield new InChangeFriendsState(0, shown);

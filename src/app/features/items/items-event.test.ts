@@ -341,6 +341,20 @@ describe('the bulk actions', () => {
     expect(names(states.at(-1))).toEqual(expected);
   });
 
+  it('a sort chosen during "Uncheck All" on a list that hides checked items stays shown, with what it filters', async () => {
+    const usersList = await seededList([{ name: 'a', state: 'on' }, { name: 'b' }, { name: 'c', state: 'on' }], { hideCheckedItems: true });
+    const shown = await loaded(usersList, 'unchecked');
+    const bloc = freshBloc<ItemsState>(shown, (message) => new ErrorItemsState(0, usersList, [], [], 'unchecked', message), platform.developerLog);
+    const done = runTogether(bloc, [new CheckUncheckAllItemsEvent('off', usersList)]);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(InChangeItemsState));
+    bloc.add(new SortLoadByIsCheckedEvent('checked', usersList));
+    await vi.waitFor(() => expect(bloc.state.sortBy).toBe('checked'));
+    await settle(done);
+    // Every item is unchecked now, so "checked" shows none.
+    expect([bloc.state.constructor, bloc.state.sortBy, names(bloc.state)]).toEqual([InItemsState, 'checked', []]);
+    expect(platform.developerLog.entries).toEqual([]);
+  });
+
   it('"Delete Checked" after a check still queued, then a drain: the server has neither item, and a pull brings none back', async () => {
     const usersList = await seededList([{ name: 'a', state: 'on' }, { name: 'b' }, { name: 'c' }]);
     let shown: ItemsState = await loaded(usersList);

@@ -346,23 +346,40 @@ export class CheckUncheckAllItemsEvent extends BulkItemsEvent {
     super();
   }
 
-  protected async *work(currentState: ItemsState): AsyncGenerator<ItemsState> {
+  /** What is shown now, while it is still this list: a list opened since shows its own. */
+  private shownOfList(): ItemsState | null {
+    const now = this.latest();
+    return sameList(now.usersList, this.usersList) ? now : null;
+  }
+
+  protected async *work(): AsyncGenerator<ItemsState> {
     const localId = this.usersList.localId;
     if (localId === null) throw new Error('The list has no local id');
-    const copy = currentState.getStateCopy();
     const isChecked = this.itemState === 'on';
     const itemState = this.itemState;
     if (itemState !== 'on' && itemState !== 'off') throw new Error(`Not an item state: "${itemState}"`);
-    let items = copy.items.map((entry) => changedEntry(entry, { state: itemState, isChecked }));
     await new ItemChanges().checkAll(localId, itemState);
-    yield new InChangeItemsState(0, this.usersList, items, copy.categories, copy.sortBy);
+    analytics().send(AnalyticsEventName.allItems(itemState));
+    // Taps and sorts go on meanwhile: the change applies to what is shown when it lands.
+    const marked = this.shownOfList();
+    if (marked === null) return;
+    let { categories, sortBy } = marked;
+    let items = marked.items.map((entry) => changedEntry(entry, { state: itemState, isChecked }));
+    yield new InChangeItemsState(0, this.usersList, items, categories, sortBy);
     if (this.usersList.hideCheckedItems) {
       await wait(CHECK_ALL_MS);
-      // Read again rather than emptied: unchecking all under "unchecked" shows every item, checking all none.
-      items = sortItems(await this.readItems(this.usersList, copy.sortBy), copy.sortBy);
+      // Read again rather than emptied: unchecking all under "unchecked" shows every item, checking all none. The
+      // sort shown by then also chooses which entries are read.
+      const before = this.shownOfList();
+      if (before === null) return;
+      const entries = await this.latestRead(() => this.readItems(this.usersList, before.sortBy));
+      const now = this.shownOfList();
+      // A sort shown while this read ran read the list after this change itself, and stays.
+      if (now === null || now.sortBy !== before.sortBy) return;
+      ({ categories, sortBy } = now);
+      items = sortItems(entries, sortBy);
     }
-    analytics().send(AnalyticsEventName.allItems(this.itemState));
-    yield new InItemsState(0, this.usersList, items, copy.categories, copy.sortBy);
+    yield new InItemsState(0, this.usersList, items, categories, sortBy);
   }
 
   override toString(): string {
