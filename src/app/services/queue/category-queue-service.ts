@@ -45,11 +45,15 @@ export class CategoryQueueService extends QueueHandlers {
       });
       // The id, and the language it was created with where it had none (as the update stores it), so that
       // the device and the server agree; whatever the user renamed meanwhile stays.
-      await context.rewriteLocal(context.database().localCategories, category.localId, (current) =>
-        current.copyWith({ id: answer.id, language_code: current.language_code ?? 'en' }),
+      const localId = category.localId;
+      const written = await context.writeBackCreation(
+        row,
+        context.database().localCategories,
+        localId,
+        (current) => current.copyWith({ id: answer.id, language_code: current.language_code ?? 'en' }),
+        (db) => db.updateUsersListsItemsCategoryIdsByLocalCategoryId(localId, answer.id),
       );
-      await context.database().updateUsersListsItemsCategoryIdsByLocalCategoryId(category.localId, answer.id);
-      await context.removeQueueRow(row);
+      if (written === undefined) await context.removeQueueRow(row);
       context.announceWriteBack('local_categories', category.localId);
       context.announceWriteBack('local_users_lists_items');
     }, { row, fallback: () => this.moveToAllGroup(row) });

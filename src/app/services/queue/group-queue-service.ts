@@ -58,9 +58,11 @@ export class GroupQueueService extends QueueHandlers {
         alike: (candidate) => candidate.dataCategory === group.dataCategory,
         body,
       });
-      await context.rewriteLocal(context.database().localGroups, group.localId, (current) => mergeGroup(current, answer));
-      await context.database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);
-      await context.removeQueueRow(row);
+      const localId = group.localId;
+      const written = await context.writeBackCreation(row, context.database().localGroups, localId, (current) => mergeGroup(current, answer), (db) =>
+        db.updateUsersListsGroupIdsByLocalGroupId(localId, answer.id),
+      );
+      if (written === undefined) await context.removeQueueRow(row);
       context.announceWriteBack('local_groups', group.localId);
       context.announceWriteBack('local_users_lists');
     }, { row });
