@@ -22,6 +22,12 @@ export class CategoryQueueService extends QueueHandlers {
       if (category === undefined || category.localId === null) {
         return context.dropCreation(row, `The category ${String(row.resourceId)} is gone; its creation was dropped`);
       }
+      const localId = category.localId;
+      const created = category.id;
+      if (await context.endIfCreated(row, category, (db) => db.updateUsersListsItemsCategoryIdsByLocalCategoryId(localId, created))) {
+        context.announceWriteBack('local_users_lists_items');
+        return;
+      }
       if (category.localGroupId === null) throw new Error(`The category ${String(category.localId)} has no group`);
       const group = await this.groupRepository.localSingle(category.localGroupId);
       if (group === undefined) throw new Error(`The group of category ${String(category.localId)} is missing`);
@@ -45,7 +51,6 @@ export class CategoryQueueService extends QueueHandlers {
       });
       // The id, and the language it was created with where it had none (as the update stores it), so that
       // the device and the server agree; whatever the user renamed meanwhile stays.
-      const localId = category.localId;
       const written = await context.writeBackCreation(
         row,
         context.database().localCategories,

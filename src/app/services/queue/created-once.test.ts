@@ -18,6 +18,7 @@ const id = (value: number | null): number => {
 interface Kind {
   what: string;
   path: string;
+  sourceClassName: string;
   /** Queues the creation; gives the new record's local id. */
   create: (h: QueueHarness) => Promise<number>;
   /** The user's records of this kind on the server. */
@@ -30,6 +31,7 @@ const KINDS: Kind[] = [
   {
     what: 'a list',
     path: 'users_lists',
+    sourceClassName: 'UsersList',
     create: async (h) => id((await h.device.createList('Groceries', h.allLists)).localId),
     onServer: (h) => h.service.controls.store.usersLists,
     localServerId: async (h, localId) => (await h.db.usersListsSingle(localId))?.id,
@@ -37,6 +39,7 @@ const KINDS: Kind[] = [
   {
     what: 'an item',
     path: 'users_lists_items',
+    sourceClassName: 'UsersListsItem',
     create: async (h) => {
       const list = await h.device.createList('Groceries', h.allLists);
       await h.drain();
@@ -49,6 +52,7 @@ const KINDS: Kind[] = [
   {
     what: 'a group',
     path: 'groups',
+    sourceClassName: 'Group',
     create: async (h) => id((await h.device.createGroup('Home')).localId),
     onServer: (h) => h.service.controls.store.groups.filter((g) => g.userId === h.user.id),
     localServerId: async (h, localId) => (await h.db.groupsSingle(localId))?.id,
@@ -56,6 +60,7 @@ const KINDS: Kind[] = [
   {
     what: 'a category',
     path: 'categories',
+    sourceClassName: 'Category',
     create: async (h) => id((await h.device.createCategory('Dairy', h.allLists)).localId),
     onServer: (h) => h.service.controls.store.categories.filter((c) => c.userId === h.user.id),
     localServerId: async (h, localId) => (await h.db.categoriesSingle(localId))?.id,
@@ -90,6 +95,19 @@ describe('a creation stopped between its write-back and the end of its row', () 
     vi.spyOn(AppDatabase.prototype, 'deleteApiQueue').mockRejectedValueOnce(new Error('The disk is full'));
     await h.tick();
     await expectCreatedOnce(h, kind, localId);
+  });
+});
+
+describe('a creation row that an earlier build left behind its record\'s write-back', () => {
+  test.each(KINDS)('$what ends without a request after a restart', async (kind) => {
+    h = await startQueueHarness();
+    const localId = await kind.create(h);
+    await h.drain();
+    await h.device.enqueue('post', kind.path, localId, kind.sourceClassName);
+    await h.restart();
+    const before = h.service.controls.requests.length;
+    await expectCreatedOnce(h, kind, localId);
+    expect(h.service.controls.requests.slice(before)).toEqual([]);
   });
 });
 

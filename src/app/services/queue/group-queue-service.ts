@@ -40,6 +40,12 @@ export class GroupQueueService extends QueueHandlers {
       if (group === undefined || group.localId === null) {
         return context.dropCreation(row, `The group ${String(row.resourceId)} is gone; its creation was dropped`);
       }
+      const created = group.id;
+      const localId = group.localId;
+      if (await context.endIfCreated(row, group, (db) => db.updateUsersListsGroupIdsByLocalGroupId(localId, created))) {
+        context.announceWriteBack('local_users_lists');
+        return;
+      }
       const body = {
         group: {
           name: group.name,
@@ -58,7 +64,6 @@ export class GroupQueueService extends QueueHandlers {
         alike: (candidate) => candidate.dataCategory === group.dataCategory,
         body,
       });
-      const localId = group.localId;
       const written = await context.writeBackCreation(row, context.database().localGroups, localId, (current) => mergeGroup(current, answer), (db) =>
         db.updateUsersListsGroupIdsByLocalGroupId(localId, answer.id),
       );

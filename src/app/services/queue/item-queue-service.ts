@@ -101,6 +101,7 @@ export class ItemQueueService extends QueueHandlers {
       if (item === undefined || item.localId === null) {
         return this.context.dropCreation(row, `The item ${String(row.resourceId)} is gone; its creation was dropped`);
       }
+      if (await this.context.endIfCreated(row, item)) return;
       const list = await this.localList(item.localUsersListId);
       if (list === undefined) {
         return this.context.dropCreation(row, `The list of item ${String(item.localId)} is gone; the item's creation was dropped`);

@@ -157,6 +157,7 @@ export class ListQueueService extends QueueHandlers {
       if (list === undefined || list.localId === null) {
         return this.context.dropCreation(row, `The list or note ${String(row.resourceId)} is gone; its creation was dropped`);
       }
+      if (await this.context.endIfCreated(row, list)) return;
       const group = await this.localGroupOf(list);
       const body = {
         users_list: {

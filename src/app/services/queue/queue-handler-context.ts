@@ -35,6 +35,7 @@ import {
   resourceIdOf,
   rewriteLocal,
   sendDeletion,
+  endIfCreated,
   sentKeysOf,
   setAsideLostList,
   writeBackCreation,
@@ -94,6 +95,8 @@ export interface QueueHandlerContext {
     merge: (current: RowOf<C>) => RowOf<C>,
     spread?: (db: AppDatabase) => Promise<unknown>,
   ): Promise<RowOf<C> | undefined>;
+  /** A creation whose record already holds a server id ends without a request; see `endIfCreated`. */
+  endIfCreated(row: ApiQueueRow, record: { readonly id: number }, spread?: (db: AppDatabase) => Promise<unknown>): Promise<boolean>;
   /** The server no longer has the row's list: it leaves with its items, and the user is told; see `setAsideLostList`. */
   setAsideLostList(name: string, row: ApiQueueRow, list: UsersList): Promise<void>;
   announceWriteBack(table: LocalTable, ...localIds: readonly number[]): void;
@@ -137,6 +140,7 @@ export function queueHandlerContext(environment: QueueEnvironment = queueEnviron
     sendDeletion: (repository, row, record, table) => sendDeletion(repository, repositories.queue, row, record, table),
     rewriteLocal,
     writeBackCreation,
+    endIfCreated,
     setAsideLostList: (name, row, list) => setAsideLostList(environment, name, row, list),
     announceWriteBack,
     requireAccepted,

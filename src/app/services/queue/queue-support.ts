@@ -281,6 +281,24 @@ export async function writeBackCreation<C extends ColumnDeclarations>(
   return before;
 }
 
+/**
+ * A creation whose record already holds a server id was carried out: a build that ended the row apart from
+ * its write-back could stop between the two, and a file it left may still hold such a row. The row ends,
+ * with the id spread, and no request goes out. Gives whether it did.
+ */
+export async function endIfCreated(row: ApiQueueRow, record: { readonly id: number }, spread?: (db: AppDatabase) => Promise<unknown>): Promise<boolean> {
+  if (record.id === 0) return false;
+  const ledger = queueLedger();
+  const db = database();
+  await db.transaction(async (tx) => {
+    const inTransaction = onTransaction(db, tx);
+    await spread?.(inTransaction);
+    await inTransaction.deleteApiQueue(row);
+  });
+  queueRowRemoved(ledger, row);
+  return true;
+}
+
 const SENT_KEYS = 'sent_keys';
 
 /**
