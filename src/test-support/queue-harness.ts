@@ -40,11 +40,14 @@ export interface Arrival {
   offline: boolean;
 }
 
-/** What a test may do to one answer before it leaves: lose it, change its body, or hold it until `after`. */
+/**
+ * What a test may do to one answer before it leaves: lose it, change its body or its status (a gateway's 502
+ * for a change the service did carry out), or hold it until `after`.
+ */
 export type AnswerTransform = (
   status: number,
   body: string,
-) => { lose: true } | { lose: false; body: string; after?: Promise<void> };
+) => { lose: true } | { lose: false; body: string; status?: number; after?: Promise<void> };
 
 interface Steering {
   offline: boolean;
@@ -165,7 +168,7 @@ function intercept(request: IncomingMessage, response: ServerResponse, transform
     }
     const { ['Content-Length']: _length, ...rest } = headers;
     const send = (): void => {
-      originalWriteHead(status, { ...rest, 'Content-Length': String(Buffer.byteLength(outcome.body)) });
+      originalWriteHead(outcome.status ?? status, { ...rest, 'Content-Length': String(Buffer.byteLength(outcome.body)) });
       originalEnd(outcome.body);
     };
     if (outcome.after === undefined) send();

@@ -23,6 +23,12 @@ export class CategoryQueueService extends QueueHandlers {
       if (category === undefined || category.localId === null) {
         return context.dropCreation(row, `The category ${String(row.resourceId)} is gone; its creation was dropped`);
       }
+      const localId = category.localId;
+      const created = category.id;
+      if (await context.endIfCreated(row, category, (db) => db.updateUsersListsItemsCategoryIdsByLocalCategoryId(localId, created))) {
+        context.announceWriteBack('local_users_lists_items');
+        return;
+      }
       const group = (await this.groupOf(category)) ?? (await this.inAllGroup(row));
       const body = {
         category: {
@@ -44,11 +50,14 @@ export class CategoryQueueService extends QueueHandlers {
       });
       // The id, and the language it was created with where it had none (as the update stores it), so that
       // the device and the server agree; whatever the user renamed meanwhile stays.
-      await context.rewriteLocal(context.database().localCategories, category.localId, (current) =>
-        current.copyWith({ id: answer.id, language_code: current.language_code ?? 'en' }),
+      const written = await context.writeBackCreation(
+        row,
+        context.database().localCategories,
+        localId,
+        (current) => current.copyWith({ id: answer.id, language_code: current.language_code ?? 'en' }),
+        (db) => db.updateUsersListsItemsCategoryIdsByLocalCategoryId(localId, answer.id),
       );
-      await context.database().updateUsersListsItemsCategoryIdsByLocalCategoryId(category.localId, answer.id);
-      await context.removeQueueRow(row);
+      if (written === undefined) await context.removeQueueRow(row);
       context.announceWriteBack('local_categories', category.localId);
       context.announceWriteBack('local_users_lists_items');
     }, { row, fallback: () => this.moveToAllGroup(row) });

@@ -40,6 +40,12 @@ export class GroupQueueService extends QueueHandlers {
       if (group === undefined || group.localId === null) {
         return context.dropCreation(row, `The group ${String(row.resourceId)} is gone; its creation was dropped`);
       }
+      const created = group.id;
+      const localId = group.localId;
+      if (await context.endIfCreated(row, group, (db) => db.updateUsersListsGroupIdsByLocalGroupId(localId, created))) {
+        context.announceWriteBack('local_users_lists');
+        return;
+      }
       const body = {
         group: {
           name: group.name,
@@ -58,9 +64,10 @@ export class GroupQueueService extends QueueHandlers {
         alike: (candidate) => candidate.dataCategory === group.dataCategory,
         body,
       });
-      await context.rewriteLocal(context.database().localGroups, group.localId, (current) => mergeGroup(current, answer));
-      await context.database().updateUsersListsGroupIdsByLocalGroupId(group.localId, answer.id);
-      await context.removeQueueRow(row);
+      const written = await context.writeBackCreation(row, context.database().localGroups, localId, (current) => mergeGroup(current, answer), (db) =>
+        db.updateUsersListsGroupIdsByLocalGroupId(localId, answer.id),
+      );
+      if (written === undefined) await context.removeQueueRow(row);
       context.announceWriteBack('local_groups', group.localId);
       context.announceWriteBack('local_users_lists');
     }, { row });

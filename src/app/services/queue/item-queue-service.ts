@@ -101,6 +101,7 @@ export class ItemQueueService extends QueueHandlers {
       if (item === undefined || item.localId === null) {
         return this.context.dropCreation(row, `The item ${String(row.resourceId)} is gone; its creation was dropped`);
       }
+      if (await this.context.endIfCreated(row, item)) return;
       const list = await this.localList(item.localUsersListId);
       if (list === undefined) {
         return this.context.dropCreation(row, `The list of item ${String(item.localId)} is gone; the item's creation was dropped`);
@@ -124,7 +125,7 @@ export class ItemQueueService extends QueueHandlers {
         (this.context.ledger().mayHaveBeenSent(row) ? await this.createdBefore(list, item) : undefined) ??
         (await this.usersListsItemRepository.create(JSON.stringify(body)));
       const localId = item.localId;
-      const before = await this.context.rewriteLocal(this.context.database().localUsersListsItems, localId, (current) => {
+      const before = await this.context.writeBackCreation(row, this.context.database().localUsersListsItems, localId, (current) => {
         // The device owns the check mark, quantity, delete-on-check and the category choice; the server owns
         // the ids, and the name as it stored it (an item is not renamed on the device). A category chosen
         // while the request was out is kept as chosen.
@@ -145,12 +146,12 @@ export class ItemQueueService extends QueueHandlers {
             : {}),
         });
       });
-      if (before === undefined && (await this.context.isStillQueued(row))) {
+      if (before === undefined) {
         // Removed for good while the request was out (its list's checked items were deleted): the server
         // must not keep an item the user no longer has.
-        await this.takeBack(answer.id);
+        if (await this.context.isStillQueued(row)) await this.takeBack(answer.id);
+        await this.context.removeQueueRow(row);
       }
-      await this.context.removeQueueRow(row);
       this.context.announceWriteBack('local_users_lists_items', localId);
     }, { row, fallback: () => this.fileUnderFallback(row) });
   }

@@ -166,6 +166,7 @@ export class ListQueueService extends QueueHandlers {
       if (list === undefined || list.localId === null) {
         return this.context.dropCreation(row, `The list or note ${String(row.resourceId)} is gone; its creation was dropped`);
       }
+      if (await this.context.endIfCreated(row, list)) return;
       const group = await this.localGroupOf(list);
       const body = {
         users_list: {
@@ -180,10 +181,10 @@ export class ListQueueService extends QueueHandlers {
         },
       };
       const answer = await this.sendCreation(row, list, body);
-      await this.context.rewriteLocal(this.context.database().localUsersLists, list.localId, (current) =>
+      const written = await this.context.writeBackCreation(row, this.context.database().localUsersLists, list.localId, (current) =>
         mergeUsersList(current, answer, list.localGroupId),
       );
-      await this.context.removeQueueRow(row);
+      if (written === undefined) await this.context.removeQueueRow(row);
       this.context.announceWriteBack('local_users_lists', list.localId);
     }, { row, fallback: () => this.moveToAllGroup(row) });
   }
@@ -207,12 +208,7 @@ export class ListQueueService extends QueueHandlers {
         },
       };
       const answer = await this.usersListRepository.update(list.id, JSON.stringify(body));
-      if (answer.id === 0) {
-        // No longer the user's on the server; the next tick finds the list gone and drops the row.
-        await this.usersListRepository.deleteLocal(list.localId);
-        this.context.announceWriteBack('local_users_lists', list.localId);
-        return;
-      }
+      if (answer.id === 0) return this.context.setAsideLostList(LIST_TAG, row, list);
       await this.context.rewriteLocal(this.context.database().localUsersLists, list.localId, (current) => mergeUsersList(current, answer, undefined));
       if (queued !== undefined) {
         await this.adoptServerValues(row, list.localId, queued, USERS_LIST_MEMBERS, { hide: answer.hideCheckedItems, note: answer.note });
@@ -258,10 +254,8 @@ export class ListQueueService extends QueueHandlers {
         },
       };
       const answer = await this.listRepository.update(list.listId, JSON.stringify(body));
-      if (answer.id === 0) {
-        await this.usersListRepository.deleteLocal(list.localId);
-        this.context.announceWriteBack('local_users_lists', list.localId);
-      } else if (queued !== undefined && !fallenBack) {
+      if (answer.id === 0) return this.context.setAsideLostList(LIST_TAG, row, list);
+      if (queued !== undefined && !fallenBack) {
         const theirs = { name: answer.name, slug: answer.slug, groupId: answer.groupId, hide: answer.hideCheckedItems ?? undefined };
         await this.adoptServerValues(row, list.localId, queued, LIST_MEMBERS, theirs);
       }

@@ -9,6 +9,7 @@ import { logger } from '../../../lib/log';
 import type { RowOf, TableInfo } from '../../../data-provider/table';
 import type { LocalTable } from '../../local-changes/local-records-changed';
 import type { ApiQueueRow } from '../../models/api-queue-row';
+import type { UsersList } from '../../models/users-list';
 import type { ApiResult } from '../../networking/api-base-helper';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { CategoryRepository } from '../../repository/category-repository';
@@ -34,7 +35,10 @@ import {
   resourceIdOf,
   rewriteLocal,
   sendDeletion,
+  endIfCreated,
   sentKeysOf,
+  setAsideLostList,
+  writeBackCreation,
   type QueueEnvironment,
   type RefusalPolicy,
 } from './queue-support';
@@ -83,6 +87,18 @@ export interface QueueHandlerContext {
     localId: number,
     merge: (current: RowOf<C>) => RowOf<C>,
   ): Promise<RowOf<C> | undefined>;
+  /** A creation's write-back, its id spread and the end of its row, in one transaction; see `writeBackCreation`. */
+  writeBackCreation<C extends ColumnDeclarations>(
+    row: ApiQueueRow,
+    table: TableInfo<C>,
+    localId: number,
+    merge: (current: RowOf<C>) => RowOf<C>,
+    spread?: (db: AppDatabase) => Promise<unknown>,
+  ): Promise<RowOf<C> | undefined>;
+  /** A creation whose record already holds a server id ends without a request; see `endIfCreated`. */
+  endIfCreated(row: ApiQueueRow, record: { readonly id: number }, spread?: (db: AppDatabase) => Promise<unknown>): Promise<boolean>;
+  /** The server no longer has the row's list: it leaves with its items, and the user is told; see `setAsideLostList`. */
+  setAsideLostList(name: string, row: ApiQueueRow, list: UsersList): Promise<void>;
   announceWriteBack(table: LocalTable, ...localIds: readonly number[]): void;
   requireAccepted(result: ApiResult): unknown;
   readonly isOnServer: typeof isOnServer;
@@ -123,6 +139,9 @@ export function queueHandlerContext(environment: QueueEnvironment = queueEnviron
     },
     sendDeletion: (repository, row, record, table) => sendDeletion(repository, repositories.queue, row, record, table),
     rewriteLocal,
+    writeBackCreation,
+    endIfCreated,
+    setAsideLostList: (name, row, list) => setAsideLostList(environment, name, row, list),
     announceWriteBack,
     requireAccepted,
     isOnServer,

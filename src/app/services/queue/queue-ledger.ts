@@ -58,7 +58,8 @@ class QueueLedger {
   // Rows sent once more after a refusal, with their references pointed at the fallback.
   private readonly fallenBack = new Set<number>();
 
-  // Rows whose request went out and got no answer: the server may have carried it out.
+  // Rows whose request went out and may have been carried out unheard: no answer, a 5xx, or a write-back that
+  // failed after the answer.
   private readonly unanswered = new Set<number>();
 
   // Rows queued by this run of the app: a row it did not queue was queued before a restart, and may have been

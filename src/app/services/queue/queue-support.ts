@@ -15,6 +15,8 @@ import { withTableLocks, type SyncTable } from '../sync/sync-pass';
 import { SENT_KEYS, sentJournal, sentKeysIn } from './sent-changes';
 import { kindOfRow, type KindsOf, type QueuedChangeKind, type SourceClassName } from '../../local-changes/queued-change';
 import type { SqlDriver } from '../../../platform/sql';
+import { onTransaction, type AppDatabase } from '../../../data-provider/app-database';
+import type { UsersList } from '../../models/users-list';
 import { announceLocalRecordsChanged, type LocalTable } from '../../local-changes/local-records-changed';
 import { type QueueEnvironment } from './queue-environment';
 import { logger } from '../../../lib/log';
@@ -37,9 +39,13 @@ export interface RefusalPolicy {
   readonly fallback?: () => Promise<void>;
 }
 
-/** The request got no answer (the connection broke or it timed out): it may or may not have been carried out. */
-function isUnanswered(error: unknown): boolean {
-  return error instanceof FetchDataException && error.statusCode === undefined;
+/**
+ * The request may have been carried out though the device cannot tell: it got no answer (the connection broke
+ * or it timed out), or a 5xx, which a gateway also gives when the service behind it stored the change.
+ */
+function mayHaveBeenCarriedOut(error: unknown): boolean {
+  if (!(error instanceof FetchDataException)) return false;
+  return error.statusCode === undefined || error.statusCode >= 500;
 }
 
 /** The status of a refusal the server answered with; none for a failure that had no answer or was the device's. */
@@ -80,7 +86,7 @@ export async function guarded(
   } catch (error) {
     logger(name, environment.developerLog).failure(error);
     if (refusal === undefined) return;
-    if (isUnanswered(error)) queueLedger().markUnanswered(refusal.row.id);
+    if (mayHaveBeenCarriedOut(error)) queueLedger().markUnanswered(refusal.row.id);
     else if (isRefusedForGood(error)) await refused(environment, name, refusal, refusalStatus(error));
   }
 }
@@ -98,13 +104,33 @@ async function refused(environment: QueueEnvironment, name: string, { row, fallb
       logger(name, environment.developerLog).failure(new Error(`The queued change ${describeRow(row)} refers to a record the server no longer has; it is sent again with the fallback`));
       return;
     }
-    const { rowIds } = await setAside(database(), row, status, await signedInUserId(environment.preferences).catch(() => null), lost);
-    for (const id of rowIds) ledger.markDone(id);
+    const rowIds = await setAsideRows(environment, row, status, lost);
     const others = rowIds.length > 1 ? ` with ${String(rowIds.length - 1)} later changes of its record` : '';
     logger(name, environment.developerLog).failure(new SetAsideChange(`The server refused the queued change ${describeRow(row)} for good; it was set aside${others}`));
   } catch (error) {
     logger(name, environment.developerLog).failure(error);
   }
+}
+
+/** Sets the row aside (with `lost`, the whole list leaves) and ends every row that went with it. */
+async function setAsideRows(environment: QueueEnvironment, row: ApiQueueRow, status: number | undefined, lost: UsersList | undefined): Promise<readonly number[]> {
+  const ledger = queueLedger();
+  const { rowIds } = await setAside(database(), row, status, await signedInUserId(environment.preferences).catch(() => null), lost);
+  for (const id of rowIds) ledger.markDone(id);
+  return rowIds;
+}
+
+/**
+ * The server answered a put of the list with id 0: it no longer has it (deleted on another device, or the
+ * share taken back). As after a 403 or 404 of it, the list leaves the device with its items and every change
+ * queued for them, and the user is told; dropping the items' creations one by one would lose them unseen.
+ */
+export async function setAsideLostList(environment: QueueEnvironment, name: string, row: ApiQueueRow, list: UsersList): Promise<void> {
+  // Emptied by a sign-out while the put was out: nothing is left to take off, and no one to tell.
+  if (!(await isStillQueued(row))) return;
+  const rowIds = await setAsideRows(environment, row, undefined, list);
+  const others = rowIds.length > 1 ? ` with ${String(rowIds.length - 1)} later changes of it` : '';
+  logger(name, environment.developerLog).failure(new SetAsideChange(`The server no longer has the list of the queued change ${describeRow(row)}; the list left the device${others}`));
 }
 
 function describeRow(row: ApiQueueRow): string {
@@ -163,6 +189,10 @@ export function requireAccepted(result: ApiResult): unknown {
 export async function removeQueueRow(repository: ApiQueueRepository, row: ApiQueueRow): Promise<void> {
   const ledger = queueLedger();
   await repository.deleteLocal(row);
+  queueRowRemoved(ledger, row);
+}
+
+function queueRowRemoved(ledger: ReturnType<typeof queueLedger>, row: ApiQueueRow): void {
   ledger.markDone(row.id);
   sentJournal().record(row);
 }
@@ -213,6 +243,60 @@ export async function rewriteLocal<C extends ColumnDeclarations>(
     await table.replace(merge(current), tx);
     return current;
   });
+}
+
+/**
+ * A creation's write-back and the end of its row in one transaction, with `spread` (the new server id written
+ * into the rows that name the record by its local id). Apart, a stop between them would leave a row whose
+ * record already holds its server id: the retry, seeing that record known here, would create it a second
+ * time. Gives the record as it was before the write; when it is gone, nothing is written and the row stays
+ * for the caller to end. A write-back that fails leaves the row marked as possibly sent: the server holds the
+ * record, and the retry looks for it before it creates one.
+ */
+export async function writeBackCreation<C extends ColumnDeclarations>(
+  row: ApiQueueRow,
+  table: TableInfo<C>,
+  localId: number,
+  merge: (current: RowOf<C>) => RowOf<C>,
+  spread?: (db: AppDatabase) => Promise<unknown>,
+): Promise<RowOf<C> | undefined> {
+  const ledger = queueLedger();
+  const db = database();
+  let before: RowOf<C> | undefined;
+  try {
+    before = await db.transaction(async (tx) => {
+      const [current] = await table.select(eq(table.keyColumn, localId), [], tx);
+      if (current === undefined) return undefined;
+      await table.replace(merge(current), tx);
+      const inTransaction = onTransaction(db, tx);
+      await spread?.(inTransaction);
+      await inTransaction.deleteApiQueue(row);
+      return current;
+    });
+  } catch (error) {
+    ledger.markUnanswered(row.id);
+    throw error;
+  }
+  if (before !== undefined) queueRowRemoved(ledger, row);
+  return before;
+}
+
+/**
+ * A creation whose record already holds a server id was carried out: a build that ended the row apart from
+ * its write-back could stop between the two, and a file it left may still hold such a row. The row ends,
+ * with the id spread, and no request goes out. Gives whether it did.
+ */
+export async function endIfCreated(row: ApiQueueRow, record: { readonly id: number }, spread?: (db: AppDatabase) => Promise<unknown>): Promise<boolean> {
+  if (record.id === 0) return false;
+  const ledger = queueLedger();
+  const db = database();
+  await db.transaction(async (tx) => {
+    const inTransaction = onTransaction(db, tx);
+    await spread?.(inTransaction);
+    await inTransaction.deleteApiQueue(row);
+  });
+  queueRowRemoved(ledger, row);
+  return true;
 }
 
 /**

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { LocalCategoriesCompanion } from '../../../data-provider/local-categories';
 import { startQueueHarness, type Arrival, type QueueHarness } from '../../../test-support/queue-harness';
 import { onLocalRecordsChanged } from '../../local-changes/local-records-changed';
+import { removeEntry } from '../../../../fake-service/routes/records';
 import { ApiQueueService, queueHandlersSettled } from './api-queue-service';
+import { onChangeSetAside, type SetAsideNotice } from './set-aside-notices';
 
 let h: QueueHarness | undefined;
 let stopListening: (() => void) | undefined;
@@ -238,18 +240,27 @@ describe('answers that say a record is gone', () => {
     expect(await h.queue()).toEqual([]);
   });
 
-  test('a list that is no longer the user\'s is removed at once, and its row on the following tick', async () => {
+  test.each([
+    { put: 'its entry (shown or hidden)', name: 'Groceries', change: (h: QueueHarness, localId: number) => h.device.toggleList(localId) },
+    { put: 'the list (renamed)', name: 'Party', change: (h: QueueHarness, localId: number) => h.device.editList(localId, { name: 'Party' }) },
+  ])('a put of $put answered with id 0: the list leaves with its offline items and every change of them, and the user is told', async ({ name, change }) => {
     const h = await harness();
+    const notices: SetAsideNotice[] = [];
+    stopListening = onChangeSetAside((notice) => notices.push(notice));
     const list = await h.device.createList('Groceries', h.allLists);
     await h.drain();
-    h.service.controls.store.usersLists.length = 0;
-    await h.device.toggleList(id(list.localId));
-    await h.tick();
-    expect(await h.db.usersListsSingle(id(list.localId))).toBeUndefined();
-    expect(await h.queue()).toHaveLength(1);
+    const entry = h.service.controls.store.usersLists.find((row) => row.localId === list.localId);
+    if (entry === undefined) throw new Error('The list did not reach the service');
+    // Deleted on another device.
+    removeEntry(h.service.controls.store, entry);
+    await change(h, id(list.localId));
+    const synced = (await h.device.lists.localSingle(id(list.localId))) ?? list;
+    const item = await h.device.addItem(synced, 'Milk', h.zzz);
+    await h.device.toggleItem(id(item.localId));
     const before = h.service.controls.requests.length;
-    await h.tick();
-    expect(h.service.controls.requests.length).toBe(before);
-    expect(await h.queue()).toEqual([]);
+    expect(await h.drain()).toBe(1);
+    expect(h.service.controls.requests.slice(before).filter((r) => r.method !== 'GET')).toHaveLength(1);
+    expect([await h.db.usersListsSingle(id(list.localId)), await h.db.usersListsItemsSingle(id(item.localId))]).toEqual([undefined, undefined]);
+    expect(notices).toEqual([{ record: 'list', name, created: false, reason: 'deleted_elsewhere' }]);
   });
 });
