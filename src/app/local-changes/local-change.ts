@@ -58,16 +58,51 @@ export class ChangeTransaction {
   }
 }
 
+/** A command refused while local changes are held: nothing was written. */
+export class LocalChangeRefused extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'LocalChangeRefused';
+  }
+}
+
+// What refuses commands while held, with the text the user reads; the commands under way meanwhile.
+const holds: { readonly reason: string }[] = [];
+const running = new Set<Promise<unknown>>();
+
+/**
+ * Refuses every command from now until the returned release is called, and resolves once the commands already
+ * under way have committed or failed: from then on the queue holds all the device will ever send. Sign-out
+ * holds them while it sends the queue and empties the device, where a change queued meanwhile would be lost.
+ */
+export async function holdLocalChanges(reason: string): Promise<() => void> {
+  const hold = { reason };
+  holds.push(hold);
+  await Promise.allSettled([...running]);
+  return () => {
+    const at = holds.indexOf(hold);
+    if (at >= 0) holds.splice(at, 1);
+  };
+}
+
 /** Runs one command: its writes commit together or not at all; the screens hear of them after the commit. */
 export async function runLocalChange<T>(work: (change: ChangeTransaction) => Promise<T>): Promise<T> {
+  const hold = holds.at(-1);
+  if (hold !== undefined) throw new LocalChangeRefused(hold.reason);
   const db = locator.get(AppDatabase);
   let change: ChangeTransaction | undefined;
-  const value = await db.transaction(async (tx) => {
+  const committed = db.transaction(async (tx) => {
     change = new ChangeTransaction(db, tx);
     return work(change);
   });
-  if (change !== undefined) announceAll(change.changes());
-  return value;
+  running.add(committed);
+  try {
+    const value = await committed;
+    if (change !== undefined) announceAll(change.changes());
+    return value;
+  } finally {
+    running.delete(committed);
+  }
 }
 
 /** A record the command needs is gone: the user acted on a row that another change removed meanwhile. */
