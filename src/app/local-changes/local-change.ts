@@ -66,19 +66,18 @@ export class LocalChangeRefused extends Error {
   }
 }
 
-// What refuses commands while held, with the text the user reads; the commands under way meanwhile.
+// What refuses commands while held, with the text the user reads.
 const holds: { readonly reason: string }[] = [];
-const running = new Set<Promise<unknown>>();
 
 /**
- * Refuses every command from now until the returned release is called, and resolves once the commands already
- * under way have committed or failed: from then on the queue holds all the device will ever send. Sign-out
- * holds them while it sends the queue and empties the device, where a change queued meanwhile would be lost.
+ * Refuses every command from now until the returned release is called. A command begun before has its
+ * transaction ahead of every later statement on the one connection, so whatever reads the queue after this
+ * call sees all the device will send. Sign-out holds them while it sends the queue and empties the device,
+ * where a change queued meanwhile would be lost.
  */
-export async function holdLocalChanges(reason: string): Promise<() => void> {
+export function holdLocalChanges(reason: string): () => void {
   const hold = { reason };
   holds.push(hold);
-  await Promise.allSettled([...running]);
   return () => {
     const at = holds.indexOf(hold);
     if (at >= 0) holds.splice(at, 1);
@@ -91,18 +90,12 @@ export async function runLocalChange<T>(work: (change: ChangeTransaction) => Pro
   if (hold !== undefined) throw new LocalChangeRefused(hold.reason);
   const db = locator.get(AppDatabase);
   let change: ChangeTransaction | undefined;
-  const committed = db.transaction(async (tx) => {
+  const value = await db.transaction(async (tx) => {
     change = new ChangeTransaction(db, tx);
     return work(change);
   });
-  running.add(committed);
-  try {
-    const value = await committed;
-    if (change !== undefined) announceAll(change.changes());
-    return value;
-  } finally {
-    running.delete(committed);
-  }
+  if (change !== undefined) announceAll(change.changes());
+  return value;
 }
 
 /** A record the command needs is gone: the user acted on a row that another change removed meanwhile. */

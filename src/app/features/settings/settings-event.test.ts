@@ -111,14 +111,14 @@ describe('signing out', () => {
   });
 
   it.each([
-    ['a server failure on a queued change', (q: QueueHarness) => q.service.controls.failNext('POST users_lists', 500), true, 'Error occured while Communication with Server with StatusCode : 500'],
+    ['a server failure on a queued change', (q: QueueHarness) => q.service.controls.failNext('POST users_lists', 500), true, 'Error occured while Communication with Server with StatusCode : 500', 1],
     // The REST client has sent the user to "/login"; the change waits for the next sign-in.
     ['a refused session on a queued change', (q: QueueHarness) => {
       q.service.controls.failNext('POST users_lists', 401);
       hearRefusals(q);
-    }, true, null],
-    ['a server failure of the sign-out', (q: QueueHarness) => q.service.controls.failNext('DELETE auth/sign_out', 500), false, 'StatusCode : 500'],
-  ] as const)('%s: the error view, and everything stays as it was', async (_case, fault, queued, message) => {
+    }, true, null, 0],
+    ['a server failure of the sign-out', (q: QueueHarness) => q.service.controls.failNext('DELETE auth/sign_out', 500), false, 'StatusCode : 500', 0],
+  ] as const)('%s: the error view, and everything stays as it was', async (_case, fault, queued, message, asked) => {
     if (queued) await h.device.createList('Groceries', h.allLists);
     const before = await deviceContents();
     ProcessQueue.instance.startTimer();
@@ -128,7 +128,7 @@ describe('signing out', () => {
 
     const states = await run(new LogoutEvent(undefined, confirm));
 
-    expect(confirm).toHaveBeenCalledTimes(_case === 'a server failure on a queued change' ? 1 : 0);
+    expect(confirm).toHaveBeenCalledTimes(asked);
     expect(states.map(describeState)).toEqual(['ChangeState', 'In(true,false)', 'ErrorSettingsState']);
     if (message !== null) expect((states.at(-1) as ErrorSettingsState).message).toContain(message);
     expect(h.platform.developerLog.entries.at(-1)?.name).toBe('LoadSettingsEvent');

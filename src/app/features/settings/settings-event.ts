@@ -114,7 +114,7 @@ export class LogoutEvent extends SettingsEvent {
     yield new InSettingsState(0, true, false);
     // A change made from here on would be queued after the queue went out, and emptied away with the tables:
     // the user is told it was not made instead, until the sign-out has ended or failed.
-    const release = await holdLocalChanges(appTranslate('signing_out_changes_refused'));
+    const release = holdLocalChanges(appTranslate('signing_out_changes_refused'));
     try {
       try {
         // Emptying the tables drops the queue too: what it holds goes out first.
@@ -136,7 +136,7 @@ export class LogoutEvent extends SettingsEvent {
       yield new InSettingsState(0, false, false);
       yield new RedirectState(0);
     } catch (error) {
-      // Nothing local was touched: the queue goes on as before the tap.
+      // The device was not emptied: the queue goes on as before the tap.
       if (timerStopped) queue.startTimer();
       // Any other failure the base logs and shows.
       if (!isOffline(error)) throw error;
