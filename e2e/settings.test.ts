@@ -163,4 +163,29 @@ describe('signing out', () => {
     expect(await page.getByTestId('app-frame').count()).toBe(0);
     expect(await page.getByTestId('pushed-page').count()).toBe(0);
   });
+
+  test('a queued change the service keeps failing: asked, the user keeps it at first; agreeing, the sign-out goes on and the login page is alone', async () => {
+    const { page, shell, settings, user } = await signedIn();
+    await queueAList(page, user.id);
+    app.api.failAlways('POST users_lists', 500);
+    const dialog = page.getByTestId('confirm-dialog');
+
+    await settings.entry('logout').click();
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('1 changes of ann@example.com were not sent yet and will be lost');
+    await page.getByTestId('confirm-dialog-cancel').click();
+    await page.getByRole('alert').filter({ hasText: 'StatusCode : 500' }).waitFor();
+    expect(await shell.preference('userId')).toBe(String(user.id));
+    expect((await new StartPage(page).select('SELECT count(*) AS n FROM api_queue'))[0]?.['n']).toBe(1);
+
+    await page.getByRole('alert').getByRole('button', { name: 'reload' }).click();
+    await settings.entry('logout').click();
+    await dialog.waitFor();
+    await page.getByTestId('confirm-dialog-confirm').click();
+    await shell.settledPath('/login');
+    await new LoginForm(page).form.waitFor();
+    expect(app.api.requests.map((request) => request.route)).toContain('DELETE auth/sign_out');
+    expect((await new StartPage(page).select('SELECT count(*) AS n FROM api_queue'))[0]?.['n']).toBe(0);
+    expect(await shell.preference('userId')).toBeNull();
+  });
 });

@@ -6,7 +6,7 @@ export { CategoryChanges, FALLBACK_CATEGORY_SLUG, type NewCategory } from './cat
 export { GroupChanges, type DataCategory, type GroupDeletion, type GroupEdit, type NewGroup, type SortListsBy } from './group-changes';
 export { CHECK_ALL_PAYLOAD, ItemChanges, type ItemEdit, type ItemPayload, type ItemToggle, type NewItem } from './item-changes';
 export { ListChanges, listSlugOf, type ListEdit, type ListPayload, type NewList, type UsersListPayload } from './list-changes';
-export { RecordGone, runLocalChange, type ChangeTransaction } from './local-change';
+export { holdLocalChanges, LocalChangeRefused, RecordGone, runLocalChange, type ChangeTransaction } from './local-change';
 export {
   announceLocalRecordsChanged,
   onLocalRecordsChanged,

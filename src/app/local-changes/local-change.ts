@@ -58,8 +58,36 @@ export class ChangeTransaction {
   }
 }
 
+/** A command refused while local changes are held: nothing was written. */
+export class LocalChangeRefused extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'LocalChangeRefused';
+  }
+}
+
+// What refuses commands while held, with the text the user reads.
+const holds: { readonly reason: string }[] = [];
+
+/**
+ * Refuses every command from now until the returned release is called. A command begun before has its
+ * transaction ahead of every later statement on the one connection, so whatever reads the queue after this
+ * call sees all the device will send. Sign-out holds them while it sends the queue and empties the device,
+ * where a change queued meanwhile would be lost.
+ */
+export function holdLocalChanges(reason: string): () => void {
+  const hold = { reason };
+  holds.push(hold);
+  return () => {
+    const at = holds.indexOf(hold);
+    if (at >= 0) holds.splice(at, 1);
+  };
+}
+
 /** Runs one command: its writes commit together or not at all; the screens hear of them after the commit. */
 export async function runLocalChange<T>(work: (change: ChangeTransaction) => Promise<T>): Promise<T> {
+  const hold = holds.at(-1);
+  if (hold !== undefined) throw new LocalChangeRefused(hold.reason);
   const db = locator.get(AppDatabase);
   let change: ChangeTransaction | undefined;
   const value = await db.transaction(async (tx) => {

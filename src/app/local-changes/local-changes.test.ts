@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { LocalGroupCompanionBuilder } from '../../data-provider/companion-builders';
 import { startQueueHarness, type QueueHarness } from '../../test-support/queue-harness';
 import { onLocalRecordsChanged, type LocalRecordsChange } from './local-records-changed';
-import { runLocalChange } from './local-change';
+import { holdLocalChanges, LocalChangeRefused, runLocalChange } from './local-change';
 import { QUEUED_CHANGES, kindOfRow, type QueuedChangeKind } from './queued-change';
 
 let h: QueueHarness | undefined;
@@ -115,5 +115,19 @@ describe('local-change commands', () => {
     await h.drain();
     expect(lists.filter((c) => c.origin === 'write-back').map((c) => c.localIds)).toContainEqual([list.localId]);
     expect(h.platform.developerLog.entries.some((e) => e.name === 'LocalRecordsChanged')).toBe(true);
+  });
+
+  test('while held, commands are refused and write nothing; one begun before is kept, and after the release they work', async () => {
+    h = await startQueueHarness();
+    const underWay = h.device.createList('Begun before the hold', h.allLists);
+    const release = holdLocalChanges('Held for the test');
+    // A read of the queue after the hold sees what was begun before it.
+    expect((await h.queue()).map((row) => row.action)).toEqual(['post']);
+    await expect(h.device.createList('Made while held', h.allLists)).rejects.toThrow(new LocalChangeRefused('Held for the test'));
+    await underWay;
+    expect(await h.queue()).toHaveLength(1);
+    release();
+    await h.device.createList('Made after the release', h.allLists);
+    expect(await h.queue()).toHaveLength(2);
   });
 });

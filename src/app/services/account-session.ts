@@ -46,7 +46,7 @@ const LOG_NAME = 'AccountSession';
 // No pull may write while the tables are emptied: what it fetched belongs to the earlier account.
 const EVERY_SYNC_TABLE: readonly SyncTable[] = ['local_users_lists', 'local_users_lists_items', 'local_categories', 'local_groups', 'local_app_features'];
 
-function appTranslate(key: string, values?: Record<string, string>): string {
+export function appTranslate(key: string, values?: Record<string, string>): string {
   // Before the texts are loaded (and in tests without them) the key stands, with its values.
   const i18n = getI18n() as ReturnType<typeof getI18n> | undefined;
   if (i18n === undefined) return values === undefined ? key : `${key} ${JSON.stringify(values)}`;

@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../locator';
 import { startQueueHarness, type QueueHarness } from '../../../test-support/queue-harness';
 import { ACCESS_TOKEN, CLIENT, UID } from '../../interceptors/api-interceptor';
+import { SERVER_ACCESS } from '../../networking/api-base-helper';
+import { AccountSession } from '../../services/account-session';
 import { ApiQueueService } from '../../services/queue/api-queue-service';
 import { FirebaseAnalyticsService } from '../../services/firebase-analytics-service';
 import { ProcessQueue } from '../../services/queue/process-queue';
+import { LocalChangeRefused } from '../../local-changes';
+import type { ConfirmDialogTexts } from '../../widgets/confirm-dialog';
 import { AddEmailAddress } from '../enter-email/add-email-address';
 import { FriendsBloc } from '../friends/friends-bloc';
 import type { LoadFriendsEvent } from '../friends/friends-event';
@@ -39,6 +43,22 @@ afterEach(async () => {
   vi.useRealTimers();
   await h.dispose();
 });
+
+/** The app's keeper of the session, which hears of a refused session as the running app's does. */
+function hearRefusals(q: QueueHarness): void {
+  const keeper = new AccountSession({
+    preferences: q.platform.preferences,
+    developerLog: q.platform.developerLog,
+    database: () => q.db,
+    queue: { startTimer: () => undefined, stopQueueTimer: () => undefined },
+    confirm: () => Promise.resolve(false),
+    translate: (key) => key,
+    signInGuestAgain: () => Promise.reject(new Error('No guest')),
+    afterEmptied: () => undefined,
+  });
+  locator.registerSingleton(AccountSession, keeper);
+  locator.registerSingleton(SERVER_ACCESS, { ...locator.get(SERVER_ACCESS), sessionKeeper: keeper });
+}
 
 async function run(event: SettingsEvent): Promise<SettingsState[]> {
   const states: SettingsState[] = [];
@@ -91,18 +111,24 @@ describe('signing out', () => {
   });
 
   it.each([
-    ['a server failure on a queued change', (q: QueueHarness) => q.service.controls.failNext('POST users_lists', 500), true, 'Error occured while Communication with Server with StatusCode : 500'],
+    ['a server failure on a queued change', (q: QueueHarness) => q.service.controls.failNext('POST users_lists', 500), true, 'Error occured while Communication with Server with StatusCode : 500', 1],
     // The REST client has sent the user to "/login"; the change waits for the next sign-in.
-    ['a refused session on a queued change', (q: QueueHarness) => q.service.controls.failNext('POST users_lists', 401), true, null],
-    ['a server failure of the sign-out', (q: QueueHarness) => q.service.controls.failNext('DELETE auth/sign_out', 500), false, 'StatusCode : 500'],
-  ] as const)('%s: the error view, and everything stays as it was', async (_case, fault, queued, message) => {
+    ['a refused session on a queued change', (q: QueueHarness) => {
+      q.service.controls.failNext('POST users_lists', 401);
+      hearRefusals(q);
+    }, true, null, 0],
+    ['a server failure of the sign-out', (q: QueueHarness) => q.service.controls.failNext('DELETE auth/sign_out', 500), false, 'StatusCode : 500', 0],
+  ] as const)('%s: the error view, and everything stays as it was', async (_case, fault, queued, message, asked) => {
     if (queued) await h.device.createList('Groceries', h.allLists);
     const before = await deviceContents();
     ProcessQueue.instance.startTimer();
     fault(h);
+    // Asked to lose the change, the user keeps it.
+    const confirm = vi.fn(() => Promise.resolve(false));
 
-    const states = await run(new LogoutEvent());
+    const states = await run(new LogoutEvent(undefined, confirm));
 
+    expect(confirm).toHaveBeenCalledTimes(asked);
     expect(states.map(describeState)).toEqual(['ChangeState', 'In(true,false)', 'ErrorSettingsState']);
     if (message !== null) expect((states.at(-1) as ErrorSettingsState).message).toContain(message);
     expect(h.platform.developerLog.entries.at(-1)?.name).toBe('LoadSettingsEvent');
@@ -128,6 +154,54 @@ describe('signing out', () => {
     expect(await deviceContents()).toEqual(before);
     expect(ProcessQueue.instance.timer).not.toBeNull();
     expect(h.service.controls.requests.map((r) => r.route)).not.toContain('DELETE auth/sign_out');
+  });
+
+  it.each([
+    ['the server ends the session', 200],
+    ['the sign-out fails', 500],
+  ] as const)('%s: a change made meanwhile is refused with its reason, never queued and dropped', async (_case, status) => {
+    ProcessQueue.instance.startTimer();
+    if (status !== 200) h.service.controls.failNext('DELETE auth/sign_out', status);
+    const held = h.service.holdNext((arrival) => arrival.method === 'DELETE' && arrival.path.startsWith('auth/sign_out'));
+    const signingOut = run(new LogoutEvent());
+    await held.arrived;
+
+    const refused = await h.device.createList('Made while signing out', h.allLists).then(() => null, (error: unknown) => error);
+    expect(refused).toBeInstanceOf(LocalChangeRefused);
+    expect((refused as Error).message).toBe('signing_out_changes_refused');
+    expect(await h.queue()).toHaveLength(0);
+    held.release();
+    const states = await signingOut;
+
+    expect(states.at(-1)).toBeInstanceOf(status === 200 ? RedirectState : ErrorSettingsState);
+    expect(h.service.controls.store.lists.map((l) => l.name)).not.toContain('Made while signing out');
+    if (status === 200) return;
+    // Still signed in: changes are made and sent again.
+    await h.device.createList('Made after the failed sign-out', h.allLists);
+    await h.drain();
+    expect(h.service.controls.store.lists.map((l) => l.name)).toContain('Made after the failed sign-out');
+  });
+
+  it('a change the server keeps refusing: once the user agrees to lose it, the sign-out goes on and empties the device', async () => {
+    await h.device.createList('Refused for ever', h.allLists);
+    await h.device.createList('Behind it', h.allLists);
+    h.service.controls.failAlways('POST users_lists', 500);
+    ProcessQueue.instance.startTimer();
+    const confirm = vi.fn((_texts: ConfirmDialogTexts) => Promise.resolve(true));
+
+    const states = await run(new LogoutEvent(undefined, confirm));
+
+    expect(confirm.mock.calls.map(([texts]) => texts)).toEqual([
+      { title: 'logout', content: `unsent_changes_will_be_lost ${JSON.stringify({ changes: '2', email: h.user.email })}`, cancel: 'cancel', confirm: 'confirm' },
+    ]);
+    expect(states.map(describeState)).toEqual(['ChangeState', 'In(true,false)', 'ChangeState', 'In(false,false)', 'RedirectState']);
+    expect(h.service.controls.requests.map((r) => r.route).at(-1)).toBe('DELETE auth/sign_out');
+    expect(await deviceContents()).toEqual({
+      rows: Object.fromEntries(h.db.allTables.map((table): [string, number] => [table.actualTableName, 0])),
+      session: 0,
+      preferences: 0,
+    });
+    expect(ProcessQueue.instance.timer).toBeNull();
   });
 
   it("a row a timer tick already has in hand is sent once, by the tick", async () => {
