@@ -10,12 +10,11 @@ import { clearAccountScreens } from '../setup-locator';
 import type { SignedInWorld } from './signed-in';
 
 export interface AccountChanges {
-  /** Signs the account in through the login road; resolves once every screen's bloc has been told. */
+  /** Signs the account in through the login road. */
   signIn(email: string, password: string): Promise<void>;
 }
 
 export function withAccountSession(world: SignedInWorld): AccountChanges {
-  let cleared = Promise.resolve();
   const session = new AccountSession({
     preferences: world.platform.preferences,
     developerLog: world.platform.developerLog,
@@ -24,16 +23,13 @@ export function withAccountSession(world: SignedInWorld): AccountChanges {
     confirm: () => Promise.resolve(true),
     translate: (key) => key,
     signInGuestAgain: () => Promise.reject(new Error('No guest signs in here')),
-    afterEmptied: () => {
-      cleared = clearAccountScreens(world.platform);
-    },
+    afterEmptied: clearAccountScreens,
   });
   locator.registerSingleton(AccountSession, session);
   locator.registerSingleton(SERVER_ACCESS, { ...locator.get(SERVER_ACCESS), sessionKeeper: session });
   return {
     async signIn(email, password) {
       await new UserRepository().signIn(JSON.stringify({ email, password }));
-      await cleared;
     },
   };
 }
