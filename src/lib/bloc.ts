@@ -187,15 +187,15 @@ export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
 
   private async run(event: E, emptyings: number): Promise<void> {
     // The event still runs to its end (what it sends or stores stands); only its states are no longer shown.
-    const current = () => emptyings === this.emptyings;
+    const stillShown = () => emptyings === this.emptyings;
     try {
       for await (const next of event.applyAsync(this.current)) {
         // A load's own states were weighed when it read; anything else may have changed what a load in flight read.
-        if (current() && this.publish(next) && event.showsReads !== true) this.reads.changed();
+        if (stillShown() && this.publish(next) && event.showsReads !== true) this.reads.changed();
       }
     } catch (error) {
       this.log(failureText(error), error);
-      if (current() && this.publish(this.options.errorState(failureText(error), this.current))) this.reads.changed();
+      if (stillShown() && this.publish(this.options.errorState(failureText(error), this.current))) this.reads.changed();
     }
   }
 
