@@ -6,6 +6,7 @@ import { followHomeReloads } from './app/features/home/home-reloads';
 import { SERVER_ACCESS, type ServerAccess } from './app/networking/api-base-helper';
 import { UserRepository } from './app/repository/account-repositories';
 import { AccountSession, appAccountSessionParts } from './app/services/account-session';
+import { clearAccountBlocs } from './app/services/account-screens';
 import { ConfigService } from './app/services/config-service';
 import { DeviceUniqueIdService } from './app/services/device-unique-id-service';
 import { FirebaseAnalyticsService } from './app/services/firebase-analytics-service';
@@ -16,7 +17,6 @@ import { UserService } from './app/services/user-service';
 import { AppDatabase } from './data-provider/app-database';
 import { locator, PLATFORM } from './locator';
 import type { Platform } from './platform';
-import { logger } from './lib/log';
 
 let stopHomeReloads: (() => void) | undefined;
 
@@ -43,18 +43,22 @@ export function setupLocator(platform: Platform, settings: AppSettings): void {
       const { signInGuestAgain } = await import('./app/services/guest-login');
       await signInGuestAgain(new UserRepository(), await new DeviceUniqueIdService(platform.device).getUniqueDeviceId());
     },
-    () => {
-      // The tab screens' blocs outlive the frame: they must not show the earlier account's lists when it is back.
-      locator.get(HomeBloc).add(new ClearHomeEvent());
-      // The notes tab loads on demand; so does what clears it.
-      Promise.all([import('./app/features/notes/notes-bloc'), import('./app/features/notes/notes-event')])
-        .then(([{ NotesBloc }, { ClearNotesEvent }]) => new NotesBloc().add(new ClearNotesEvent()))
-        .catch(logger('AccountSession', platform.developerLog).failing('The notes tab could not be cleared'));
-    },
+    clearAccountScreens,
   )));
   locator.registerSingleton(QUEUE_ENVIRONMENT, { developerLog: platform.developerLog, preferences: platform.preferences });
   stopHomeReloads?.();
   stopHomeReloads = followHomeReloads();
+}
+
+/**
+ * The device was emptied. The screens' blocs outlive the frame, and a page draws its bloc's state before its own
+ * load starts: each bloc that shows an account's data is put back to its first state. The blocs of the pages
+ * that load on demand registered themselves when they were made (`clearedWithTheDevice`).
+ */
+export function clearAccountScreens(): void {
+  // The bloc's own constructor keeps the one instance, as the registry's does.
+  new HomeBloc().add(new ClearHomeEvent());
+  clearAccountBlocs();
 }
 
 /** What every REST client is made with. The services it names are looked up when used, not before. */

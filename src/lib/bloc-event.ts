@@ -42,6 +42,9 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
   /** True for a load: an event that shows what it read, through `startRead` or `latestRead`. */
   readonly showsReads: boolean = false;
 
+  /** True for the event that puts its bloc back to its first state once the device is emptied (see `Bloc.add`). */
+  readonly emptiesBloc: boolean = false;
+
   /**
    * What a load shows (a list, a view), where its bloc shows one of several: a load of another one asked for
    * later ends it. Undefined: whatever the bloc shows.

@@ -36,6 +36,11 @@ export interface BlocEvent<S> {
    * other reads in `ReadOrder`. Every other event's states count as a change to what is shown.
    */
   readonly showsReads?: boolean;
+  /**
+   * True for the event that puts the bloc back to its first state once the device is emptied: no event added
+   * before it shows anything more, since what it holds (read, fetched or failed) is the earlier account's.
+   */
+  readonly emptiesBloc?: boolean;
 }
 
 /**
@@ -138,6 +143,8 @@ export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
   private current: S;
   private publishedAny = false;
   private readonly reads = new ReadOrder();
+  /** How many times the bloc was emptied; an event added before the last time shows nothing. */
+  private emptyings = 0;
   private readonly listeners = new Set<BlocListener<S>>();
 
   constructor(
@@ -160,8 +167,9 @@ export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
    * runs while the first still waits, and their states interleave.
    */
   add(event: E): void {
+    if (event.emptiesBloc === true) this.emptyings += 1;
     event.followBloc?.(() => this.current, this.reads);
-    this.run(event).catch((error: unknown) => {
+    this.run(event, this.emptyings).catch((error: unknown) => {
       this.log('A bloc event could not be run', error);
     });
   }
@@ -177,15 +185,17 @@ export class Bloc<E extends BlocEvent<S>, S extends BlocState> {
     };
   }
 
-  private async run(event: E): Promise<void> {
+  private async run(event: E, emptyings: number): Promise<void> {
+    // The event still runs to its end (what it sends or stores stands); only its states are no longer shown.
+    const stillShown = () => emptyings === this.emptyings;
     try {
       for await (const next of event.applyAsync(this.current)) {
         // A load's own states were weighed when it read; anything else may have changed what a load in flight read.
-        if (this.publish(next) && event.showsReads !== true) this.reads.changed();
+        if (stillShown() && this.publish(next) && event.showsReads !== true) this.reads.changed();
       }
     } catch (error) {
       this.log(failureText(error), error);
-      if (this.publish(this.options.errorState(failureText(error), this.current))) this.reads.changed();
+      if (stillShown() && this.publish(this.options.errorState(failureText(error), this.current))) this.reads.changed();
     }
   }
 

@@ -19,6 +19,7 @@ export async function runTogether<S extends BlocState>(bloc: Bloc<BlocEvent<S>, 
     bloc.add({
       followBloc: (current, reads) => event.followBloc?.(current, reads),
       showsReads: event.showsReads,
+      emptiesBloc: event.emptiesBloc,
       async *applyAsync(current) {
         try {
           yield* event.applyAsync(current);

@@ -199,6 +199,37 @@ describe('another account signs in on the device', () => {
   });
 });
 
+describe('a pull of the earlier account', () => {
+  test('answered while the device is emptied for another account, writes nothing into the emptied tables', async () => {
+    const bea = withPassword(h.service.controls.addUser({ email: 'bea@example.com', password: PASSWORD }).user);
+    h.service.controls.addList(h.user.id, { name: 'Ann private list' });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    h.service.transformNext((a) => a.method === 'GET' && a.path.startsWith('users_lists'), (_status, body) => ({ lose: false, body, after: gate }));
+    const pulling = new UsersListSyncService().loop('list').catch(() => undefined);
+    // The answer lands while the tables are emptied; the next session is then stored slowly, as on the web.
+    const deleteEverything = h.db.deleteEverything.bind(h.db);
+    h.db.deleteEverything = async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await deleteEverything();
+    };
+    const store = h.platform.secureStore;
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await set(key, value);
+    };
+
+    await signIn(bea.email);
+    await pulling;
+    expect(await h.platform.preferences.getInt('userId')).toBe(bea.id);
+    expect(await listNames()).toEqual([]);
+  });
+});
+
 async function fileOf(harness: QueueHarness): Promise<string> {
   const [main] = await harness.db.customSelect('PRAGMA database_list');
   const file = main?.['file'];

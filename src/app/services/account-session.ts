@@ -13,7 +13,7 @@ import { isGuest } from '../auth-models/guest';
 import type { SessionKeeper, SignedInUser } from '../networking/api-base-helper';
 import { showConfirmDialog, type ConfirmDialogTexts } from '../widgets/confirm-dialog';
 import { queueHandlersSettled } from './queue/queue-ledger';
-import { withTableLocks, type SyncTable } from './sync/sync-pass';
+import { endEarlierPasses, withTableLocks, type SyncTable } from './sync/sync-pass';
 import { logger } from '../../lib/log';
 import { PREFERENCE_KEYS, signedInEmail, signedInUserId } from './session-values';
 
@@ -148,7 +148,15 @@ export class AccountSession implements SessionKeeper {
   async emptyDevice(): Promise<void> {
     await queueHandlersSettled();
     const db = this.parts.database();
-    await withTableLocks(EVERY_SYNC_TABLE, () => db.deleteEverything());
+    await withTableLocks(EVERY_SYNC_TABLE, async () => {
+      try {
+        await db.deleteEverything();
+      } finally {
+        // Raised before the locks are let go: a pass waiting for them, answered while the tables were emptied,
+        // still finds the earlier account's session stored until the next one's replaces it.
+        endEarlierPasses();
+      }
+    });
     try {
       this.parts.afterEmptied();
     } catch (error) {

@@ -1,7 +1,8 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { CreateItemEvent } from './create-item-event';
+import { ClearCreateItemEvent, type CreateItemEvent } from './create-item-event';
 import { ErrorCreateItemState, UnCreateItemState, type CreateItemState } from './create-item-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** The create-item page's bloc, one per process: `new CreateItemBloc()` always gives the same instance. */
 export class CreateItemBloc extends Bloc<CreateItemEvent, CreateItemState> {
@@ -16,5 +17,6 @@ export class CreateItemBloc extends Bloc<CreateItemEvent, CreateItemState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     CreateItemBloc.createItemBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearCreateItemEvent()));
   }
 }

@@ -131,3 +131,16 @@ export class CreateMItemEvent extends CreateItemEvent {
     return 'LoadCreateItemEvent';
   }
 }
+
+/** The device was emptied: the new item's form starts again from nothing, and what an earlier event read is not shown. */
+export class ClearCreateItemEvent extends CreateItemEvent {
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<CreateItemState> {
+    yield new UnCreateItemState();
+  }
+
+  override toString(): string {
+    return 'ClearCreateItemEvent';
+  }
+}

@@ -1,7 +1,8 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { CreateListEvent } from './create-list-event';
+import { ClearCreateListEvent, type CreateListEvent } from './create-list-event';
 import { ErrorCreateListState, UnCreateListState, type CreateListState } from './create-list-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** The create-list form's bloc, one per process. Its events do not read the current state. */
 export class CreateListBloc extends Bloc<CreateListEvent, CreateListState> {
@@ -16,5 +17,6 @@ export class CreateListBloc extends Bloc<CreateListEvent, CreateListState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     CreateListBloc.createListBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearCreateListEvent()));
   }
 }

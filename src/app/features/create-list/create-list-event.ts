@@ -72,3 +72,16 @@ export class SubmitCreateListEvent extends CreateListEvent {
     new HomeBloc().add(new CreatedListHomeEvent());
   }
 }
+
+/** The device was emptied: the new list's form starts again from nothing, and what an earlier event read is not shown. */
+export class ClearCreateListEvent extends CreateListEvent {
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<CreateListState> {
+    yield new UnCreateListState();
+  }
+
+  override toString(): string {
+    return 'ClearCreateListEvent';
+  }
+}

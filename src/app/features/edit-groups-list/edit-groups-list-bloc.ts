@@ -1,7 +1,8 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { EditGroupsListEvent } from './edit-groups-list-event';
+import { ClearEditGroupsListEvent, type EditGroupsListEvent } from './edit-groups-list-event';
 import { ErrorEditGroupsListState, UnEditGroupsListState, type EditGroupsListState } from './edit-groups-list-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** The custom-groups list's bloc, one per process: `new EditGroupsListBloc()` always gives the same instance. */
 export class EditGroupsListBloc extends Bloc<EditGroupsListEvent, EditGroupsListState> {
@@ -16,5 +17,6 @@ export class EditGroupsListBloc extends Bloc<EditGroupsListEvent, EditGroupsList
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     EditGroupsListBloc.editGroupsListBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearEditGroupsListEvent()));
   }
 }

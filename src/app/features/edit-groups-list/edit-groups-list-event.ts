@@ -26,3 +26,17 @@ export class LoadEditGroupsListEvent extends EditGroupsListEvent {
     return 'LoadEditGroupsListEvent';
   }
 }
+
+/** The device was emptied: the list of groups starts again from nothing, and what an earlier event read is not shown. */
+export class ClearEditGroupsListEvent extends EditGroupsListEvent {
+  protected readonly logName = null;
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<EditGroupsListState> {
+    yield new UnEditGroupsListState();
+  }
+
+  override toString(): string {
+    return 'ClearEditGroupsListEvent';
+  }
+}

@@ -1,7 +1,8 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { EditItemEvent } from './edit-item-event';
+import { ClearEditItemEvent, type EditItemEvent } from './edit-item-event';
 import { ErrorEditItemState, UnEditItemState, type EditItemState } from './edit-item-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** The item editor's bloc, one per process: `new EditItemBloc()` always gives the same instance. */
 export class EditItemBloc extends Bloc<EditItemEvent, EditItemState> {
@@ -16,5 +17,6 @@ export class EditItemBloc extends Bloc<EditItemEvent, EditItemState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     EditItemBloc.editItemBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearEditItemEvent()));
   }
 }

@@ -180,3 +180,16 @@ export class DeleteItemEvent extends EditItemEvent {
     if (shown !== undefined) yield shown;
   }
 }
+
+/** The device was emptied: the item editor starts again from nothing, and what an earlier event read is not shown. */
+export class ClearEditItemEvent extends EditItemEvent {
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<EditItemState> {
+    yield UnEditItemState.instance;
+  }
+
+  override toString(): string {
+    return 'ClearEditItemEvent';
+  }
+}

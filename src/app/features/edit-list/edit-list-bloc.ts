@@ -1,7 +1,8 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { EditListEvent } from './edit-list-event';
+import { ClearEditListEvent, type EditListEvent } from './edit-list-event';
 import { ErrorEditListState, UnEditListState, type EditListState } from './edit-list-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** The list editor's bloc, one per process; it keeps its last state between openings of the editor. */
 export class EditListBloc extends Bloc<EditListEvent, EditListState> {
@@ -16,5 +17,6 @@ export class EditListBloc extends Bloc<EditListEvent, EditListState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     EditListBloc.editListBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearEditListEvent()));
   }
 }

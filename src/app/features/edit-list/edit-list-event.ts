@@ -10,7 +10,7 @@ import { DeleteListsHomeEvent, UpdatedListHomeEvent } from '../home/home-list-pa
 import { ListsBloc } from '../lists/lists-bloc';
 import { DeleteListsEvent, UpdatedListEvent } from '../lists/lists-event';
 import { listGroupsOffered } from '../create-list/list-groups';
-import { ChangeEditListState, ErrorEditListState, InEditListState, type EditListState } from './edit-list-state';
+import { ChangeEditListState, ErrorEditListState, InEditListState, UnEditListState, type EditListState } from './edit-list-state';
 
 export abstract class EditListEvent extends GuardedEvent<EditListState> {
   readonly usersListRepository = new UsersListRepository();
@@ -98,5 +98,19 @@ export class DeleteListEvent extends EditListEvent {
     new HomeBloc().add(new DeleteListsHomeEvent(localId));
     const shown = currentState instanceof InEditListState ? currentState.groups : undefined;
     yield new InEditListState(0, false, await this.groupsAfter(shown));
+  }
+}
+
+/** The device was emptied: the list editor starts again from nothing, and what an earlier event read is not shown. */
+export class ClearEditListEvent extends EditListEvent {
+  protected readonly logName = 'LoadEditListEvent';
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<EditListState> {
+    yield UnEditListState.initial;
+  }
+
+  override toString(): string {
+    return 'ClearEditListEvent';
   }
 }

@@ -1,7 +1,8 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { FriendsEvent } from './friends-event';
+import { ClearFriendsEvent, type FriendsEvent } from './friends-event';
 import { ErrorFriendsState, UnFriendsState, type FriendsState } from './friends-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** One per process: `new FriendsBloc()` always gives the same instance, which keeps its state between visits. */
 export class FriendsBloc extends Bloc<FriendsEvent, FriendsState> {
@@ -16,5 +17,6 @@ export class FriendsBloc extends Bloc<FriendsEvent, FriendsState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     FriendsBloc.friendsBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearFriendsEvent()));
   }
 }

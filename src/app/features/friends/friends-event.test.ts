@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../../../fake-service/store';
 import { kinds, startAccountWorld, statesOf } from '../../../test-support/account-world';
 import { freshBloc, runTogether } from '../../../test-support/bloc-together';
+import { withAccountSession } from '../../../test-support/another-account';
 import type { SignedInWorld } from '../../../test-support/signed-in';
 import { Invite } from '../../models/invite';
 import { FriendshipRepository, InviteRepository } from '../../repository/account-repositories';
@@ -10,6 +11,7 @@ import { ErrorHomeState, InHomeState } from '../home/home-state';
 import { ListsBloc } from '../lists/lists-bloc';
 import { ErrorListsState, InListsState } from '../lists/lists-state';
 import { UserFriend } from '../../models/user-friend';
+import { FriendsBloc } from './friends-bloc';
 import {
   AddInviteEvent,
   ConfirmFriendEvent,
@@ -379,5 +381,47 @@ describe('two quick taps on two rows', () => {
     const state = await runTogether(bloc, taps);
     expect({ screen: screen(state), service: service() }).toEqual(expected);
     expect(world.platform.developerLog.entries).toEqual([]);
+  });
+});
+
+/** An answer the device has received and keeps from the event until `release`. */
+function heldAnswer() {
+  let release: () => void = () => undefined;
+  let answered: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const arrived = new Promise<void>((resolve) => (answered = resolve));
+  return { released, answered: arrived, release: () => release(), markAnswered: () => answered() };
+}
+
+describe('another account signs in on the device', () => {
+  it("the earlier account's requests, answered late, are not shown on the next account's screen, nor its address", async () => {
+    const changes = withAccountSession(world);
+    world.api.controls.addFriendship(other('bob@example.com').id, ann.id, 'pending');
+    const bea = world.api.controls.addUser({ email: 'bea@example.com', password: 'secret-2' }).user;
+    world.api.controls.addFriendship(other('cy@example.com').id, bea.id, 'pending');
+    const [anns, beas] = [heldAnswer(), heldAnswer()];
+    const index = FriendshipRepository.prototype.index.bind(new FriendshipRepository());
+    let calls = 0;
+    vi.spyOn(FriendshipRepository.prototype, 'index').mockImplementation(async (tab: string) => {
+      const gate = calls++ === 0 ? anns : beas;
+      const answer = await index(tab);
+      gate.markAnswered();
+      await gate.released;
+      return answer;
+    });
+    const bloc = new FriendsBloc();
+    const annsEnd = runTogether(bloc, [new LoadFriendsEvent('requests')]);
+    await anns.answered;
+    await world.signOut();
+    await changes.signIn(bea.email, 'secret-2');
+
+    const beasEnd = runTogether(bloc, [new LoadFriendsEvent('requests')]);
+    await beas.answered;
+    anns.release();
+    await annsEnd;
+    expect(bloc.state).toEqual(new UnFriendsState(0));
+    beas.release();
+    await beasEnd;
+    expect(bloc.state).toMatchObject({ tab: 'requests', myEmail: 'bea@example.com', friends: [{ email: 'cy@example.com' }] });
   });
 });

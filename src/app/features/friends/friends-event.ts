@@ -281,3 +281,16 @@ export class DeleteInviteEvent extends FriendsEvent {
     return 'LoadFriendsEvent';
   }
 }
+
+/** The device was emptied: the screen starts again from nothing, and what an earlier event fetched is not shown. */
+export class ClearFriendsEvent extends FriendsEvent {
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<FriendsState> {
+    yield new UnFriendsState(0);
+  }
+
+  override toString(): string {
+    return 'ClearFriendsEvent';
+  }
+}

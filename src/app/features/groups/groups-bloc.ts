@@ -1,7 +1,8 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { GroupsEvent } from './groups-event';
+import { ClearGroupsEvent, type GroupsEvent } from './groups-event';
 import { ErrorGroupsState, UnGroupsState, type GroupsState } from './groups-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** The group picker's bloc, one per process: `new GroupsBloc()` always gives the same instance. */
 export class GroupsBloc extends Bloc<GroupsEvent, GroupsState> {
@@ -16,5 +17,6 @@ export class GroupsBloc extends Bloc<GroupsEvent, GroupsState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     GroupsBloc.groupsBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearGroupsEvent()));
   }
 }

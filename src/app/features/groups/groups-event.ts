@@ -117,3 +117,16 @@ export class CreateGroupsEvent extends GroupsEvent {
     return 'LoadGroupsEvent';
   }
 }
+
+/** The device was emptied: the picker starts again from nothing, and what an earlier event read is not shown. */
+export class ClearGroupsEvent extends GroupsEvent {
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<GroupsState> {
+    yield new UnGroupsState();
+  }
+
+  override toString(): string {
+    return 'ClearGroupsEvent';
+  }
+}

@@ -1,8 +1,9 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { DummyModels } from '../../models/dummy-models';
-import type { ItemsEvent } from './items-event';
+import { ClearItemsEvent, type ItemsEvent } from './items-event';
 import { ErrorItemsState, UnItemsState, type ItemsState } from './items-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /**
  * The items bloc, one per process whichever list is open: `new ItemsBloc()`
@@ -22,5 +23,6 @@ export class ItemsBloc extends Bloc<ItemsEvent, ItemsState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     ItemsBloc.itemsBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearItemsEvent()));
   }
 }

@@ -4,6 +4,7 @@ import { locator, PLATFORM } from '../../../locator';
 import { isGuest } from '../../auth-models/guest';
 import { ItemChanges, PdfExportChanges } from '../../local-changes';
 import type { CategoryM } from '../../models/category-m';
+import { DummyModels } from '../../models/dummy-models';
 import type { UsersList } from '../../models/users-list';
 import { UsersListsItem } from '../../models/users-lists-item';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
@@ -580,5 +581,18 @@ export class DeleteItemsEvent extends ItemsEvent {
 
   override toString(): string {
     return 'LoadItemsEvent';
+  }
+}
+
+/** The device was emptied: the page starts again from nothing, and what an earlier event read is not shown. */
+export class ClearItemsEvent extends ItemsEvent {
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<ItemsState> {
+    yield new UnItemsState(0, new DummyModels().usersList(), Object.freeze([]), Object.freeze([]), 'alpha');
+  }
+
+  override toString(): string {
+    return 'ClearItemsEvent';
   }
 }

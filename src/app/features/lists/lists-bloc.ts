@@ -1,8 +1,9 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
 import { Group } from '../../models/group';
-import type { ListsEvent } from './lists-event';
+import { ClearListsEvent, type ListsEvent } from './lists-event';
 import { ErrorListsState, UnListsState, type ListsState } from './lists-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** The lists manager's bloc, one per process: `new ListsBloc()` always gives the same instance. */
 export class ListsBloc extends Bloc<ListsEvent, ListsState> {
@@ -17,5 +18,6 @@ export class ListsBloc extends Bloc<ListsEvent, ListsState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     ListsBloc.listsBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearListsEvent()));
   }
 }

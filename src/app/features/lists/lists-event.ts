@@ -1,7 +1,7 @@
 import { GuardedEvent } from '../../../lib/bloc-event';
 import { locator } from '../../../locator';
 import { ListChanges } from '../../local-changes';
-import type { Group } from '../../models/group';
+import { Group } from '../../models/group';
 import { UsersList } from '../../models/users-list';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { UsersListRepository } from '../../repository/users-list-repository';
@@ -250,5 +250,19 @@ export class DeleteListsEvent extends ListsEvent {
 
   override toString(): string {
     return 'LoadHomeEvent';
+  }
+}
+
+/** The device was emptied: the manager starts again from nothing, and what an earlier event read is not shown. */
+export class ClearListsEvent extends ListsEvent {
+  protected readonly logName = null;
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<ListsState> {
+    yield new UnListsState(0, Group.blank());
+  }
+
+  override toString(): string {
+    return 'ClearListsEvent';
   }
 }

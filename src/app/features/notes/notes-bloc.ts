@@ -1,7 +1,8 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { NotesEvent } from './notes-event';
+import { ClearNotesEvent, type NotesEvent } from './notes-event';
 import { ErrorNotesState, UnNotesState, type NotesState } from './notes-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** The notes tab's bloc, one per process: `new NotesBloc()` always gives the same instance. */
 export class NotesBloc extends Bloc<NotesEvent, NotesState> {
@@ -16,5 +17,6 @@ export class NotesBloc extends Bloc<NotesEvent, NotesState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     NotesBloc.notesBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearNotesEvent()));
   }
 }

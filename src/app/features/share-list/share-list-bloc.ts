@@ -1,7 +1,8 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { ShareListEvent } from './share-list-event';
+import { ClearShareListEvent, type ShareListEvent } from './share-list-event';
 import { ErrorShareListState, UnShareListState, type ShareListState } from './share-list-state';
+import { clearedWithTheDevice } from '../../services/account-screens';
 
 /** One per process: `new ShareListBloc()` always gives the same instance. */
 export class ShareListBloc extends Bloc<ShareListEvent, ShareListState> {
@@ -16,5 +17,6 @@ export class ShareListBloc extends Bloc<ShareListEvent, ShareListState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     ShareListBloc.shareListBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearShareListEvent()));
   }
 }

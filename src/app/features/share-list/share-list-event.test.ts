@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord, UsersListRecord } from '../../../../fake-service/store';
 import { kinds, startAccountWorld, statesOf } from '../../../test-support/account-world';
 import type { SignedInWorld } from '../../../test-support/signed-in';
 import { freshBloc, runTogether } from '../../../test-support/bloc-together';
+import { withAccountSession } from '../../../test-support/another-account';
 import { Bloc } from '../../../lib/bloc';
 import { UserFriendUsersList } from '../../models/user-friend-users-list';
 import { UsersListSlim } from '../../models/users-list-slim';
 import type { UsersList } from '../../models/users-list';
 import { UsersListRepository } from '../../repository/users-list-repository';
+import { ShareListBloc } from './share-list-bloc';
 import { AddListEvent, AddSearchShareListEvent, hasList, LoadShareListEvent, RemoveListEvent, SendInviteShareListEvent, type ShareListEvent } from './share-list-event';
 import { ErrorShareListState, InSearchShareListState, InShareListState, UnShareListState, type ShareListState } from './share-list-state';
 
@@ -160,5 +162,57 @@ describe('typing and inviting', () => {
     ]);
     expect(sent()).toEqual([`POST invites {"invite":{"email":"new@example.com","state":1,"users_list_id":${String(entry.id)}}}`]);
     expect(world.platform.analytics.eventNames()).toEqual(['invite_sent_shared_list']);
+  });
+});
+
+describe('another account signs in on the device', () => {
+  const shownNow = (bloc: ShareListBloc) => (bloc.state instanceof InShareListState ? bloc.state.friends.map((f) => f.email) : bloc.state.constructor.name);
+
+  it.each([
+    { request: 'answered before the sign-out', sentLate: false, landsFirst: true },
+    { request: 'answered before the sign-out', sentLate: false, landsFirst: false },
+    { request: 'sent after the sign-out (refused)', sentLate: true, landsFirst: true },
+    { request: 'sent after the sign-out (refused)', sentLate: true, landsFirst: false },
+  ])('a load of the earlier account, $request, shows nothing on the page (landing first: $landsFirst)', async ({ sentLate, landsFirst }) => {
+    const changes = withAccountSession(world);
+    const bea = world.api.controls.addUser({ email: 'bea@example.com', password: 'secret-2' }).user;
+    const beasFriend = world.api.controls.addUser({ email: 'bea-friend@example.com', password: 'secret-3' }).user;
+    world.api.controls.addFriendship(bea.id, beasFriend.id, 'confirmed');
+    let signedOut: () => void = () => undefined;
+    const afterSignOut = new Promise<void>((resolve) => (signedOut = resolve));
+    let answered: () => void = () => undefined;
+    const annAnswered = new Promise<void>((resolve) => (answered = resolve));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const annsLoad = new LoadShareListEvent();
+    const repository = annsLoad.friendshipRepository;
+    const index = repository.indexWithUsersList.bind(repository);
+    repository.indexWithUsersList = async () => {
+      if (sentLate) await afterSignOut;
+      const outcome = await index().then((friends) => ({ friends }), (error: unknown) => ({ error }));
+      answered();
+      await released;
+      if ('error' in outcome) throw outcome.error;
+      return outcome.friends;
+    };
+    const bloc = new ShareListBloc();
+    const annsEnd = runTogether(bloc, [annsLoad]);
+    if (!sentLate) await annAnswered;
+    await world.signOut();
+    signedOut();
+    await annAnswered;
+    await changes.signIn(bea.email, 'secret-2');
+
+    if (landsFirst) {
+      release();
+      await annsEnd;
+      // The page of the next account starts from nothing, not from the earlier account's friends.
+      expect(bloc.state).toEqual(new UnShareListState(0));
+    }
+    bloc.add(new LoadShareListEvent());
+    await vi.waitFor(() => expect(shownNow(bloc)).toEqual(['bea-friend@example.com']));
+    release();
+    await annsEnd;
+    expect(shownNow(bloc)).toEqual(['bea-friend@example.com']);
   });
 });

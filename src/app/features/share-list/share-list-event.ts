@@ -122,9 +122,25 @@ abstract class RowShareListEvent extends ShareListEvent {
 }
 
 export class LoadShareListEvent extends ShareListEvent {
+  override readonly showsReads = true;
+
   protected async *work(): AsyncGenerator<ShareListState> {
     yield new UnShareListState(0);
-    yield new InShareListState(0, await this.friendshipRepository.indexWithUsersList(), false);
+    // A reload asked for later and already shown, or a share shown meanwhile, outweighs what this one fetched.
+    yield new InShareListState(0, await this.latestRead(() => this.friendshipRepository.indexWithUsersList()), false);
+  }
+}
+
+/** The device was emptied: the page starts again from nothing, and what an earlier event fetched is not shown. */
+export class ClearShareListEvent extends ShareListEvent {
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<ShareListState> {
+    yield new UnShareListState(0);
+  }
+
+  override toString(): string {
+    return 'ClearShareListEvent';
   }
 }
 

@@ -67,6 +67,18 @@ export async function withTableLocks<T>(tables: readonly SyncTable[], work: () =
 type SessionPorts = Pick<Platform, 'preferences' | 'secureStore'>;
 
 /**
+ * How many times the device has been emptied. The earlier account's session stays stored until the next one's
+ * replaces it, after the emptying: a pass that began before the emptying would otherwise still find its user
+ * and client signed in, and write the earlier account's records into the emptied tables.
+ */
+let accountEpoch = 0;
+
+/** The tables were emptied (called holding every table's lock): no pass that began before writes anything. */
+export function endEarlierPasses(): void {
+  accountEpoch += 1;
+}
+
+/**
  * Who was signed in when a pass started: the user and the session's client
  * name, which a new sign-in replaces even for the same user.
  */
@@ -80,21 +92,24 @@ export class SessionMark {
      * server's answer only if the answer came later, so the pass treats it as still waiting.
      */
     readonly sentMark: number,
+    private readonly epoch: number,
   ) {}
 
   static async capture(ports: SessionPorts = locator.get(PLATFORM), withQueue = true): Promise<SessionMark> {
+    // Taken first: an emptying that ends while the rest is read still ends this pass.
+    const epoch = accountEpoch;
     const userId = (await signedInUserId(ports.preferences)) ?? 0;
     // An unreadable store reads the same at both ends of a pass; the user id still tells a sign-out.
     const client = await ports.secureStore.get(CLIENT).catch(() => null);
     const sentMark = withQueue ? sentJournal().mark : 0;
-    return new SessionMark(ports, userId, client, sentMark);
+    return new SessionMark(ports, userId, client, sentMark, epoch);
   }
 
-  /** False once the user has signed out (or another session has begun) since the capture. */
+  /** False once the user has signed out, the device has been emptied, or another session has begun since the capture. */
   async isCurrent(): Promise<boolean> {
     if (this.userId === 0) return false;
     const now = await SessionMark.capture(this.ports, false);
-    return now.userId === this.userId && now.client === this.client;
+    return now.epoch === this.epoch && now.userId === this.userId && now.client === this.client;
   }
 }
 
