@@ -36,6 +36,8 @@ beforeEach(async () => {
   await h.platform.preferences.setString('email', h.user.email);
   await h.platform.preferences.setString('deviceId', 'device-1');
   await h.platform.preferences.setBool('loadedModels', true);
+  // The sign-out empties the device through the app's keeper of the session, as the app's is registered.
+  locator.registerSingleton(AccountSession, sessionKeeper(h));
 });
 
 afterEach(async () => {
@@ -44,9 +46,8 @@ afterEach(async () => {
   await h.dispose();
 });
 
-/** The app's keeper of the session, which hears of a refused session as the running app's does. */
-function hearRefusals(q: QueueHarness): void {
-  const keeper = new AccountSession({
+function sessionKeeper(q: QueueHarness): AccountSession {
+  return new AccountSession({
     preferences: q.platform.preferences,
     developerLog: q.platform.developerLog,
     database: () => q.db,
@@ -56,6 +57,11 @@ function hearRefusals(q: QueueHarness): void {
     signInGuestAgain: () => Promise.reject(new Error('No guest')),
     afterEmptied: () => undefined,
   });
+}
+
+/** The app's keeper of the session, which hears of a refused session as the running app's does. */
+function hearRefusals(q: QueueHarness): void {
+  const keeper = sessionKeeper(q);
   locator.registerSingleton(AccountSession, keeper);
   locator.registerSingleton(SERVER_ACCESS, { ...locator.get(SERVER_ACCESS), sessionKeeper: keeper });
 }

@@ -1,4 +1,3 @@
-import { AppDatabase } from '../../../data-provider/app-database';
 import { logger } from '../../../lib/log';
 import { locator, PLATFORM } from '../../../locator';
 import { pause } from '../../auth-models/pause';
@@ -128,7 +127,9 @@ export class LogoutEvent extends SettingsEvent {
       }
       // A 401 (the session had already ended) forgets the session and passes.
       await this.userRepository.signOut();
-      await locator.get(AppDatabase).deleteEverything();
+      // As another account's sign-in and the account's deletion do: no pull writes meanwhile, and the screens
+      // forget what they showed.
+      await locator.get(AccountSession).emptyDevice();
       locator.get(FirebaseAnalyticsService).send(AnalyticsEvent.logout);
       queue.stopQueueTimer();
       timerStopped = false;
