@@ -96,7 +96,20 @@ export abstract class GuardedEvent<S> implements BlocEvent<S> {
     return this.startRead(read).latest();
   }
 
+  /**
+   * True for a family whose events, run outside a bloc, take what they yielded last as what is shown (rather
+   * than the state they were handed), as a bloc would have shown it.
+   */
+  protected readonly seesOwnStates: boolean = false;
+
   async *applyAsync(currentState: S): AsyncGenerator<S> {
+    for await (const state of this.states(currentState)) {
+      if (this.seesOwnStates) this.shown.saw(state);
+      yield state;
+    }
+  }
+
+  private async *states(currentState: S): AsyncGenerator<S> {
     this.shown.saw(currentState);
     try {
       const work = this.work(currentState);

@@ -18,13 +18,7 @@ export abstract class ContactEvent extends GuardedEvent<ContactState> {
 
   protected readonly errorState = (message: string): ContactState => new ErrorContactState(0, message);
 
-  override async *applyAsync(currentState: ContactState): AsyncGenerator<ContactState> {
-    for await (const state of super.applyAsync(currentState)) {
-      // Outside a bloc, what the event yielded last is what is shown.
-      this.shown.saw(state);
-      yield state;
-    }
-  }
+  protected override readonly seesOwnStates = true;
 
   /** The form shown now is this event's visit's: a later visit's form is not its to close or cover. */
   protected ownVisitShown(): boolean {

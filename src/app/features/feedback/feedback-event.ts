@@ -18,13 +18,7 @@ export abstract class FeedbackEvent extends GuardedEvent<FeedbackState> {
 
   protected readonly errorState = (message: string): FeedbackState => new ErrorFeedbackState(message);
 
-  override async *applyAsync(currentState: FeedbackState): AsyncGenerator<FeedbackState> {
-    for await (const state of super.applyAsync(currentState)) {
-      // Outside a bloc, what the event yielded last is what is shown.
-      this.shown.saw(state);
-      yield state;
-    }
-  }
+  protected override readonly seesOwnStates = true;
 
   /** The form shown now is this event's visit's: a later visit's form is not its to close or cover. */
   protected ownVisitShown(): boolean {

@@ -77,13 +77,7 @@ export abstract class ItemsEvent extends GuardedEvent<ItemsState> {
   /** The order an error state keeps; without one, that of the state handed to the event. */
   readonly sortBy?: string;
 
-  override async *applyAsync(currentState: ItemsState): AsyncGenerator<ItemsState> {
-    for await (const state of super.applyAsync(currentState)) {
-      // Outside a bloc, what the event yielded last is what is shown.
-      this.shown.saw(state);
-      yield state;
-    }
-  }
+  protected override readonly seesOwnStates = true;
 
   /**
    * What is shown now: other events may have changed the list while this one
