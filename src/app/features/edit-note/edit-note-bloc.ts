@@ -1,6 +1,7 @@
 import { Bloc } from '../../../lib/bloc';
 import { locator, PLATFORM } from '../../../locator';
-import type { EditNoteEvent } from './edit-note-event';
+import { ClearEditNoteEvent, type EditNoteEvent } from './edit-note-event';
+import { clearedWithTheDevice } from '../../services/account-screens';
 import { ErrorEditNoteState, UnEditNoteState, type EditNoteState } from './edit-note-state';
 
 /** The note editor's bloc, one per process: it outlives every editor visit, so late states reach the next. */
@@ -16,5 +17,6 @@ export class EditNoteBloc extends Bloc<EditNoteEvent, EditNoteState> {
       developerLog: () => locator.get(PLATFORM).developerLog,
     });
     EditNoteBloc.editNoteBlocSingleton = this;
+    clearedWithTheDevice(() => this.add(new ClearEditNoteEvent()));
   }
 }

@@ -6,6 +6,8 @@ import type { UsersList } from '../../models/users-list';
 import { ApiQueueRepository } from '../../repository/api-queue-repository';
 import { GroupRepository } from '../../repository/group-repository';
 import { UsersListRepository } from '../../repository/users-list-repository';
+import { clearAccountBlocs } from '../../services/account-screens';
+import { EditNoteBloc } from './edit-note-bloc';
 import { DeleteNoteEvent, LoadEditNoteEvent, SubmitCreateNoteEvent, UpdateNoteEvent } from './edit-note-event';
 import {
   CreatedNoteState,
@@ -152,4 +154,17 @@ describe('a note over what the service takes', () => {
     expect((await new UsersListRepository().localSingle(note.localId ?? 0))?.note).toBe(note.note);
     expect(await queue()).toEqual(before);
   });
+});
+
+it("the device emptied for another account: the editor forgets the note, and the earlier account's save answered later is not shown", async () => {
+  const note = await new NoteChanges().createNote({ userId: 7, name: 'Diary\n', group: groups.diary, body: '[]', createdAtLocal: new Date(2020, 0, 1) });
+  const bloc = new EditNoteBloc();
+  bloc.add(new LoadEditNoteEvent(note));
+  await expect.poll(() => bloc.state).toBeInstanceOf(InEditNoteState);
+  // The save is still writing when the device is emptied: what it shows after that is the earlier account's.
+  bloc.add(new UpdateNoteEvent(note, 'Diary\nmore\n', groups.diary, '[]'));
+  clearAccountBlocs();
+  await expect.poll(() => bloc.state).toBeInstanceOf(UnEditNoteState);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(bloc.state).toBeInstanceOf(UnEditNoteState);
 });

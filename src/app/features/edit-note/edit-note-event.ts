@@ -171,3 +171,16 @@ export class DeleteNoteEvent extends EditNoteEvent {
     return 'LoadEditItemEvent';
   }
 }
+
+/** The device was emptied: the editor forgets the note it showed, and what an earlier save brings is not shown. */
+export class ClearEditNoteEvent extends EditNoteEvent {
+  override readonly emptiesBloc = true;
+
+  protected *work(): Generator<EditNoteState> {
+    yield new UnEditNoteState(0);
+  }
+
+  override toString(): string {
+    return 'ClearEditNoteEvent';
+  }
+}
