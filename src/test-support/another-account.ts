@@ -4,7 +4,9 @@
  */
 import { SERVER_ACCESS } from '../app/networking/api-base-helper';
 import { UserRepository } from '../app/repository/account-repositories';
-import { AccountSession } from '../app/services/account-session';
+import { AccountSession, type AccountSessionParts } from '../app/services/account-session';
+import type { AppDatabase } from '../data-provider/app-database';
+import type { Platform } from '../platform';
 import { locator } from '../locator';
 import { clearAccountScreens } from '../setup-locator';
 import type { SignedInWorld } from './signed-in';
@@ -14,17 +16,29 @@ export interface AccountChanges {
   signIn(email: string, password: string): Promise<void>;
 }
 
-export function withAccountSession(world: SignedInWorld): AccountChanges {
-  const session = new AccountSession({
-    preferences: world.platform.preferences,
-    developerLog: world.platform.developerLog,
-    database: () => world.db,
+/**
+ * An account session over a test's device: no queue timer, the keys for texts, no guest; `parts` sets what a
+ * test looks at (its confirm, what it clears). Registering it is the caller's choice.
+ */
+export function accountSessionOver(
+  device: { platform: Pick<Platform, 'preferences' | 'developerLog'>; db: AppDatabase },
+  parts: Partial<AccountSessionParts> = {},
+): AccountSession {
+  return new AccountSession({
+    preferences: device.platform.preferences,
+    developerLog: device.platform.developerLog,
+    database: () => device.db,
     queue: { startTimer: () => undefined, stopQueueTimer: () => undefined },
-    confirm: () => Promise.resolve(true),
+    confirm: () => Promise.resolve(false),
     translate: (key) => key,
     signInGuestAgain: () => Promise.reject(new Error('No guest signs in here')),
-    afterEmptied: clearAccountScreens,
+    afterEmptied: () => undefined,
+    ...parts,
   });
+}
+
+export function withAccountSession(world: SignedInWorld): AccountChanges {
+  const session = accountSessionOver(world, { confirm: () => Promise.resolve(true), afterEmptied: clearAccountScreens });
   locator.registerSingleton(AccountSession, session);
   locator.registerSingleton(SERVER_ACCESS, { ...locator.get(SERVER_ACCESS), sessionKeeper: session });
   return {

@@ -5,7 +5,6 @@
  */
 import { SERVER_ACCESS } from '../app/networking/api-base-helper';
 import { UserRepository } from '../app/repository/account-repositories';
-import { AccountSession } from '../app/services/account-session';
 import { CategoryService } from '../app/services/sync/category-service';
 import { GroupService } from '../app/services/sync/group-service';
 import { UsersListSyncService } from '../app/services/sync/users-list-sync-service';
@@ -13,6 +12,7 @@ import { GroupRepository } from '../app/repository/group-repository';
 import { ConfirmDialogs } from '../app/widgets/confirm-dialog';
 import { locator } from '../locator';
 import type { QueueHarness } from './queue-harness';
+import { accountSessionOver } from './another-account';
 import { signedInUserId } from '../app/services/session-values';
 
 const SECOND = { email: 'second@example.com', password: 'secret-2' };
@@ -41,16 +41,9 @@ async function answer(dialogs: ConfirmDialogs, confirmed: boolean): Promise<bool
 export async function secondAccountAfterRefusal(h: QueueHarness, next: () => number, edit: () => Promise<unknown>): Promise<string[]> {
   const found: string[] = [];
   const dialogs = new ConfirmDialogs();
-  const queueTimer = { startTimer: () => undefined, stopQueueTimer: () => undefined };
-  const keeper = new AccountSession({
-    preferences: h.platform.preferences,
-    developerLog: h.platform.developerLog,
-    database: () => h.db,
-    queue: queueTimer,
+  const keeper = accountSessionOver(h, {
     confirm: (question) => dialogs.ask(question),
-    translate: (key) => key,
     signInGuestAgain: () => Promise.reject(new Error('The first account is no guest')),
-    afterEmptied: () => undefined,
   });
   locator.registerSingleton(SERVER_ACCESS, { ...locator.get(SERVER_ACCESS), sessionKeeper: keeper });
 

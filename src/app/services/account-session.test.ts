@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import english from '../../../public/assets/i18n/en.json';
 import type { UserRecord } from '../../../fake-service/store';
 import { startQueueHarness, type QueueHarness } from '../../test-support/queue-harness';
+import { accountSessionOver } from '../../test-support/another-account';
 import { CLIENT, UID } from '../interceptors/api-interceptor';
 import { SERVER_ACCESS } from '../networking/api-base-helper';
 import { guestEmail } from '../auth-models/guest';
@@ -55,10 +56,7 @@ beforeEach(async () => {
   emptied = 0;
   const texts = i18next.createInstance();
   await texts.init({ lng: 'en', resources: { en: { translation: english } }, interpolation: { escapeValue: false } });
-  const session = new AccountSession({
-    preferences: h.platform.preferences,
-    developerLog: h.platform.developerLog,
-    database: () => h.db,
+  const session = accountSessionOver(h, {
     queue: timer,
     confirm: (question) => dialogs.ask(question),
     translate: (key, values) => texts.t(key, values),

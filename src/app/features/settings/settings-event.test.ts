@@ -1,3 +1,4 @@
+import { accountSessionOver } from '../../../test-support/another-account';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../locator';
 import { startQueueHarness, type QueueHarness } from '../../../test-support/queue-harness';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await h.platform.preferences.setString('deviceId', 'device-1');
   await h.platform.preferences.setBool('loadedModels', true);
   // The sign-out empties the device through the app's keeper of the session, as the app's is registered.
-  locator.registerSingleton(AccountSession, sessionKeeper(h));
+  locator.registerSingleton(AccountSession, accountSessionOver(h));
 });
 
 afterEach(async () => {
@@ -46,22 +47,9 @@ afterEach(async () => {
   await h.dispose();
 });
 
-function sessionKeeper(q: QueueHarness): AccountSession {
-  return new AccountSession({
-    preferences: q.platform.preferences,
-    developerLog: q.platform.developerLog,
-    database: () => q.db,
-    queue: { startTimer: () => undefined, stopQueueTimer: () => undefined },
-    confirm: () => Promise.resolve(false),
-    translate: (key) => key,
-    signInGuestAgain: () => Promise.reject(new Error('No guest')),
-    afterEmptied: () => undefined,
-  });
-}
-
 /** The app's keeper of the session, which hears of a refused session as the running app's does. */
 function hearRefusals(q: QueueHarness): void {
-  const keeper = sessionKeeper(q);
+  const keeper = accountSessionOver(q);
   locator.registerSingleton(AccountSession, keeper);
   locator.registerSingleton(SERVER_ACCESS, { ...locator.get(SERVER_ACCESS), sessionKeeper: keeper });
 }
